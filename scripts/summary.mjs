@@ -1,0 +1,18 @@
+// Sums the counts the unit and browser runs left behind into the one line CI reads.
+import { existsSync, readFileSync } from 'node:fs';
+
+let passed = 0;
+let failed = 0;
+for (const name of ['unit-counts.json', 'e2e-counts.json']) {
+  const file = `test-results/${name}`;
+  if (!existsSync(file)) {
+    failed += 1;
+    console.error(`missing ${file}: that run did not finish`);
+    continue;
+  }
+  const counts = JSON.parse(readFileSync(file, 'utf8'));
+  passed += counts.passed;
+  failed += counts.failed;
+}
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

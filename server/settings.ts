@@ -1,0 +1,21 @@
+import { fileURLToPath } from 'node:url';
+
+/** Settings of the local back end; every value can come from the environment. */
+export interface ServerSettings {
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Sample data (JSON, media) served to the app. */
+  dataDir: string;
+  /** The built app; not served when null. */
+  appDir: string | null;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  return {
+    host: env.BRINDO_SERVER_HOST ?? '127.0.0.1',
+    port: env.BRINDO_SERVER_PORT !== undefined ? Number(env.BRINDO_SERVER_PORT) : 8787,
+    dataDir: env.BRINDO_DATA_DIR ?? fileURLToPath(new URL('./data', import.meta.url)),
+    appDir: env.BRINDO_APP_DIR ?? fileURLToPath(new URL('../dist', import.meta.url)),
+  };
+}
