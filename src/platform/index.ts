@@ -1,8 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import type { HostKind } from './host/types';
+import { browserPreferences } from './preferences/browser';
+import { capacitorPreferences } from './preferences/capacitor';
+import { FakePreferences } from './preferences/fake';
+import type { PreferencesBackend } from './preferences/types';
 
 export type { HostKind } from './host/types';
 export { FacilityUnavailableError } from './host/types';
+export type { PreferencesBackend, PreferencesStorage } from './preferences/types';
 
 /**
  * Every platform facility the features use. Each later facility adds its port here and a
@@ -10,12 +15,18 @@ export { FacilityUnavailableError } from './host/types';
  */
 export interface Facilities {
   host: HostKind;
+  preferences: PreferencesBackend;
 }
 
 type Factories = { [K in keyof Facilities]: Record<HostKind, () => Facilities[K]> };
 
 const factories: Factories = {
   host: { capacitor: () => 'capacitor', browser: () => 'browser', fake: () => 'fake' },
+  preferences: {
+    capacitor: () => capacitorPreferences,
+    browser: () => browserPreferences,
+    fake: () => new FakePreferences(),
+  },
 };
 
 const chosen: Partial<Facilities> = {};

@@ -1,0 +1,48 @@
+import { valueLookup } from './enumeration';
+
+/** Derived on the client; no wire value. */
+export const DramaEpisodeAccessStatus = Object.freeze({
+  free: 'free',
+  purchased: 'purchased',
+  vip: 'vip',
+  locked: 'locked',
+} as const);
+export type DramaEpisodeAccessStatus =
+  (typeof DramaEpisodeAccessStatus)[keyof typeof DramaEpisodeAccessStatus];
+export const dramaEpisodeAccessStatusFromValue = valueLookup(DramaEpisodeAccessStatus);
+
+/** Mode of the collection form; the route passes the value, anything else opens `create`. */
+export const CreatePageType = Object.freeze({ create: 0, edit: 1 } as const);
+export type CreatePageType = (typeof CreatePageType)[keyof typeof CreatePageType];
+export const createPageTypeFromValue = valueLookup(CreatePageType, CreatePageType.create);
+
+/** The page title of each mode. */
+export function createPageTypeTitle(type: CreatePageType): string {
+  return type === CreatePageType.edit ? '编辑合集' : '创建合集';
+}
+
+export const DramaListPageType = Object.freeze({ list: 1 } as const);
+export type DramaListPageType = (typeof DramaListPageType)[keyof typeof DramaListPageType];
+export const dramaListPageTypeFromValue = valueLookup(DramaListPageType);
+
+export function dramaListPageTypeTitle(_type: DramaListPageType): string {
+  return '精彩视频合集';
+}
+
+export const _VideoPickCoverSource = Object.freeze({ video: 'video', library: 'library' } as const);
+export type _VideoPickCoverSource = (typeof _VideoPickCoverSource)[keyof typeof _VideoPickCoverSource];
+export const _videoPickCoverSourceFromValue = valueLookup(_VideoPickCoverSource);
+
+/** The route argument `type`; anything else counts as `free`. */
+export const ReplayListType = Object.freeze({ free: 0, topic: 1, pay: 2 } as const);
+export type ReplayListType = (typeof ReplayListType)[keyof typeof ReplayListType];
+export const replayListTypeFromValue = valueLookup(ReplayListType, ReplayListType.free);
+
+/** The route argument `entrance`; anything else counts as `root`. */
+export const ReplayWatchEntrance = Object.freeze({ root: 0, list: 1 } as const);
+export type ReplayWatchEntrance = (typeof ReplayWatchEntrance)[keyof typeof ReplayWatchEntrance];
+export const replayWatchEntranceFromValue = valueLookup(ReplayWatchEntrance, ReplayWatchEntrance.root);
+
+export const ReplayGridZoneType = Object.freeze({ free: 'free' } as const);
+export type ReplayGridZoneType = (typeof ReplayGridZoneType)[keyof typeof ReplayGridZoneType];
+export const replayGridZoneTypeFromValue = valueLookup(ReplayGridZoneType);
