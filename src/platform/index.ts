@@ -4,10 +4,15 @@ import { browserPreferences } from './preferences/browser';
 import { capacitorPreferences } from './preferences/capacitor';
 import { FakePreferences } from './preferences/fake';
 import type { PreferencesBackend } from './preferences/types';
+import { browserHaptics } from './haptics/browser';
+import { capacitorHaptics } from './haptics/capacitor';
+import { createFakeHaptics } from './haptics/fake';
+import type { Haptics } from './haptics/types';
 
 export type { HostKind } from './host/types';
 export { FacilityUnavailableError } from './host/types';
 export type { PreferencesBackend, PreferencesStorage } from './preferences/types';
+export type { Haptics } from './haptics/types';
 
 /**
  * Every platform facility the features use. Each later facility adds its port here and a
@@ -16,6 +21,7 @@ export type { PreferencesBackend, PreferencesStorage } from './preferences/types
 export interface Facilities {
   host: HostKind;
   preferences: PreferencesBackend;
+  haptics: Haptics;
 }
 
 type Factories = { [K in keyof Facilities]: Record<HostKind, () => Facilities[K]> };
@@ -27,6 +33,7 @@ const factories: Factories = {
     browser: () => browserPreferences,
     fake: () => new FakePreferences(),
   },
+  haptics: { capacitor: () => capacitorHaptics, browser: () => browserHaptics, fake: createFakeHaptics },
 };
 
 const chosen: Partial<Facilities> = {};
