@@ -2,15 +2,29 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAuth } from './routes/auth';
+import { registerConfig } from './routes/config';
+import { registerDevice } from './routes/device';
+import { registerGateway } from './routes/gateway';
+import { registerMedia } from './routes/media';
 import { registerProbe } from './routes/probe';
+import { registerRealtime } from './routes/realtime';
 import { registerServiceSettings } from './routes/serviceSettings';
+import { registerUser } from './routes/user';
 import type { ServerSettings } from './settings';
 
 /** Builds the local back end; `listen` is the caller's. */
 export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   registerProbe(app);
+  registerRealtime(app);
+  const users = registerUser(app, settings.dataDir);
+  registerAuth(app, settings.dataDir, users);
   registerServiceSettings(app);
+  registerGateway(app, settings.dataDir);
+  registerConfig(app, settings.dataDir);
+  registerDevice(app);
+  await registerMedia(app, settings.dataDir);
 
   if (settings.appDir && existsSync(join(settings.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });

@@ -9,7 +9,8 @@ export interface ServedHost {
   config: { protocol: string; domain: string[]; ip: string[]; port: number; point: string };
 }
 
-const points: Record<HostRole, string> = {
+/** Each host's path prefix, as in the app's built-in table. */
+export const points: Readonly<Record<HostRole, string>> = {
   qobra: '/mgs/qobra',
   appgw: '/v2',
   message: '/v1/message',

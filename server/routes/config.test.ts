@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { GiftMenuType, RequesterDomain } from '@/app/enums';
+import {
+  fetchBaseUrl,
+  fetchCarousels,
+  fetchInitInfo,
+  fetchMineItems,
+  type ApiRequester,
+} from '@/app/config/api';
+import { MaterialConfig } from '@/common/materials/models';
+import { buildServer } from '../app';
+import { settingsFromEnv } from '../settings';
+
+const origin = 'http://127.0.0.1:9000';
+
+describe('configuration endpoints', () => {
+  let app: FastifyInstance;
+  // The gateway's point is empty, so the client's path is the server's path.
+  const api: ApiRequester = {
+    request: async (_domain, path, parser) => {
+      const reply = await app.inject({ method: 'POST', url: path, headers: { host: '127.0.0.1:9000' } });
+      expect(reply.statusCode).toBe(200);
+      return parser(JSON.parse(reply.body), reply.body);
+    },
+  };
+
+  beforeAll(async () => {
+    app = await buildServer({ ...settingsFromEnv({}), appDir: null });
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  it('serves an init info that sets every key', async () => {
+    const info = await fetchInitInfo(api);
+    for (const [key, value] of Object.entries(info)) {
+      expect(value, key).not.toBeNull();
+      if (typeof value === 'string') expect(value, key).not.toContain('{{origin}}');
+    }
+    expect(info.certModelList.length).toBeGreaterThan(1);
+    expect(info.customerServiceUrl).toBe(`${origin}/h5/service/index.html`);
+  });
+
+  it('serves the CDN base of this server', async () => {
+    await expect(fetchBaseUrl(api)).resolves.toBe(`${origin}/cdn/`);
+  });
+
+  it('serves materials whose gift menu keeps its order and whose entries all read', async () => {
+    const config = await api.request(RequesterDomain.gw, '/app/init/resources', (body, raw) =>
+      MaterialConfig.fromJson(body, raw),
+    );
+    expect(config.giftMenu.map((tab) => tab.menuType)).toEqual([
+      GiftMenuType.free,
+      GiftMenuType.normal,
+      GiftMenuType.high,
+      GiftMenuType.luxury,
+      GiftMenuType.exclusive,
+      GiftMenuType.mystery,
+    ]);
+    const sample = (await app.inject({ method: 'POST', url: '/app/init/resources' })).json<
+      Record<string, unknown[]>
+    >();
+    for (const key of [
+      'gifts',
+      'title',
+      'commentBackground',
+      'ui',
+      'userImages',
+      'pkBossResources',
+    ] as const) {
+      expect(config[key], key).toHaveLength(sample[key]?.length ?? -1);
+    }
+    expect(config.gifts.filter((gift) => gift.animation).length).toBeGreaterThan(2);
+  });
+
+  it('serves the carousels and the mine menu', async () => {
+    expect((await fetchCarousels(api)).length).toBeGreaterThan(1);
+    const menu = await fetchMineItems(api);
+    expect(menu.commonMenuList.length).toBeGreaterThan(0);
+    expect(menu.extendMenuList.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,58 @@
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { registerDevice } from './device';
+
+describe('device-online report and log sink', () => {
+  it('records the reports it receives', async () => {
+    const app = Fastify();
+    registerDevice(app);
+    const sent = await app.inject({
+      method: 'GET',
+      url: '/v2/deviceonline?packagename=com.brindo.live&devid=d-1&device=android&repeat=false&sessionid=',
+      headers: { 'user-agent': 'Dalvik/2.1.0 (Linux; U; Android 13)' },
+    });
+    expect(sent.json()).toEqual({ code: 0, message: 'ok', data: null });
+    await app.inject({
+      method: 'GET',
+      url: '/v2/deviceonline?packagename=p&devid=d-1&device=android&repeat=true&sessionid=tok',
+    });
+    const missing = await app.inject({ method: 'GET', url: '/v2/deviceonline?devid=d-1' });
+    expect(missing.statusCode).toBe(422);
+
+    const reports = (await app.inject({ method: 'GET', url: '/debug/deviceonline' })).json<unknown[]>();
+    expect(reports).toEqual([
+      {
+        packagename: 'com.brindo.live',
+        devid: 'd-1',
+        device: 'android',
+        repeat: false,
+        signedIn: false,
+        userAgent: 'Dalvik/2.1.0 (Linux; U; Android 13)',
+      },
+      {
+        packagename: 'p',
+        devid: 'd-1',
+        device: 'android',
+        repeat: true,
+        signedIn: true,
+        userAgent: 'lightMyRequest',
+      },
+    ]);
+    await app.close();
+  });
+
+  it('takes web-tracking batches sent as text, the way a beacon sends them', async () => {
+    const app = Fastify();
+    registerDevice(app);
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/logstores/store-event/track?APIVersion=0.6.0',
+      headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      payload: JSON.stringify({ __logs__: [{ __event__: 'logIn' }], __source__: 'android' }),
+    });
+    expect(reply.statusCode).toBe(200);
+    const batches = (await app.inject({ method: 'GET', url: '/debug/logstores' })).json<unknown[]>();
+    expect(batches).toEqual([{ logStore: 'store-event', source: 'android', logs: [{ __event__: 'logIn' }] }]);
+    await app.close();
+  });
+});

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SelfUserModel, UserLiveEntry, UserModel, VipInfo } from '../../src/account/user/models';
+import { buildServer } from '../app';
+import { settingsFromEnv } from '../settings';
+
+describe('local back end: user and social endpoints', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildServer({ ...settingsFromEnv({}), appDir: null });
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  const post = (
+    url: string,
+    body: Record<string, unknown> = {},
+    token: string | null = 'local-session-u10001',
+  ) =>
+    app.inject({
+      method: 'POST',
+      url,
+      headers: token ? { 'x-user-token': token } : {},
+      payload: body,
+    });
+
+  it('answers the signed-in user as the app reads it, and 401 without a session', async () => {
+    const self = SelfUserModel.fromJson((await post('/app/user/user/info/init')).json());
+    expect(self).toMatchObject({ name: 'u10001', channel: 'personal:u10001', followCount: 2 });
+    expect(self.json).not.toHaveProperty('token');
+    expect((await post('/app/user/user/info/init', {}, null)).statusCode).toBe(401);
+    expect(VipInfo.fromJson((await post('/app/user/vip/info')).json()).isVip).toBe(false);
+    expect((await post('/app/user/decoration')).json()).toMatchObject({ titleId: 2, pendantLevel: 1 });
+  });
+
+  it('follows and unfollows with 13021 for what is already so, and lists the followed users', async () => {
+    const other = () => post('/app/user/userInfo', { name: 'a20003', field: 'all' });
+    expect(UserModel.fromJson((await other()).json())).toMatchObject({ follow: false, fansCount: 0 });
+    expect((await post('/social/follow', { name: 'a20003', vid: null })).statusCode).toBe(200);
+    expect((await post('/social/follow', { name: 'a20003', vid: null })).json()).toMatchObject({
+      code: 13021,
+    });
+    expect(UserModel.fromJson((await other()).json())).toMatchObject({ follow: true, fansCount: 1 });
+
+    const page = (await post('/social/list/followers', { start: 0, count: 2 })).json<{
+      next: number;
+      list: unknown[];
+    }>();
+    expect(page.next).toBe(2);
+    expect(page.list.map((json) => UserLiveEntry.fromJson(json).user.name)).toEqual(['a20001', 'a20002']);
+
+    expect((await post('/social/unfollow', { name: 'a20003', vid: null })).statusCode).toBe(200);
+    expect((await post('/social/unfollow', { name: 'a20003', vid: null })).json()).toMatchObject({
+      code: 13021,
+    });
+    expect((await post('/social/multi/follow', { names: 'a20003,a20004' })).statusCode).toBe(200);
+    expect((await post('/social/block', { name: 'a20004', type: 0 })).statusCode).toBe(200);
+    expect((await post('/app/user/userInfo', { name: 'nobody', field: 'all' })).statusCode).toBe(422);
+  });
+
+  it('edits the nickname within 10 characters', async () => {
+    expect(
+      (await post('/app/user/userInfo/edit', { type: 0, nickname: '一二三四五六七八九十一' })).statusCode,
+    ).toBe(422);
+    expect((await post('/app/user/userInfo/edit', { type: 0, nickname: '新昵称' })).statusCode).toBe(200);
+    expect((await post('/app/user/user/info/init')).json()).toMatchObject({ nickname: '新昵称' });
+  });
+});

@@ -1,0 +1,261 @@
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A sample user as stored; `token` (the local session token) is never sent out. */
+interface StoredUser {
+  token?: string;
+  name: string;
+  nickname: string;
+  imTokenInfo?: { channel: string };
+  [key: string]: unknown;
+}
+
+interface UserData {
+  users: StoredUser[];
+  follows: Record<string, string[]>;
+}
+
+/** The signed-in users, their follows and blocks, kept in memory for one server run. */
+export class UserDirectory {
+  private readonly users = new Map<string, StoredUser>();
+  private readonly byToken = new Map<string, string>();
+  private readonly follows = new Map<string, Set<string>>();
+  private readonly blocks = new Map<string, Set<string>>();
+
+  constructor(data: UserData) {
+    for (const user of data.users) {
+      this.users.set(user.name, { ...user });
+      if (user.token) this.byToken.set(user.token, user.name);
+    }
+    for (const [name, followed] of Object.entries(data.follows)) this.follows.set(name, new Set(followed));
+  }
+
+  static load(dataDir: string): UserDirectory {
+    return new UserDirectory(
+      JSON.parse(readFileSync(join(dataDir, 'users', 'users.json'), 'utf8')) as UserData,
+    );
+  }
+
+  /** A user that signed up; a name already listed is kept as it is. */
+  add(user: StoredUser): void {
+    if (!this.users.has(user.name)) this.users.set(user.name, { ...user });
+  }
+
+  newSessionToken(): string {
+    return `local-session-${randomUUID()}`;
+  }
+
+  /** Makes `token` (a fresh one by default) a session of the user `name`. */
+  openSession(name: string, token: string = this.newSessionToken()): string {
+    this.byToken.set(token, name);
+    return token;
+  }
+
+  userOfToken(token: string | undefined): StoredUser | undefined {
+    const name = token ? this.byToken.get(token) : undefined;
+    return name ? this.users.get(name) : undefined;
+  }
+
+  get(name: string): StoredUser | undefined {
+    return this.users.get(name);
+  }
+
+  followsOf(name: string): Set<string> {
+    let set = this.follows.get(name);
+    if (!set) {
+      set = new Set();
+      this.follows.set(name, set);
+    }
+    return set;
+  }
+
+  blocksOf(name: string): Set<string> {
+    let set = this.blocks.get(name);
+    if (!set) {
+      set = new Set();
+      this.blocks.set(name, set);
+    }
+    return set;
+  }
+
+  fansCount(name: string): number {
+    let count = 0;
+    for (const followed of this.follows.values()) if (followed.has(name)) count++;
+    return count;
+  }
+
+  /** The user as another user (or nobody) sees it. */
+  view(user: StoredUser, viewer: string | undefined): Record<string, unknown> {
+    const { token: _token, imTokenInfo: _im, ...open } = user;
+    return {
+      ...open,
+      follow: viewer ? this.followsOf(viewer).has(user.name) : false,
+      fansCount: this.fansCount(user.name),
+      followCount: this.followsOf(user.name).size,
+    };
+  }
+
+  /** The signed-in user's own record. */
+  selfView(user: StoredUser): Record<string, unknown> {
+    const { token: _token, ...own } = user;
+    return {
+      ...own,
+      fansCount: this.fansCount(user.name),
+      followCount: this.followsOf(user.name).size,
+      nicknameCreting: false,
+      avatarCerting: false,
+    };
+  }
+}
+
+/** A refusal the app reads as `ApiError` (HTTP 422). */
+function refuse(reply: FastifyReply, code: number, message: string) {
+  return reply.code(422).send({ code, message, data: null });
+}
+
+/** The request parameters: the signed JSON body, or the query of a GET. */
+function paramsOf(request: FastifyRequest): Record<string, unknown> {
+  let body: unknown = request.body;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body || '{}');
+    } catch {
+      body = {};
+    }
+  }
+  if (typeof body === 'object' && body !== null && !Array.isArray(body))
+    return body as Record<string, unknown>;
+  return (request.query ?? {}) as Record<string, unknown>;
+}
+
+/** The gateway carries the session token in the signer's header; the other hosts as `sessionid`. */
+export function sessionTokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers['x-user-token'];
+  if (typeof header === 'string' && header) return header;
+  const query = request.query as Record<string, unknown> | undefined;
+  return typeof query?.sessionid === 'string' ? query.sessionid : undefined;
+}
+
+const alreadyDone = 13021;
+const maxNickname = 10;
+
+/**
+ * The signed-in user, profile and social endpoints of the gateway host; returns the user
+ * directory, which sign-in and other routes share.
+ */
+export function registerUser(app: FastifyInstance, dataDir: string): UserDirectory {
+  const directory = UserDirectory.load(dataDir);
+  const signedIn = (request: FastifyRequest, reply: FastifyReply): StoredUser | null => {
+    const user = directory.userOfToken(sessionTokenOf(request));
+    if (!user) {
+      void reply.code(401).send({ code: 401, message: '登录已失效', data: null });
+      return null;
+    }
+    return user;
+  };
+  const target = (params: Record<string, unknown>): StoredUser | undefined =>
+    typeof params.name === 'string' ? directory.get(params.name) : undefined;
+
+  app.post('/app/user/user/info/init', async (request, reply) => {
+    const user = signedIn(request, reply);
+    return user ? directory.selfView(user) : reply;
+  });
+
+  app.post('/app/user/decoration', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const { certId = null, titleId = null, pendantLevel = null, bgId = null } = user;
+    return { certId, titleId, pendantLevel, bgId };
+  });
+
+  app.post('/app/user/vip/info', async (request, reply) => {
+    const user = signedIn(request, reply);
+    return user ? { isVip: user.vip === true ? 1 : 0 } : reply;
+  });
+
+  app.post('/app/user/userInfo', async (request, reply) => {
+    const viewer = directory.userOfToken(sessionTokenOf(request));
+    const user = target(paramsOf(request));
+    if (!user) return refuse(reply, 13020, '用户不存在');
+    return directory.view(user, viewer?.name);
+  });
+
+  app.post('/app/user/userInfo/edit', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const { nickname } = paramsOf(request);
+    if (typeof nickname !== 'string' || nickname.trim() === '') return refuse(reply, 19401, '昵称不能为空');
+    if (nickname.length > maxNickname) return refuse(reply, 19402, '昵称不能超过10个字符');
+    user.nickname = nickname;
+    return {};
+  });
+
+  const setFollowed = (request: FastifyRequest, reply: FastifyReply, names: string[], followed: boolean) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    if (names.length === 0) return refuse(reply, 13020, '用户不存在');
+    for (const name of names) {
+      if (!directory.get(name)) return refuse(reply, 13020, '用户不存在');
+      if (name === user.name) return refuse(reply, 13022, '不能关注自己');
+    }
+    const follows = directory.followsOf(user.name);
+    const changed = names.filter((name) => follows.has(name) !== followed);
+    if (changed.length === 0) return refuse(reply, alreadyDone, followed ? '已经关注过了' : '还没有关注');
+    for (const name of changed) {
+      if (followed) follows.add(name);
+      else follows.delete(name);
+    }
+    return {};
+  };
+
+  app.post('/social/follow', async (request, reply) => {
+    const { name } = paramsOf(request);
+    return setFollowed(request, reply, typeof name === 'string' ? [name] : [], true);
+  });
+
+  app.post('/social/unfollow', async (request, reply) => {
+    const { name } = paramsOf(request);
+    return setFollowed(request, reply, typeof name === 'string' ? [name] : [], false);
+  });
+
+  app.post('/social/multi/follow', async (request, reply) => {
+    const { names } = paramsOf(request);
+    const list = typeof names === 'string' ? names.split(',').filter((name) => name !== '') : [];
+    return setFollowed(request, reply, list, true);
+  });
+
+  const setBlocked = (request: FastifyRequest, reply: FastifyReply, blocked: boolean) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const other = target(paramsOf(request));
+    if (!other) return refuse(reply, 13020, '用户不存在');
+    if (other.name === user.name) return refuse(reply, 13023, '不能拉黑自己');
+    const blocks = directory.blocksOf(user.name);
+    if (blocked) blocks.add(other.name);
+    else blocks.delete(other.name);
+    return {};
+  };
+
+  app.post('/social/block', async (request, reply) => setBlocked(request, reply, true));
+  app.post('/social/unblock', async (request, reply) => setBlocked(request, reply, false));
+
+  app.post('/social/list/followers', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const params = paramsOf(request);
+    const start = Math.max(0, Math.trunc(Number(params.start) || 0));
+    const count = Math.max(1, Math.trunc(Number(params.count) || 20));
+    const followed = [...directory.followsOf(user.name)]
+      .map((name) => directory.get(name))
+      .filter((other) => other !== undefined);
+    const page = followed.slice(start, start + count).map((other) => ({
+      ...directory.view(other, user.name),
+      live: null,
+    }));
+    const next = start + count < followed.length ? start + count : -1;
+    return { start, next, list: page };
+  });
+  return directory;
+}

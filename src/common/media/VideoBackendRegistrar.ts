@@ -1,0 +1,47 @@
+import { platform, type VideoBackend } from '@/platform';
+
+/** The options the video back end is registered with. */
+export const videoBackendOptions: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  platforms: Object.freeze(['android']),
+  'video.decoders': Object.freeze(['FFmpeg']),
+});
+
+/** Whether the video back end has been registered in this run. */
+export class VideoBackendRegistrar {
+  readonly registered: Promise<void>;
+  private done = false;
+  private started = false;
+  private resolve: () => void = () => undefined;
+
+  constructor() {
+    this.registered = new Promise<void>((resolve) => {
+      this.resolve = resolve;
+    });
+  }
+
+  get isRegistered(): boolean {
+    return this.done;
+  }
+
+  /** Registers once; later and concurrent calls do nothing. A failed attempt may be retried. */
+  async registerOnce(backend: VideoBackend = platform.video): Promise<void> {
+    if (this.done || this.started) return;
+    this.started = true;
+    try {
+      await backend.register(videoBackendOptions);
+    } catch (error) {
+      this.started = false;
+      throw error;
+    }
+    this.done = true;
+    this.resolve();
+  }
+}
+
+/** Registers the video back end unless that has happened already (the root calls it after its first frame). */
+export function registerVideoBackendOnce(
+  registrar: VideoBackendRegistrar,
+  backend: VideoBackend = platform.video,
+): Promise<void> {
+  return registrar.registerOnce(backend);
+}
