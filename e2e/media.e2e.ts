@@ -1,32 +1,12 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { expect, test } from './fixtures';
+import { useHarnessServer } from './harnessServer';
 
-// The media page is served by a dev server of its own (it is no route of the app); the
-// sample media come from the local back end.
-let server: ViteDevServer;
-
-test.beforeAll(async () => {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    cacheDir: `${root}test-results/vite-harness`,
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+// The sample media come from the local back end.
+const harness = useHarnessServer();
 
 function harnessUrl(show: string, api: string): string {
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('the harness server has no address');
-  return `${base}e2e/harness/media.html?show=${show}&api=${encodeURIComponent(api)}`;
+  return harness.url(`media.html?show=${show}&api=${encodeURIComponent(api)}`);
 }
 
 // Counts every MediaSource the page makes and the object URLs made for them, so the leak

@@ -1,31 +1,11 @@
-import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { expect, test } from './fixtures';
+import { useHarnessServer } from './harnessServer';
 
-// The sample list page is served by a dev server of its own: it is no route of the app.
-let server: ViteDevServer;
-
-test.beforeAll(async () => {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    cacheDir: `${root}test-results/vite-harness`,
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const harness = useHarnessServer();
 
 function harnessUrl(): string {
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('the harness server has no address');
-  return `${base}e2e/harness/refreshList.html`;
+  return harness.url('refreshList.html');
 }
 
 async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number, steps = 15): Promise<void> {

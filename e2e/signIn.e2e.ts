@@ -1,42 +1,10 @@
-import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
 import { expect, test } from './fixtures';
+import { useHarnessServer } from './harnessServer';
 
-// The harness page is served by a dev server of its own (it is no route of the app), which
-// passes the API paths on to the local back end so the page talks to it on its own origin.
-let server: ViteDevServer;
-
-test.beforeAll(async () => {
-  const backEnd = process.env.BASE_URL;
-  if (!backEnd) throw new Error('BASE_URL is not set: the global set-up did not run');
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    cacheDir: `${root}test-results/vite-harness-sign-in`,
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      strictPort: false,
-      hmr: false,
-      // The back end names the host it was asked on in its service settings: keep this one.
-      proxy: {
-        '^/(service-settings\\.json|auok|app/|v1/|v2/|mgs/)': { target: backEnd, changeOrigin: false },
-      },
-    },
-  });
-  await server.listen();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const harness = useHarnessServer({ proxyApi: true });
 
 function harnessUrl(): string {
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('the harness server has no address');
-  return `${base}e2e/harness/signIn.html`;
+  return harness.url('signIn.html');
 }
 
 test('signs in by SMS code and is still signed in after a reload', async ({ page, request }, testInfo) => {

@@ -1,0 +1,57 @@
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+import { test } from './fixtures';
+
+export interface HarnessOptions {
+  /** Passes the API paths on to the local back end, so a page talks to it on its own origin. */
+  proxyApi?: boolean;
+}
+
+/**
+ * Serves the test-only pages of e2e/harness/ from a dev server of their own (they are no
+ * routes of the app) for the tests of the calling file.
+ */
+export function useHarnessServer(options: HarnessOptions = {}): { url(page: string): string } {
+  let server: ViteDevServer | null = null;
+
+  test.beforeAll(async () => {
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const backEnd = process.env.BASE_URL;
+    if (options.proxyApi && !backEnd) throw new Error('BASE_URL is not set: the global set-up did not run');
+    server = await createServer({
+      root,
+      configFile: `${root}vite.config.ts`,
+      logLevel: 'error',
+      cacheDir: `${root}test-results/vite-harness`,
+      server: {
+        host: '127.0.0.1',
+        port: 0,
+        strictPort: false,
+        hmr: false,
+        // The back end names the host it was asked on in its service settings: keep this one.
+        proxy:
+          options.proxyApi && backEnd
+            ? {
+                '^/(service-settings\\.json|auok|app/|v1/|v2/|mgs/)': {
+                  target: backEnd,
+                  changeOrigin: false,
+                },
+              }
+            : undefined,
+      },
+    });
+    await server.listen();
+  });
+
+  test.afterAll(async () => {
+    await server?.close();
+  });
+
+  return {
+    url(page) {
+      const base = server?.resolvedUrls?.local[0];
+      if (!base) throw new Error('the harness server has no address');
+      return `${base}e2e/harness/${page}`;
+    },
+  };
+}
