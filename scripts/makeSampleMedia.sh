@@ -6,7 +6,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 out=server/data/media
 command -v ffmpeg >/dev/null || { echo "ffmpeg is needed (apt-get install ffmpeg)" >&2; exit 1; }
-rm -rf "$out"
+# Only our own files: the material fixtures share this folder.
+rm -rf "$out/hls" "$out/sample.flv" "$out/sample.mp4" "$out/voice.mp3"
 mkdir -p "$out/hls"
 
 common=(-hide_banner -loglevel error -y)

@@ -7,10 +7,13 @@ import { registerConfig } from './routes/config';
 import { registerDevice } from './routes/device';
 import { registerGateway } from './routes/gateway';
 import { registerMedia } from './routes/media';
+import { registerMaterialMedia } from './routes/materialMedia';
 import { registerProbe } from './routes/probe';
 import { registerRealtime } from './routes/realtime';
 import { registerServiceSettings } from './routes/serviceSettings';
 import { registerUser } from './routes/user';
+import { registerUpload } from './routes/upload';
+import { registerH5 } from './routes/h5';
 import type { ServerSettings } from './settings';
 
 /** Builds the local back end; `listen` is the caller's. */
@@ -19,12 +22,15 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   registerProbe(app);
   registerRealtime(app);
   const users = registerUser(app, settings.dataDir);
+  registerUpload(app, settings.dataDir, (token) => users.userOfToken(token) !== undefined);
+  await registerH5(app, settings.dataDir);
   registerAuth(app, settings.dataDir, users);
   registerServiceSettings(app);
   registerGateway(app, settings.dataDir);
   registerConfig(app, settings.dataDir);
   registerDevice(app);
   await registerMedia(app, settings.dataDir);
+  await registerMaterialMedia(app, settings.dataDir);
 
   if (settings.appDir && existsSync(join(settings.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });

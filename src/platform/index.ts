@@ -64,6 +64,46 @@ import { createBrowserMemoryPressure } from './memoryPressure/browser';
 import { createCapacitorMemoryPressure } from './memoryPressure/capacitor';
 import { createFakeMemoryPressure } from './memoryPressure/fake';
 import type { MemoryPressure } from './memoryPressure/types';
+import { createBrowserFileCache } from './fileCache/browser';
+import { createCapacitorFileCache } from './fileCache/capacitor';
+import { createFakeFileCache } from './fileCache/fake';
+import type { FileCache } from './fileCache/types';
+import { createBrowserVapHost } from './vap/browser';
+import { createCapacitorVapHost } from './vap/capacitor';
+import { createFakeVapHost } from './vap/fake';
+import type { VapHost } from './vap/types';
+import { createWebSvgaEngine } from './svga/browser';
+import { createCapacitorSvgaEngine } from './svga/capacitor';
+import { createFakeSvgaEngine } from './svga/fake';
+import type { SvgaEngine } from './svga/types';
+import { browserSystemUi } from './systemUi/browser';
+import { createCapacitorSystemUi } from './systemUi/capacitor';
+import { createFakeSystemUi } from './systemUi/fake';
+import type { SystemUi } from './systemUi/types';
+import { browserClipboard } from './clipboard/browser';
+import { capacitorClipboard } from './clipboard/capacitor';
+import { createFakeClipboard } from './clipboard/fake';
+import type { Clipboard } from './clipboard/types';
+import { createBrowserFileStore } from './files/browser';
+import { createCapacitorFileStore } from './files/capacitor';
+import { createFakeFileStore } from './files/fake';
+import type { FileStore } from './files/types';
+import { browserUploadTransport } from './upload/browser';
+import { capacitorUploadTransport } from './upload/capacitor';
+import { createFakeUploadTransport } from './upload/fake';
+import type { UploadTransport } from './upload/types';
+import { createBrowserCosClient } from './cos/browser';
+import { createCapacitorCosClient } from './cos/capacitor';
+import { createFakeCosClient } from './cos/fake';
+import type { CosClient } from './cos/types';
+import { createBrowserWebViewEngine } from './webview/browser';
+import { createCapacitorWebViewEngine } from './webview/capacitor';
+import { createFakeWebViewEngine } from './webview/fake';
+import type { WebViewEngine } from './webview/types';
+import { browserImageCodec } from './imageCodec/browser';
+import { capacitorImageCodec } from './imageCodec/capacitor';
+import { createFakeImageCodec } from './imageCodec/fake';
+import type { ImageCodec } from './imageCodec/types';
 
 export type { HostKind } from './host/types';
 export { FacilityUnavailableError } from './host/types';
@@ -105,6 +145,28 @@ export type {
 } from './audio/types';
 export type { SystemVolume } from './systemVolume/types';
 export type { MemoryPressure } from './memoryPressure/types';
+export type { DownloadReply, FileCache, FileStat } from './fileCache/types';
+export type { VapHost, VapViewProps } from './vap/types';
+export { vapChannelName, vapPlayerChannelName, vapViewType } from './vap/types';
+export type { SvgaEngine, SvgaEntity, SvgaRenderer } from './svga/types';
+export type { Clipboard } from './clipboard/types';
+export type { SystemBarsStyle, SystemUi } from './systemUi/types';
+export type { FileRoot, FileStore, LocalFile } from './files/types';
+export { baseName, fileFromBlob, FileStoreError } from './files/types';
+export type { UploadRequest, UploadTransport } from './upload/types';
+export type {
+  CosClient,
+  CosCredentialProvider,
+  CosCredentials,
+  CosCredentialTarget,
+  CosServiceConfig,
+  CosTransfer,
+  CosTransferConfig,
+  CosTransferOutcome,
+  CosUploadRequest,
+} from './cos/types';
+export type { WebViewController, WebViewEngine, WebViewEvents, WebViewSettings } from './webview/types';
+export type { DecodedPicture, ImageCodec, PixelRect } from './imageCodec/types';
 
 /**
  * Every platform facility the features use. Each later facility adds its port here and a
@@ -128,11 +190,38 @@ export interface Facilities {
   audio: AudioPlayback;
   systemVolume: SystemVolume;
   memoryPressure: MemoryPressure;
+  fileCache: FileCache;
+  vap: VapHost;
+  svga: SvgaEngine;
+  clipboard: Clipboard;
+  systemUi: SystemUi;
+  files: FileStore;
+  upload: UploadTransport;
+  cos: CosClient;
+  webView: WebViewEngine;
+  imageCodec: ImageCodec;
 }
 
 type Factories = { [K in keyof Facilities]: Record<HostKind, () => Facilities[K]> };
 
 const factories: Factories = {
+  files: { capacitor: createCapacitorFileStore, browser: createBrowserFileStore, fake: createFakeFileStore },
+  upload: {
+    capacitor: () => capacitorUploadTransport,
+    browser: () => browserUploadTransport,
+    fake: createFakeUploadTransport,
+  },
+  cos: { capacitor: createCapacitorCosClient, browser: createBrowserCosClient, fake: createFakeCosClient },
+  webView: {
+    capacitor: createCapacitorWebViewEngine,
+    browser: createBrowserWebViewEngine,
+    fake: createFakeWebViewEngine,
+  },
+  imageCodec: {
+    capacitor: () => capacitorImageCodec,
+    browser: () => browserImageCodec,
+    fake: createFakeImageCodec,
+  },
   host: { capacitor: () => 'capacitor', browser: () => 'browser', fake: () => 'fake' },
   preferences: {
     capacitor: () => capacitorPreferences,
@@ -192,11 +281,24 @@ const factories: Factories = {
     browser: createBrowserSystemVolume,
     fake: createFakeSystemVolume,
   },
+  systemUi: { capacitor: createCapacitorSystemUi, browser: () => browserSystemUi, fake: createFakeSystemUi },
+  clipboard: {
+    capacitor: () => capacitorClipboard,
+    browser: () => browserClipboard,
+    fake: createFakeClipboard,
+  },
   memoryPressure: {
     capacitor: createCapacitorMemoryPressure,
     browser: createBrowserMemoryPressure,
     fake: createFakeMemoryPressure,
   },
+  fileCache: {
+    capacitor: createCapacitorFileCache,
+    browser: createBrowserFileCache,
+    fake: createFakeFileCache,
+  },
+  vap: { capacitor: createCapacitorVapHost, browser: createBrowserVapHost, fake: createFakeVapHost },
+  svga: { capacitor: createCapacitorSvgaEngine, browser: createWebSvgaEngine, fake: createFakeSvgaEngine },
   realtime: {
     capacitor: () => capacitorRealtimeConnector,
     browser: () => browserRealtimeConnector,

@@ -1,11 +1,66 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { appRouter } from '@/app/router/appRouterInstance';
+import type { AppRouter } from '@/app/router/AppRouter';
+import type { HistoryPort } from '@/app/router/HistorySync';
+import { RouterView } from '@/app/router/RouterView';
+import { registerVideoBackendOnce } from '@/common/media/VideoBackendRegistrar';
+import { ToastScope } from '@/common/ui/page/ToastScope';
+import type { SystemUi } from '@/platform';
 import styles from './AppRoot.module.css';
+import type { RootStores } from './RootStores';
+import { useRootStores } from './rootStoresContext';
+import { appLanguageTag, themeVariables } from './theme';
 
-/** The app's root view; the router takes its place once it is built. */
-export function AppRoot() {
+export interface AppRootProps {
+  router?: AppRouter;
+  /** The browser history the stack keeps in step with; none in tests. */
+  history?: HistoryPort | null;
+  systemUi?: SystemUi | null;
+}
+
+/**
+ * After the first frame: the sign-in redirect is evaluated against the restored session,
+ * then the video back end is registered once.
+ */
+export function afterFirstFrame(stores: RootStores, router: AppRouter): void {
+  try {
+    router.refresh();
+  } catch (error) {
+    console.error('root: the router could not refresh:', error);
+  }
+  registerVideoBackendOnce(stores.videoBackendRegistrar).catch((error: unknown) =>
+    console.warn('root: the video back end could not be registered:', error),
+  );
+}
+
+function useAfterFirstFrame(run: () => void): void {
+  const done = useRef(false);
+  const latest = useRef(run);
+  useEffect(() => {
+    latest.current = run;
+  });
+  useEffect(() => {
+    if (done.current) return undefined;
+    const frame = requestAnimationFrame(() => {
+      done.current = true;
+      latest.current();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}
+
+/** The application: theme and locale, the app-wide toast host, and the router's pages. */
+export function AppRoot({ router = appRouter(), history = null, systemUi = null }: AppRootProps) {
+  const stores = useRootStores();
+  useAfterFirstFrame(() => afterFirstFrame(stores, router));
+  useLayoutEffect(() => {
+    document.documentElement.lang = appLanguageTag;
+  }, []);
   return (
-    <main className={styles.root} data-testid="app-root">
-      <h1 className={styles.title}>布朵直播</h1>
-      <p className={styles.subtitle}>正在准备…</p>
-    </main>
+    <div className={styles.root} style={themeVariables()} lang={appLanguageTag} data-testid="app-root">
+      <ToastScope>
+        <RouterView router={router} history={history} systemUi={systemUi} />
+      </ToastScope>
+    </div>
   );
 }

@@ -1,19 +1,25 @@
 import { createContext, useContext } from 'react';
+import { RootStoresContext } from '@/app/boot/rootStoresContext';
 import type { LivePlayerPool } from './LivePlayerPool';
 import type { VideoBackendRegistrar } from './VideoBackendRegistrar';
 
-/** The app root provides its pool and registrar here. */
+/** A pool and registrar for the views below, in place of the app root's (test pages, tests). */
 export const LivePlayerPoolContext = createContext<LivePlayerPool | null>(null);
 export const VideoBackendRegistrarContext = createContext<VideoBackendRegistrar | null>(null);
 
+/** The pool above this view: the one provided here, else the app root's, built at first read. */
 export function useLivePlayerPool(): LivePlayerPool {
-  const pool = useContext(LivePlayerPoolContext);
+  const given = useContext(LivePlayerPoolContext);
+  const root = useContext(RootStoresContext);
+  const pool = given ?? root?.read('livePlayerPool');
   if (!pool) throw new Error('no LivePlayerPool above this view');
   return pool;
 }
 
 export function useVideoBackendRegistrar(): VideoBackendRegistrar {
-  const registrar = useContext(VideoBackendRegistrarContext);
+  const given = useContext(VideoBackendRegistrarContext);
+  const root = useContext(RootStoresContext);
+  const registrar = given ?? root?.read('videoBackendRegistrar');
   if (!registrar) throw new Error('no VideoBackendRegistrar above this view');
   return registrar;
 }

@@ -1,0 +1,59 @@
+// A test-only page for the browser flow: the in-app web page showing the sample H5 page of the
+// local back end's data in the browser's web view (an iframe of this origin), with a button in
+// the place of the system back gesture and counters of what the page asked for.
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@/app/boot/global.css';
+import type { RootStores } from '@/app/boot/RootStores';
+import { RootStoresContext } from '@/app/boot/rootStoresContext';
+import { AppConfigStoreContext } from '@/app/config/appConfigContext';
+import type { AppConfigStore } from '@/app/config/AppConfigStore';
+import { handleBackGesture } from '@/app/router/popScope';
+import { InAppWebPage } from '@/app/webview/InAppWebPage';
+import { ToastScope } from '@/common/ui/page/ToastScope';
+import { initPlatform } from '@/platform';
+
+initPlatform('browser');
+
+const config = { customerServiceUri: () => Promise.reject(new Error('none')) } as unknown as AppConfigStore;
+
+function Harness() {
+  const [vipReloads, setVipReloads] = useState(0);
+  const [opened, setOpened] = useState<string[]>([]);
+  const [closed, setClosed] = useState(false);
+  const [stores] = useState(() => {
+    const userStore = { refreshVipInfo: async () => setVipReloads((n) => n + 1) };
+    return { read: (name: string) => (name === 'userStore' ? userStore : null) } as unknown as RootStores;
+  });
+  useEffect(() => {
+    window.pageClosed = () => setClosed(true);
+    window.pageOpened = (page, extra) => setOpened((list) => [...list, `${page} ${JSON.stringify(extra)}`]);
+  }, []);
+  return (
+    <AppConfigStoreContext.Provider value={config}>
+      <RootStoresContext.Provider value={stores}>
+        <ToastScope>
+          <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+            <div style={{ flex: 1, minHeight: 0 }}>
+              {!closed && <InAppWebPage url={`${location.origin}/server/data/h5/bridge/index.html`} isPage />}
+            </div>
+            <div style={{ padding: 8, background: '#222', color: '#fff', fontSize: 12 }}>
+              <button type="button" onClick={() => handleBackGesture() || setClosed(true)}>
+                系统返回
+              </button>
+              <span data-testid="vip-reloads"> VIP {vipReloads}</span>
+              <span data-testid="closed"> {closed ? '已关闭' : '打开中'}</span>
+              <div data-testid="opened">{opened.join('\n')}</div>
+            </div>
+          </div>
+        </ToastScope>
+      </RootStoresContext.Provider>
+    </AppConfigStoreContext.Provider>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Harness />
+  </StrictMode>,
+);

@@ -1,0 +1,31 @@
+// Stand-in until the message centre is built: the names and signatures are its own.
+import type { SessionStore } from '@/app/session/SessionStore';
+import { Store } from '@/common/store/Store';
+
+export interface MessageGroupState {
+  readonly groups: readonly unknown[];
+}
+
+/** The message centre's groups: loaded when signed in, emptied when signed out. */
+export class MessageGroupStore extends Store<MessageGroupState> {
+  private readonly sessionListener = () => this.onSessionChanged();
+
+  constructor(readonly session: SessionStore) {
+    super({ groups: [] });
+    session.addListener(this.sessionListener);
+    this.onSessionChanged();
+  }
+
+  dispose(): void {
+    this.session.removeListener(this.sessionListener);
+    this.setState({ groups: [] });
+  }
+
+  private onSessionChanged(): void {
+    if (!this.session.isLoggedIn) this.setState({ groups: [] });
+  }
+}
+
+export function createMessageGroupStore(session: SessionStore): MessageGroupStore {
+  return new MessageGroupStore(session);
+}

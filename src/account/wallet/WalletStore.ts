@@ -1,0 +1,43 @@
+// Stand-in until the wallet is built: the names and signatures are the wallet's own.
+import type { AppConfigStore } from '@/app/config/AppConfigStore';
+import type { SessionStore } from '@/app/session/SessionStore';
+import { Store } from '@/common/store/Store';
+
+export interface WalletState {
+  /** The coin balance; null until loaded. */
+  readonly balance: number | null;
+}
+
+/** The wallet: the coin balance, recharge orders and gift purchases. */
+export class WalletStore extends Store<WalletState> {
+  private readonly sessionListener = () => this.onSessionChanged();
+
+  constructor(
+    readonly session: SessionStore,
+    readonly appConfigStore: AppConfigStore,
+  ) {
+    super({ balance: null });
+    session.addListener(this.sessionListener);
+    this.onSessionChanged();
+  }
+
+  get balance(): number | null {
+    return this.getSnapshot().balance;
+  }
+
+  markStale(): void {}
+
+  refreshIfStale(): void {}
+
+  dispose(): void {
+    this.session.removeListener(this.sessionListener);
+  }
+
+  private onSessionChanged(): void {
+    if (!this.session.isLoggedIn) this.setState({ balance: null });
+  }
+}
+
+export function createWalletStore(session: SessionStore, appConfigStore: AppConfigStore): WalletStore {
+  return new WalletStore(session, appConfigStore);
+}

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { setGoHomeOrRecommend } from '@/account/auth/finishSignIn';
+import { CloudLogger } from '@/app/logging/CloudLogger';
+import { goHomeOrRecommend } from '@/app/router/navigateTo';
+import { startRouteListener } from '@/app/router/routeListener';
+import { runRootStartup } from './runRootStartup';
+
+let started = false;
+
+/**
+ * The app body: both cloud loggers, then the route listener (which creates the router before
+ * the session is restored), then the start-up step; its root view goes to `show`. Runs once.
+ */
+export async function runApp(
+  show: (root: ReactNode) => void,
+  startup: () => Promise<ReactNode> = () => runRootStartup(),
+): Promise<void> {
+  if (started) throw new Error('the app is already running');
+  started = true;
+  void CloudLogger.diagnostic;
+  void CloudLogger.analytics;
+  startRouteListener();
+  setGoHomeOrRecommend(goHomeOrRecommend);
+  show(await startup());
+}
+
+export function resetRunAppForTests(): void {
+  started = false;
+}

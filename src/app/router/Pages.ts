@@ -1,0 +1,42 @@
+import { valueLookup } from '@/app/enums/enumeration';
+
+/** The names of the routes that features open; each value is the route's name. */
+export const Pages = Object.freeze({
+  loginOtherway: 'loginOtherway',
+  liveWatch: 'liveWatch',
+  secretaryMessage: 'secretaryMessage',
+  imageEditor: 'imageEditor',
+  dramaCollectionCreate: 'dramaCollectionCreate',
+  dramaCollectionMine: 'dramaCollectionMine',
+  dramaCollectionDrama: 'dramaCollectionDrama',
+  dramaCollectionVideoManage: 'dramaCollectionVideoManage',
+  dramaCollectionVideoPickCover: 'dramaCollectionVideoPickCover',
+  dramaCollectionVideoAdd: 'dramaCollectionVideoAdd',
+  dramaCollectionVideoPublishing: 'dramaCollectionVideoPublishing',
+  walletRecharge: 'walletRecharge',
+  walletAccount: 'walletAccount',
+  settings: 'settings',
+  accountRemoval: 'accountRemoval',
+  accountRemovalSign: 'accountRemovalSign',
+  privacySettings: 'privacySettings',
+  blockedUserList: 'blockedUserList',
+  liveSettings: 'liveSettings',
+  search: 'search',
+  profileOfHero: 'profileOfHero',
+  profileOfUser: 'profileOfUser',
+  profileEdit: 'profileEdit',
+  profileEditAvatar: 'profileEditAvatar',
+  profileEditRemarkName: 'profileEditRemarkName',
+  profileEditNickname: 'profileEditNickname',
+  replayList: 'replayList',
+  replayBrowser: 'replayBrowser',
+  replayWatch: 'replayWatch',
+  customerService: 'customerService',
+  miliaoCall: 'miliaoCall',
+  miliaoUser: 'miliaoUser',
+  mineFollows: 'mineFollows',
+  mineFans: 'mineFans',
+  web: 'web',
+} as const);
+export type Pages = (typeof Pages)[keyof typeof Pages];
+export const pagesFromValue = valueLookup(Pages);

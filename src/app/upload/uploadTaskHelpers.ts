@@ -1,0 +1,19 @@
+import type { DramaUploadQueue } from '@/drama/upload/DramaUploadQueue';
+import type { DramaUploadTask } from '@/drama/upload/DramaUploadTask';
+import { platform, type LocalFile } from '@/platform';
+
+/** Stores whichever part is given, then publishes 0.95 × video + 0.05 × cover. */
+export function setCombinedUploadProgress(
+  task: DramaUploadTask,
+  { videoProgress, coverProgress }: { videoProgress?: number; coverProgress?: number },
+): void {
+  if (videoProgress !== undefined) task.videoProgress = videoProgress;
+  if (coverProgress !== undefined) task.coverProgress = coverProgress;
+  task.progress.value = 0.95 * task.videoProgress + 0.05 * task.coverProgress;
+}
+
+/** The task's cover copy: its task directory, "/", its cover file name. */
+export async function uploadTaskFile(queue: DramaUploadQueue, task: DramaUploadTask): Promise<LocalFile> {
+  const directory = await queue.taskDirectory(task.localId);
+  return platform.files.open(`${directory}/${task.coverFilename}`);
+}

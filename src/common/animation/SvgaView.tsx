@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { FixedSizeView } from '@/common/assets/FixedSize';
+import { objectFitOf, type BoxFit, type Size } from '@/common/assets/imageStyle';
+import { useStore } from '@/common/store/useStore';
+import { platform, type SvgaRenderer } from '@/platform';
+import { SvgaController, type SvgaControllerState } from './SvgaController';
+import { useDisposeOnUnmount } from './useOwned';
+
+export interface SvgaViewProps {
+  controller: SvgaController;
+  /** Default contain. */
+  fit?: BoxFit;
+  /** Empties the drawing when the animation stops; default true. */
+  clearsAfterStop?: boolean;
+  preferredSize?: Size | null;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const selectAll = (state: SvgaControllerState) => state;
+
+function SvgaViewImpl({
+  controller,
+  fit = 'contain',
+  clearsAfterStop = true,
+  preferredSize,
+  className,
+  style,
+}: SvgaViewProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [renderer, setRenderer] = useState<SvgaRenderer | null>(null);
+  const { movie, run } = useStore(controller, selectAll);
+
+  useEffect(() => {
+    const element = canvas.current;
+    if (!element) return undefined;
+    const created = platform.svga.createRenderer(element);
+    setRenderer(created);
+    return () => {
+      created.destroy();
+      setRenderer(null);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!renderer) return;
+    if (movie && !movie.disposed) void renderer.mount(movie.entity).catch(() => undefined);
+    else renderer.clear();
+  }, [renderer, movie]);
+
+  useEffect(() => {
+    if (!renderer || !movie || movie.disposed) return;
+    if (run) {
+      renderer.start({
+        loop: run.loop,
+        startFrame: Math.min(movie.entity.frames - 1, Math.floor(run.from * movie.entity.frames)),
+      });
+    } else {
+      renderer.stop();
+      if (clearsAfterStop) renderer.clear();
+    }
+  }, [renderer, movie, run, clearsAfterStop]);
+
+  const size = SvgaView.fixedSize({ controller, preferredSize });
+  return (
+    <canvas
+      ref={canvas}
+      className={className}
+      style={{
+        display: 'block',
+        width: size.width,
+        height: size.height,
+        objectFit: objectFitOf[fit],
+        ...style,
+      }}
+    />
+  );
+}
+
+/**
+ * Draws its controller's movie. It reports `preferredSize`, else the movie's view box, else 0.
+ */
+export const SvgaView: typeof SvgaViewImpl &
+  FixedSizeView<Pick<SvgaViewProps, 'controller' | 'preferredSize'>> = Object.assign(SvgaViewImpl, {
+  fixedSize: ({ controller, preferredSize }: Pick<SvgaViewProps, 'controller' | 'preferredSize'>): Size => {
+    const movie = controller.movie;
+    return {
+      width: preferredSize?.width ?? movie?.viewBoxWidth ?? 0,
+      height: preferredSize?.height ?? movie?.viewBoxHeight ?? 0,
+    };
+  },
+});
+
+/** A controller for the calling view's life, disposed when the view closes. */
+export function useSvgaController({ autoplay = false }: { autoplay?: boolean } = {}): SvgaController {
+  const [controller] = useState(() => new SvgaController({ autoplay }));
+  useDisposeOnUnmount(controller, (owned) => owned.dispose());
+  return controller;
+}

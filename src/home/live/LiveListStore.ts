@@ -1,0 +1,41 @@
+// Stand-in until the home lists are built: the names and signatures are the home's own.
+import type { UserStore } from '@/account/user/UserStore';
+import type { SessionStore } from '@/app/session/SessionStore';
+import { Store } from '@/common/store/Store';
+
+export interface LiveListState {
+  /** The home page's main live list; null before the first load. */
+  readonly lives: readonly unknown[] | null;
+}
+
+/** The home live lists, the watch-information cache and the sweep of ended lives. */
+export class LiveListStore extends Store<LiveListState> {
+  private disposed = false;
+  private readonly sessionListener = () => this.onSessionChanged();
+
+  constructor(
+    readonly session: SessionStore,
+    readonly userStore: UserStore,
+  ) {
+    super({ lives: null });
+    session.addListener(this.sessionListener);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.session.removeListener(this.sessionListener);
+  }
+
+  private onSessionChanged(): void {
+    if (!this.session.isLoggedIn) this.setState({ lives: null });
+  }
+}
+
+export function createLiveListStore(session: SessionStore, userStore: UserStore): LiveListStore {
+  return new LiveListStore(session, userStore);
+}

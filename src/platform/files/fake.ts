@@ -1,0 +1,6 @@
+import { MemoryFileStore } from './memory';
+import type { FileStore } from './types';
+
+export function createFakeFileStore(): FileStore {
+  return new MemoryFileStore() satisfies FileStore;
+}
