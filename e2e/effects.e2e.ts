@@ -1,34 +1,10 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { expect, test } from './fixtures';
+import { useHarnessServer } from './harnessServer';
 
-// The effects page is served by a dev server of its own: it is no route of the app.
-let server: ViteDevServer;
+const harness = useHarnessServer();
 
-test.beforeAll(async () => {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    cacheDir: `${root}test-results/vite-harness-effects`,
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    // Loaded on first use: bundled up front, so the page is not reloaded mid-flow.
-    optimizeDeps: { include: ['svga', 'video-animation-player'] },
-  });
-  await server.listen();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
-
-function harnessUrl(baseURL: string): string {
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('the harness server has no address');
-  return `${base}e2e/harness/effects.html?server=${encodeURIComponent(baseURL)}`;
-}
+const harnessUrl = (baseURL: string) => harness.url(`effects.html?server=${encodeURIComponent(baseURL)}`);
 
 /** Whether the SVGA canvas has drawn anything visible. */
 const svgaDrawn = (page: Page) =>

@@ -1,10 +1,12 @@
 import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
+import { createServer, type PluginOption, type ViteDevServer } from 'vite';
 import { test } from './fixtures';
 
 export interface HarnessOptions {
   /** Passes the API paths on to the local back end, so a page talks to it on its own origin. */
   proxyApi?: boolean;
+  /** Dev-server plugins of the calling file's pages (for example the router probe). */
+  plugins?: PluginOption[];
 }
 
 /**
@@ -22,7 +24,12 @@ export function useHarnessServer(options: HarnessOptions = {}): { url(page: stri
       root,
       configFile: `${root}vite.config.ts`,
       logLevel: 'error',
-      cacheDir: `${root}test-results/vite-harness`,
+      // One cache per worker: servers of parallel workers re-bundling one shared cache answer
+      // each other's pages "Outdated Optimize Dep".
+      cacheDir: `${root}test-results/vite-harness/${process.pid}`,
+      // The animation players load on first use: bundled up front, so no page reloads mid-flow.
+      optimizeDeps: { include: ['svga', 'video-animation-player'] },
+      ...(options.plugins ? { plugins: options.plugins } : {}),
       server: {
         host: '127.0.0.1',
         port: 0,
@@ -32,7 +39,7 @@ export function useHarnessServer(options: HarnessOptions = {}): { url(page: stri
         proxy:
           options.proxyApi && backEnd
             ? {
-                '^/(service-settings\\.json|auok|app/|v1/|v2/|mgs/)': {
+                '^/(service-settings\\.json|auok|app/|v1/|v2/|mgs/|debug/)': {
                   target: backEnd,
                   changeOrigin: false,
                 },

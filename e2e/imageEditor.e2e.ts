@@ -1,34 +1,16 @@
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { expect, test } from './fixtures';
+import { useHarnessServer } from './harnessServer';
 import { routerProbePlugin } from './routerProbe';
 
-// The editor runs on a test page of its own, served by a dev server of its own: the page's
-// result goes to the test instead of a router.
-let server: ViteDevServer;
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-test.beforeAll(async () => {
-  server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    cacheDir: `${root}test-results/vite-harness-editor`,
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    plugins: [routerProbePlugin(root)],
-  });
-  await server.listen();
-});
-
-test.afterAll(async () => {
-  await server?.close();
+// The editor runs on a test page of its own: the page's result goes to the test instead of a router.
+const harness = useHarnessServer({
+  plugins: [routerProbePlugin(fileURLToPath(new URL('..', import.meta.url)))],
 });
 
 function harnessUrl(ratio: number): string {
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('the harness server has no address');
-  return `${base}e2e/harness/imageEditor.html?ratio=${ratio}`;
+  return harness.url(`imageEditor.html?ratio=${ratio}`);
 }
 
 /** EXIF block with one entry: orientation 6 (the camera was turned a quarter clockwise). */

@@ -2,7 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
 
-const harness = useHarnessServer();
+const harness = useHarnessServer({ proxyApi: true });
 
 function harnessUrl(): string {
   return harness.url('refreshList.html');

@@ -1,33 +1,16 @@
 import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
 import { expect, test } from './fixtures';
+import { useHarnessServer } from './harnessServer';
 import { routerProbePlugin } from './routerProbe';
 
 // The in-app web page in the browser's web view: the sample H5 page is served by the test
 // page's own dev server, so both share an origin and the page can be scripted.
-let server: ViteDevServer;
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-test.beforeAll(async () => {
-  server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    cacheDir: `${root}test-results/vite-harness-web`,
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    plugins: [routerProbePlugin(root)],
-  });
-  await server.listen();
-});
-
-test.afterAll(async () => {
-  await server?.close();
+const harness = useHarnessServer({
+  plugins: [routerProbePlugin(fileURLToPath(new URL('..', import.meta.url)))],
 });
 
 test('an H5 page talks to the app over the script bridge', async ({ page }, testInfo) => {
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('the harness server has no address');
-  await page.goto(`${base}e2e/harness/webPage.html`);
+  await page.goto(harness.url('webPage.html'));
 
   const frame = page.frameLocator('iframe');
   await expect(frame.locator('#bridge-status')).toHaveText('已连接应用');

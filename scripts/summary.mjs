@@ -1,8 +1,9 @@
 // Sums the counts the unit and browser runs left behind into the one line CI reads.
 import { existsSync, readFileSync } from 'node:fs';
 
-let passed = 0;
-let failed = 0;
+// The type check and lint results come from the calling script.
+let passed = Number(process.env.CHECKS_PASSED ?? 0);
+let failed = Number(process.env.CHECKS_FAILED ?? 0);
 for (const name of ['unit-counts.json', 'e2e-counts.json']) {
   const file = `test-results/${name}`;
   if (!existsSync(file)) {

@@ -5,9 +5,18 @@ set -u
 cd "$(dirname "$0")/.."
 rm -f test-results/unit-counts.json test-results/e2e-counts.json
 status=0
-npm run typecheck || status=1
-npm run lint || status=1
+# The type check and lint count as one check each in the summary.
+checks_passed=0
+checks_failed=0
+for check in typecheck lint; do
+  if npm run "$check"; then
+    checks_passed=$((checks_passed + 1))
+  else
+    checks_failed=$((checks_failed + 1))
+    status=1
+  fi
+done
 npm run test:unit || status=1
 npm run test:e2e || status=1
-node scripts/summary.mjs || status=1
+CHECKS_PASSED=$checks_passed CHECKS_FAILED=$checks_failed node scripts/summary.mjs || status=1
 exit $status

@@ -1,10 +1,14 @@
 // A test-only page for the browser flow: a refreshable paged list built the way app pages
-// build theirs, over a page source that answers after a short wait.
+// build theirs, over the local back end's sample paged list on the gateway.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { ApiClient } from '@/app/api/ApiClient';
+import { castText } from '@/app/api/json';
 import { PagedList } from '@/app/api/PagedList';
 import '@/app/boot/global.css';
+import { loadHostTable } from '@/app/lines/loadHostTable';
+import { initServiceSettings } from '@/app/lines/ServiceSettings';
 import { useStore } from '@/common/store/useStore';
 import { PagedListController } from '@/common/ui/list/PagedListController';
 import { RefreshWidget } from '@/common/ui/list/RefreshWidget';
@@ -13,8 +17,10 @@ import { RefreshablePageState } from '@/common/ui/page/RefreshablePageState';
 import { ToastScope } from '@/common/ui/page/ToastScope';
 import { initPlatform } from '@/platform';
 
+initPlatform('browser');
+initServiceSettings(await loadHostTable());
+
 const PAGE = 20;
-const TOTAL = 60;
 let rounds = 0;
 
 class SamplePageState extends RefreshablePageState<string> {
@@ -22,14 +28,15 @@ class SamplePageState extends RefreshablePageState<string> {
     super();
     this.listSource = new PagedListController<string>({
       async fetchPage(start) {
+        // Each refresh is a new round, so the flow can tell the reloaded rows from the old.
         if (start === 0) rounds += 1;
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        const items = Array.from(
-          { length: Math.min(PAGE, TOTAL - start) },
-          (_, i) => `第${rounds}轮 · 第${start + i + 1}条`,
+        const round = rounds;
+        const page = await ApiClient.instance.fetchPage('/debug/gw/pagedList', start, PAGE, castText);
+        return new PagedList(
+          page.start,
+          page.next,
+          page.items.map((row) => `第${round}轮 · ${row}`),
         );
-        const next = start + PAGE >= TOTAL ? -1 : start + PAGE;
-        return new PagedList(start, next, items);
       },
     });
   }
@@ -65,7 +72,6 @@ function SamplePage() {
   );
 }
 
-initPlatform();
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
 createRoot(container).render(

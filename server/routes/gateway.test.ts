@@ -52,6 +52,31 @@ describe('gateway, brand service host and probe routes', () => {
     expect([reply.statusCode, reply.json()]).toEqual([422, refusal]);
   });
 
+  it.each([
+    [{ start: 0, count: 20 }, 0, 20, 20, '第1条'],
+    [{ start: 40, count: 20 }, 40, -1, 20, '第41条'],
+    [{ start: 50, count: 20 }, 50, -1, 10, '第51条'],
+  ])('pages the sample list: %j', async (params, start, next, length, first) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/debug/gw/pagedList',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(params),
+    });
+    const page = reply.json<{ start: number; next: number; list: string[] }>();
+    expect([page.start, page.next, page.list.length, page.list[0]]).toEqual([start, next, length, first]);
+  });
+
+  it('refuses a sample page without an integer start and count', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/debug/gw/pagedList',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"start":"0","count":20}',
+    });
+    expect(reply.statusCode).toBe(422);
+  });
+
   it('serves the PK rules on the brand service host, refusing an unknown type', async () => {
     const rules = await app.inject({ method: 'GET', url: '/mgs/qobra/pk/simpleRules?pkType=1&sessionid=' });
     expect(rules.json()).toMatchObject({

@@ -50,7 +50,8 @@ interface PkRule {
 
 /**
  * A gateway echo of the signed parameters (the way to see what a signed call carried; a
- * parameter `code` asks for that refusal), and the PK rules on the brand service host.
+ * parameter `code` asks for that refusal), a sample paged list, and the PK rules on the brand
+ * service host.
  */
 export function registerGateway(app: FastifyInstance, dataDir: string): void {
   app.post('/debug/gw/echo', async (request, reply) => {
@@ -66,6 +67,25 @@ export function registerGateway(app: FastifyInstance, dataDir: string): void {
       );
     }
     return { data: { params: call.params, signedIn: call.token !== undefined } };
+  });
+
+  // A sample paged list of 60 rows on the gateway ({start, count} in, {start, next, list} out).
+  const sampleRows = Array.from({ length: 60 }, (_, i) => `第${i + 1}条`);
+  app.post('/debug/gw/pagedList', async (request, reply) => {
+    const call = readSignedCall(request);
+    const { start, count } = call?.params ?? {};
+    if (
+      typeof start !== 'number' ||
+      !Number.isInteger(start) ||
+      start < 0 ||
+      typeof count !== 'number' ||
+      !Number.isInteger(count) ||
+      count < 1
+    ) {
+      return sendApiError(reply, badParameters, '参数错误');
+    }
+    const end = Math.min(start + count, sampleRows.length);
+    return { start, next: end < sampleRows.length ? end : -1, list: sampleRows.slice(start, end) };
   });
 
   const rules = JSON.parse(readFileSync(join(dataDir, 'pk', 'simple-rules.json'), 'utf8')) as Record<

@@ -1,26 +1,76 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent, type RenderResult } from '@testing-library/react';
 import { NEVER, Subject } from 'rxjs';
 import { useEffect, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDecoration, UserModel } from '@/account/user/models';
+import { MiliaoVoiceIntro } from '@/call/MiliaoVoiceIntro';
 import { AppConfigStore } from '@/app/config/AppConfigStore';
 import { AppConfigStoreContext } from '@/app/config/appConfigContext';
 import { AppInitInfo, CertModel } from '@/app/config/models';
-import { UserBadgeType, UserGender, WalletAssetType } from '@/app/enums';
+import {
+  SuperAnimationTaskPriority,
+  SuperAnimationType,
+  UserBadgeType,
+  UserGender,
+  WalletAssetType,
+} from '@/app/enums';
 import type { SessionStore } from '@/app/session/SessionStore';
 import { SvgaMovie } from '@/common/animation/SvgaMovie';
+import { SvgaView, useSvgaController } from '@/common/animation/SvgaView';
+import { useVapPlayerController, VapView } from '@/common/animation/VapView';
+import { BadgeCell } from '@/common/assets/BadgeCell';
 import { CloudAssets } from '@/common/assets/CloudAssets';
+import { FadeInImageScope } from '@/common/assets/FadeInImageScope';
+import { closeIcon } from '@/common/assets/icons';
+import { NetworkImageView } from '@/common/assets/NetworkImageView';
+import { EffectPlayerView } from '@/common/effects/EffectPlayerView';
+import { EffectQueue } from '@/common/effects/EffectQueue';
+import { EffectTask } from '@/common/effects/EffectTask';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
+import { AnimationSource } from '@/common/materials/AnimationSource';
 import { MaterialStore } from '@/common/materials/MaterialStore';
-import { MaterialConfig } from '@/common/materials/models';
+import { MaterialConfig, SuperAnimation } from '@/common/materials/models';
+import { LivePlayerPool } from '@/common/media/LivePlayerPool';
+import { LivePlayerPoolContext } from '@/common/media/mediaContext';
+import { PlayingIndicator } from '@/common/media/PlayingIndicator';
+import { PooledVideoPlayer } from '@/common/media/PooledVideoPlayer';
+import { PreviewVideoView } from '@/common/media/PreviewVideoView';
+import { TransformController } from '@/common/media/panZoom';
+import { VideoFitView } from '@/common/media/VideoFitView';
+import { VideoProgressSlider } from '@/common/media/VideoProgressSlider';
+import { VoiceIntroBubble } from '@/common/media/VoiceIntroBubble';
 import { ValueNotifier } from '@/common/store/ValueNotifier';
+import { AnimationController } from '@/common/ui/anim/AnimationController';
+import { CoverLoadingView } from '@/common/ui/anim/CoverLoadingView';
+import { CustomPaint } from '@/common/ui/anim/CustomPaint';
+import { ExpandableText } from '@/common/ui/anim/ExpandableText';
+import { GradientStrokeText } from '@/common/ui/anim/GradientStrokeText';
+import { LiveAvatarRing } from '@/common/ui/anim/LiveAvatarRing';
+import { LiveBarsIndicator } from '@/common/ui/anim/LiveBarsIndicator';
+import { LiveBarsPainter } from '@/common/ui/anim/painters';
+import { PressSwapView } from '@/common/ui/anim/PressSwapView';
+import type { TextMeasurer } from '@/common/ui/anim/textLayout';
+import { RefreshIndicatorResult } from '@/common/ui/list/RefreshIndicatorResult';
+import { RefreshWidget, type RefreshScrollPhysics } from '@/common/ui/list/RefreshWidget';
+import { RefreshWidgetController } from '@/common/ui/list/RefreshWidgetController';
+import { BasePage, BasePageState } from '@/common/ui/page/BasePage';
+import { showToast } from '@/common/ui/page/showToast';
+import { ToastScope } from '@/common/ui/page/ToastScope';
+import { useViewState } from '@/common/ui/page/ViewState';
 import { FansGroupBadge } from '@/live/room/models/FansGroupBadge';
 import { GuardianInfo } from '@/live/room/models/GuardianInfo';
 import { RoomUser } from '@/live/room/models/RoomUser';
-import { FakeSvgaEntity } from '@/platform/svga/fake';
+import { overrideFacility, platform } from '@/platform';
+import { FakeAudioPlayback } from '@/platform/audio/fake';
+import { bytesReply, type FakeFileCache } from '@/platform/fileCache/fake';
+import { FakeMemoryPressure } from '@/platform/memoryPressure/fake';
+import { FakeSvgaEntity, type FakeSvgaEngine } from '@/platform/svga/fake';
+import { FakeSystemVolume } from '@/platform/systemVolume/fake';
+import type { FakeVapHost } from '@/platform/vap/fake';
+import { FakeVideoBackend, type FakeVideoPlayer } from '@/platform/video/fake';
 import { useFakeClock } from '@/test/fakeClock';
-import { checkLifecycle, LifecycleProbe } from '@/test/lifecycle';
+import { checkLifecycle, LifecycleProbe, type LifecycleCounts } from '@/test/lifecycle';
 import { AssetAmountLabel } from './ui/AssetAmountLabel';
 import { OfficialCertificationLabel } from './ui/badges/OfficialCertificationLabel';
 import { UserAvatar } from './ui/badges/UserAvatar';
@@ -36,6 +86,20 @@ import { UserSummaryRow } from './ui/UserSummaryRow';
 
 vi.mock('@/common/animation/SvgaController', async (original) =>
   (await import('@/test/lifecycle')).trackClasses(await original(), { SvgaController: 'controller' }),
+);
+vi.mock('@/common/ui/anim/AnimationController', async (original) =>
+  (await import('@/test/lifecycle')).trackClasses(await original(), { AnimationController: 'controller' }),
+);
+vi.mock('@/common/animation/VapPlayerController', async (original) =>
+  (await import('@/test/lifecycle')).trackClasses(await original(), { VapPlayerController: 'controller' }),
+);
+vi.mock('@/common/effects/EffectPlayer', async (original) =>
+  (await import('@/test/lifecycle')).trackClasses(await original(), {
+    EffectPlayer: { kind: 'controller', release: 'close' },
+  }),
+);
+vi.mock('@/common/assets/ImageFadeAnimation', async (original) =>
+  (await import('@/test/lifecycle')).trackClasses(await original(), { ImageFadeAnimation: 'controller' }),
 );
 
 const signedIn = { isLoggedIn: true, addListener: () => undefined, removeListener: () => undefined };
@@ -113,7 +177,8 @@ describe('closing subsystem 2 elements', () => {
           probe,
         },
       );
-      expect(counts.controller.created).toBeGreaterThan(0);
+      // One controller for the view's life, none thrown away by strict mode.
+      expect(counts.controller).toEqual({ created: 1, released: 1 });
       expect(counts.materialOwner.created).toBeGreaterThan(0);
     });
 
@@ -143,7 +208,7 @@ describe('closing subsystem 2 elements', () => {
         ),
         { probe: storeProbe() },
       );
-      expect(counts.controller.created).toBeGreaterThan(0);
+      expect(counts.controller).toEqual({ created: 1, released: 1 });
       expect(counts.materialOwner.created).toBeGreaterThan(0);
     });
 
@@ -208,6 +273,318 @@ describe('closing subsystem 2 elements', () => {
       ],
     ])('%s', async (_, element) => {
       await checkLifecycle(withStores(element), { probe: storeProbe() });
+    });
+  });
+
+  describe('media, animation, effect, asset and page elements release what they create', () => {
+    let pool: LivePlayerPool;
+    let player: PooledVideoPlayer;
+    let flag: ValueNotifier<boolean>;
+    let level: ValueNotifier<number>;
+    let transform: TransformController;
+    let given: AnimationController;
+    let refreshes: RefreshWidgetController;
+    let finish: (value: string) => void = () => undefined;
+
+    beforeEach(() => {
+      flag = new ValueNotifier(true);
+      level = new ValueNotifier(0.5);
+      transform = new TransformController();
+      given = new AnimationController(800);
+      refreshes = new RefreshWidgetController();
+      overrideFacility('audio', new FakeAudioPlayback());
+      overrideFacility('systemVolume', new FakeSystemVolume());
+      overrideFacility('memoryPressure', new FakeMemoryPressure());
+      pool = new LivePlayerPool();
+      player = PooledVideoPlayer.create('room-1', 'https://cdn.test/a.flv', new FakeVideoBackend());
+      (player.controller as FakeVideoPlayer).emit({ durationMs: 120_000, positionMs: 30_000 });
+      // Laid-out boxes, so that texts overflow, videos show and canvases draw.
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+        DOMRect.fromRect({ width: 300, height: 200 }),
+      );
+    });
+    afterEach(() => pool.dispose());
+
+    function Toaster() {
+      const view = useViewState();
+      return (
+        <button type="button" onClick={() => showToast(view, '已复制')}>
+          提示
+        </button>
+      );
+    }
+
+    function LoadingPage({ page }: { page: BasePageState }) {
+      useEffect(() => page.showLoading(), [page]);
+      return null;
+    }
+
+    /** A list that scrolls with the window, as a window-scrolling virtual list hands it over. */
+    function WindowRows({ physics }: { physics: RefreshScrollPhysics }) {
+      useEffect(() => physics.scrollerRef(window), [physics]);
+      return <p>甲</p>;
+    }
+
+    /** Three full lines: more than the two shown. */
+    const threeLines: TextMeasurer = {
+      layout: () => ({
+        lines: [16, 36, 56].map((baseline) => ({ width: 300, baseline })),
+        offsetOnLine: () => 10,
+      }),
+      width: (text) => text.length * 13,
+    };
+
+    const click = (name: string) => (screen: RenderResult) => {
+      fireEvent.click(screen.getByRole('button', { name }));
+    };
+    const press = (screen: RenderResult) => {
+      const target = screen.getByRole(screen.queryByRole('slider') ? 'slider' : 'button');
+      fireEvent.pointerDown(target, { pointerId: 1, button: 0, clientX: 40, clientY: 10 });
+      fireEvent.pointerMove(target, { pointerId: 1, clientX: 200, clientY: 10 });
+      fireEvent.pointerUp(target, { pointerId: 1, clientX: 200, clientY: 10 });
+    };
+
+    interface Case {
+      ui: () => ReactElement;
+      /** What the element takes from outside, for its listeners to be counted. */
+      watch?: (probe: LifecycleProbe) => void;
+      use?: (screen: RenderResult) => Promise<void> | void;
+      settle?: () => Promise<void>;
+      after?: (counts: LifecycleCounts) => void;
+    }
+
+    it.each<[string, Case]>([
+      [
+        'a network image, tapped, closed while it waits to retry',
+        {
+          ui: () => <NetworkImageView url="https://cdn.test/a.png" retries={2} onTap={vi.fn()} />,
+          use: (screen) => {
+            fireEvent.click(screen.getByRole('button'));
+            fireEvent.error(screen.container.querySelector('img')!);
+          },
+          after: (counts) => expect(counts.timer.created).toBeGreaterThan(0),
+        },
+      ],
+      [
+        'a fade scope around a loaded image',
+        {
+          ui: () => (
+            <FadeInImageScope
+              builder={(fade) => <NetworkImageView url="https://cdn.test/a.png" fade={fade} />}
+            />
+          ),
+          use: (screen) => {
+            fireEvent.load(screen.container.querySelector('img')!);
+          },
+        },
+      ],
+      [
+        'an expandable text, expanded',
+        {
+          ui: () => (
+            <ExpandableText
+              text="这是一段很长的主播简介"
+              style={{ fontSize: 13, color: '#EAEAEB' }}
+              maxLines={2}
+              initiallyExpanded={false}
+              measurer={threeLines}
+            />
+          ),
+          use: click('展开'),
+        },
+      ],
+      [
+        'a press-swap view, pressed',
+        { ui: () => <PressSwapView onTap={vi.fn()} normal="关" pressed="开" />, use: press },
+      ],
+      ['a gold gradient text', { ui: () => <GradientStrokeText text="-1200" /> }],
+      [
+        'a playing indicator while its flag is on',
+        {
+          ui: () => <PlayingIndicator active={flag} />,
+          watch: (probe) => probe.watch(flag, 'flag'),
+          after: (counts) => expect(counts.timer.created).toBeGreaterThan(0),
+        },
+      ],
+      [
+        'a page showing a toast',
+        {
+          ui: () => (
+            <BasePage>
+              <Toaster />
+            </BasePage>
+          ),
+          use: click('提示'),
+        },
+      ],
+      [
+        'a page showing its loading overlay',
+        {
+          ui: () => {
+            const page = new BasePageState();
+            return (
+              <BasePage state={page}>
+                <LoadingPage page={page} />
+              </BasePage>
+            );
+          },
+        },
+      ],
+      [
+        'a toast scope outside pages, closed while its toast shows',
+        {
+          ui: () => (
+            <ToastScope>
+              <Toaster />
+            </ToastScope>
+          ),
+          use: click('提示'),
+        },
+      ],
+      [
+        'a live avatar ring with its own controller',
+        {
+          ui: () => (
+            <LiveAvatarRing durationMs={800} reverse breathe ringWidth={2} color="#FE2C55">
+              <img alt="头像" />
+            </LiveAvatarRing>
+          ),
+          after: (counts) => expect(counts.controller.created).toBeGreaterThan(0),
+        },
+      ],
+      [
+        'a live avatar ring given a controller: it leaves it to its owner',
+        {
+          ui: () => (
+            <LiveAvatarRing durationMs={800} reverse breathe ringWidth={2} color="#FE2C55" controller={given}>
+              <img alt="头像" />
+            </LiveAvatarRing>
+          ),
+          after: (counts) => {
+            expect(counts.controller.created).toBe(0);
+            given.repeat();
+            expect(given.isAnimating).toBe(true);
+            given.stop();
+          },
+        },
+      ],
+      [
+        'live bars',
+        {
+          ui: () => <LiveBarsIndicator color="#FE2C55" barWidth={2} />,
+          after: (counts) => expect(counts.controller.created).toBeGreaterThan(0),
+        },
+      ],
+      [
+        'a voice bubble, playing: its audio subscription, the pool and its indicator',
+        {
+          ui: () => (
+            <LivePlayerPoolContext value={pool}>
+              <ToastScope>
+                <VoiceIntroBubble intro={new MiliaoVoiceIntro('https://cdn.test/a.mp3', 12)} />
+              </ToastScope>
+            </LivePlayerPoolContext>
+          ),
+          watch: (probe) => {
+            probe.watch(pool.currentAudio, 'currentAudio');
+            probe.watch(pool.audioPlayerFor('https://cdn.test/a.mp3').states, 'audio states');
+            vi.spyOn(ValueNotifier.prototype, 'dispose');
+          },
+          use: (screen) => act(async () => click('12s')(screen)),
+          after: () => {
+            expect(pool.currentAudio.value).toBeNull();
+            // The bubble's indicator flag is the only notifier that closes here.
+            expect(ValueNotifier.prototype.dispose).toHaveBeenCalledTimes(1);
+          },
+        },
+      ],
+      [
+        'a video progress slider, dragged',
+        {
+          ui: () => (
+            <VideoProgressSlider
+              source={player}
+              height={40}
+              labelGap={0}
+              trackHeight={2}
+              thumbRadius={6}
+              draggingTrackHeight={5}
+              draggingThumbRadius={8}
+              trackAlignment="center"
+            />
+          ),
+          watch: (probe) => probe.watch(player.controller, 'video player'),
+          use: press,
+        },
+      ],
+      [
+        'a fitted video that pans and zooms, dragged',
+        {
+          ui: () => <VideoFitView player={player} transformController={transform} />,
+          watch: (probe) => {
+            probe.watch(player.videoSize, 'videoSize');
+            probe.watch(transform, 'transform');
+          },
+          use: (screen) => {
+            const layer = screen.getByTestId('video-surface').parentElement!.parentElement!;
+            fireEvent.pointerDown(layer, { pointerId: 1, clientX: 10, clientY: 10 });
+            fireEvent.pointerMove(layer, { pointerId: 1, clientX: 40, clientY: 30 });
+          },
+          after: () => expect((player.controller as FakeVideoPlayer).attachedTo).toEqual([]),
+        },
+      ],
+      [
+        'a preview video',
+        {
+          ui: () => <PreviewVideoView player={player} cover />,
+          watch: (probe) => probe.watch(player.videoSize, 'videoSize'),
+          after: () => expect((player.controller as FakeVideoPlayer).attachedTo).toEqual([]),
+        },
+      ],
+      [
+        'a cover loading view closed before its future ends',
+        {
+          ui: () => (
+            <CoverLoadingView
+              coverUrl="https://cdn.test/cover.jpg"
+              showSpinner
+              future={new Promise<string>((resolve) => (finish = resolve))}
+              builder={(snapshot) => snapshot.state}
+            />
+          ),
+          settle: () => act(async () => finish('房间')),
+        },
+      ],
+      [
+        'a painted view that repaints with a value',
+        {
+          ui: () => <CustomPaint painter={new LiveBarsPainter(level, '#FE2C55', 2)} />,
+          watch: (probe) => probe.watch(level, 'level'),
+        },
+      ],
+      [
+        'a refreshable list on the window scroll, closed while its refresh shows the result',
+        {
+          ui: () =>
+            RefreshWidget.list((physics) => <WindowRows physics={physics} />, refreshes, {
+              onRefresh: () => Promise.resolve(RefreshIndicatorResult.success),
+            }),
+          watch: (probe) => probe.watch(refreshes.controller, 'indicators'),
+          // The result's pause belongs to the page's controller: the page's close step ends it.
+          settle: () => act(async () => refreshes.dispose()),
+          after: (counts) => expect(counts.subscription.created).toBeGreaterThan(0),
+        },
+      ],
+    ])('%s', async (_, { ui, watch, use, settle, after }) => {
+      const probe = new LifecycleProbe();
+      watch?.(probe);
+      const counts = await checkLifecycle(ui(), {
+        probe,
+        use,
+        settle,
+        flush: () => act(() => clock.flush()),
+      });
+      after?.(counts);
     });
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PreferenceKey } from '@/app/enums';
 import { PreferencesStore } from '@/app/prefs/PreferencesStore';
-import { overrideFacility, platform } from '@/platform';
+import { overrideFacility, platform, type SecureStorage } from '@/platform';
 import type { FakeSecureStorage } from '@/platform/secureStorage/fake';
 import { LoginRecord } from './LoginRecord';
 import {
@@ -60,6 +60,33 @@ describe('saved accounts', () => {
     delete vault().failures.setItem;
     expect(await loadSavedPassword('u1')).toBeNull();
   });
+
+  it.each(['setItem', 'removeItem'] as const)(
+    'keeps both changes of a save and a removal that overlap while %s is slow',
+    async (slow) => {
+      await saveLoginRecord('u1', '10001', 'pass-1');
+      const inner = vault();
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const slowed: SecureStorage = {
+        getItem: (key) => inner.getItem(key),
+        setItem: async (key, value) => {
+          if (slow === 'setItem') await gate;
+          await inner.setItem(key, value);
+        },
+        removeItem: async (key) => {
+          if (slow === 'removeItem') await gate;
+          await inner.removeItem(key);
+        },
+      };
+      overrideFacility('secureStorage', slowed);
+      const first = slow === 'setItem' ? saveLoginRecord('u2', '10002', 'pass-2') : removeLoginRecord('u1');
+      await (slow === 'setItem' ? removeLoginRecord('u1') : saveLoginRecord('u2', '10002', 'pass-2'));
+      release();
+      await first;
+      expect(await names()).toEqual(['u2']);
+    },
+  );
 
   it('keeps no password in the browser', async () => {
     overrideFacility('host', 'browser');

@@ -78,13 +78,14 @@ export async function saveLoginRecord(
   password: string,
   store: PreferencesStore = PreferencesStore.instance,
 ): Promise<void> {
-  const records = await loadLoginRecords(store);
-  const older = records.find((record) => record.name === name);
-  const record = new LoginRecord(name, account, older?.avatarUrl ?? null, older?.nickname ?? null);
   const passwordFailure = await storePassword(name, password).then(
     () => null,
     (error: unknown) => (error instanceof Error ? error : new Error(String(error))),
   );
+  // Read just before the write, so that a removal made meanwhile does not come back.
+  const records = await loadLoginRecords(store);
+  const older = records.find((record) => record.name === name);
+  const record = new LoginRecord(name, account, older?.avatarUrl ?? null, older?.nickname ?? null);
   await writeRecords([record, ...records.filter((other) => other.name !== name)], store);
   if (passwordFailure) throw passwordFailure;
 }
@@ -94,8 +95,9 @@ export async function removeLoginRecord(
   name: string,
   store: PreferencesStore = PreferencesStore.instance,
 ): Promise<LoginRecord[]> {
-  const records = (await loadLoginRecords(store)).filter((record) => record.name !== name);
   await platform.secureStorage.removeItem(savedPasswordKey(name));
+  // Read just before the write, so that an account saved meanwhile is kept.
+  const records = (await loadLoginRecords(store)).filter((record) => record.name !== name);
   await writeRecords(records, store);
   return records;
 }

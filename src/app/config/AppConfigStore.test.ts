@@ -113,6 +113,30 @@ describe('AppConfigStore', () => {
     expect(config.whenLoaded((held) => held.freeGiftID)).toBe(1001);
   });
 
+  it('keeps one store listener for every caller waiting, and drops it when the info arrives', async () => {
+    const config = create();
+    const listen = vi.spyOn(config, 'subscribe');
+    const gifts = Array.from({ length: 5 }, (_, i) =>
+      config.whenLoaded((held) => (held.freeGiftID ?? 0) + i),
+    );
+    const held = config.getInitInfo();
+    const feature = config.isFeatureAvailable(ConfigAvailableType.byebye);
+    const uri = config.customerServiceUri();
+    const timedOut = expect(uri).rejects.toBeInstanceOf(ConfigTimeoutError);
+    await clock.advance(1000);
+    await timedOut;
+    expect(listen).toHaveBeenCalledTimes(1);
+
+    const loaded = info({ freeGiftID: 1000 });
+    replies.push(() => loaded);
+    await signIn();
+    await clock.flush();
+    for (const [i, gift] of gifts.entries()) await expect(gift).resolves.toBe(1000 + i);
+    await expect(held).resolves.toBe(loaded);
+    await expect(feature).resolves.toBe(true);
+    expect(config['hasListeners']).toBe(false);
+  });
+
   it('waits for the info to answer whether a feature is available', async () => {
     replies.push(() => info({ pspMD5: '' }));
     const config = create();
@@ -150,7 +174,7 @@ describe('AppConfigStore', () => {
       const settled = expect(uri).rejects.toBeInstanceOf(ConfigTimeoutError);
       await clock.advance(1000);
       await settled;
-      expect(config['waiters'].size).toBe(0);
+      expect(config['hasListeners']).toBe(false);
     });
   });
 

@@ -32,7 +32,7 @@ export class AppConfigStore extends Store<AppInitInfo | null> {
   private attemptsLeft = initInfoAttempts;
   private retryTimer: Cancelable | null = null;
   private disposed = false;
-  private readonly waiters = new Set<(error: Error) => void>();
+  private pending: SharedWait | null = null;
 
   constructor(
     private readonly session: SessionStore,
@@ -94,7 +94,7 @@ export class AppConfigStore extends Store<AppInitInfo | null> {
    * scheme in uri: …" when it has no scheme.
    */
   async customerServiceUri(): Promise<URL> {
-    const info = this.info ?? (await this.nextInfo(customerServiceWaitMs));
+    const info = this.info ?? (await this.nextInfoWithin(customerServiceWaitMs));
     return parseAbsoluteUri(info.customerServiceUrl);
   }
 
@@ -104,7 +104,7 @@ export class AppConfigStore extends Store<AppInitInfo | null> {
     this.retryTimer?.cancel();
     this.retryTimer = null;
     // Nothing will arrive any more; waiters must not hang.
-    for (const fail of [...this.waiters]) fail(new Error(configUnavailableMessage));
+    this.pending?.end(new Error(configUnavailableMessage));
   }
 
   private readonly onSessionChanged = (): void => {
@@ -112,30 +112,70 @@ export class AppConfigStore extends Store<AppInitInfo | null> {
     if (this.session.isLoggedIn) this.refresh();
   };
 
-  /** The value of the next change; a change that leaves none fails with "无法获取配置". */
-  private nextInfo(timeoutMs?: number): Promise<AppInitInfo> {
+  /**
+   * The value of the next change; a change that leaves none fails with "无法获取配置". One
+   * store listener serves every caller until that change, however many views wait.
+   */
+  private nextInfo(): Promise<AppInitInfo> {
     if (this.disposed) return Promise.reject(new Error(configUnavailableMessage));
+    return this.joinWait().next;
+  }
+
+  /** `nextInfo`, failing this caller alone with a time-out after `timeoutMs`. */
+  private nextInfoWithin(timeoutMs: number): Promise<AppInitInfo> {
+    if (this.disposed) return Promise.reject(new Error(configUnavailableMessage));
+    const wait = this.joinWait();
     return new Promise((resolve, reject) => {
-      let timer: Cancelable | null = null;
-      const finish = () => {
-        unsubscribe();
-        timer?.cancel();
-        this.waiters.delete(fail);
-      };
-      const fail = (error: Error) => {
-        finish();
-        reject(error);
-      };
-      const unsubscribe = this.subscribe(() => {
-        const info = this.info;
-        finish();
-        if (info) resolve(info);
-        else reject(new Error(configUnavailableMessage));
+      const timer = after(timeoutMs, () => {
+        wait.waiters -= 1;
+        // The last one waiting stops listening; a later caller starts a fresh wait.
+        if (wait.waiters === 0) wait.end();
+        reject(new ConfigTimeoutError(timeoutMs));
       });
-      this.waiters.add(fail);
-      if (timeoutMs !== undefined) {
-        timer = after(timeoutMs, () => fail(new ConfigTimeoutError(timeoutMs)));
-      }
+      wait.next.then(
+        (info) => {
+          timer.cancel();
+          resolve(info);
+        },
+        (error: unknown) => {
+          timer.cancel();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
     });
   }
+
+  private joinWait(): SharedWait {
+    let wait = this.pending;
+    if (!wait) {
+      let end: (error?: Error) => void = () => undefined;
+      const next = new Promise<AppInitInfo>((resolve, reject) => {
+        let unsubscribe: () => void = () => undefined;
+        end = (error) => {
+          unsubscribe();
+          if (this.pending === wait) this.pending = null;
+          if (error) reject(error);
+        };
+        unsubscribe = this.subscribe(() => {
+          const info = this.info;
+          end();
+          if (info) resolve(info);
+          else reject(new Error(configUnavailableMessage));
+        });
+      });
+      wait = { next, waiters: 0, end };
+      this.pending = wait;
+    }
+    wait.waiters += 1;
+    return wait;
+  }
+}
+
+/** The one wait for the next configuration that every pending caller shares. */
+interface SharedWait {
+  readonly next: Promise<AppInitInfo>;
+  /** Callers still waiting; only a timed wait leaves before the configuration comes. */
+  waiters: number;
+  /** Stops listening; with an error, fails every caller still waiting. */
+  end(error?: Error): void;
 }

@@ -17,6 +17,7 @@ import { overrideFacility, TransportError } from '@/platform';
 import { FakeCloudLog } from '@/platform/cloudLog/fake';
 import { FakeHttpTransport, defaultFakeHandler, jsonReply } from '@/platform/http/fake';
 import { FakeLifecycle } from '@/platform/lifecycle/fake';
+import { FakeLineService } from '@/platform/lineService/fake';
 import { FakeConnectivity } from '@/platform/network/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { flushPromises } from '@/test/fakeClock';
@@ -30,6 +31,7 @@ let transport: FakeHttpTransport;
 let connectivity: FakeConnectivity;
 let lifecycle: FakeLifecycle;
 let cloudLog: FakeCloudLog;
+let lineService: FakeLineService;
 
 function resetAll() {
   ApiClient.resetForTests();
@@ -49,7 +51,9 @@ beforeEach(() => {
   connectivity = new FakeConnectivity();
   lifecycle = new FakeLifecycle();
   cloudLog = new FakeCloudLog();
+  lineService = new FakeLineService();
   overrideFacility('http', transport);
+  overrideFacility('lineService', lineService);
   overrideFacility('network', connectivity);
   overrideFacility('lifecycle', lifecycle);
   overrideFacility('cloudLog', cloudLog);
@@ -88,6 +92,27 @@ describe('app information, logging and connectivity behind the API client and th
     );
     const sent = transport.requests.find((r) => r.url.includes('/x'))!;
     expect(sent.headers).toContainEqual(['User-Agent', agent]);
+  });
+
+  it('starts the line service with the user agent and device id, and logs its "error" lines', async () => {
+    await vi.waitFor(() => expect(AppInfoService.instance.deviceId).not.toBe(''));
+    void ApiClient.instance;
+    const starts = lineService.callsOf('initializeServices');
+    expect(starts).toHaveLength(1);
+    expect(starts[0]?.argument).toMatchObject({
+      userAgent: AppInfoService.instance.userAgent,
+      uuidForDevice: AppInfoService.instance.deviceId,
+    });
+    await lineService.callFromNative('error', 'domain fetch failed ?sessionid=abc');
+    await vi.waitFor(() =>
+      expect(cloudLog.recordsOf('diag')).toEqual([
+        expect.objectContaining({
+          __event__: 'nadrelReporting',
+          type: 'error',
+          message: 'domain fetch failed ?sessionid=***',
+        }),
+      ]),
+    );
   });
 
   it('logs -101 as requestFail with the text of what could not be read', async () => {

@@ -125,6 +125,31 @@ describe('LineManager', () => {
     await until(() => server.requests.length === 2, 'a new probe');
   });
 
+  it('starts no further attempt from a probe overtaken while its request was out', async () => {
+    server.handler = failing;
+    manager.init(ipTable(server.port), '', '');
+    await backOffSet();
+    const held: (() => void)[] = [];
+    server.handler = () => new Promise((resolve) => held.push(() => resolve(failing())));
+    await vi.advanceTimersToNextTimerAsync();
+    await until(() => held.length === 1, 'attempt 1 out');
+    manager.reprobeAll();
+    await until(() => held.length === 2, 'a new attempt 0 out');
+
+    server.handler = failing;
+    held[0]!();
+    await clock.flush();
+    held[1]!();
+    await backOffSet();
+    await clock.flush();
+    expect(vi.getTimerCount()).toBe(1);
+    const sent = server.requests.length;
+    await vi.advanceTimersToNextTimerAsync();
+    await until(() => server.requests.length === sent + 1, 'one probe');
+    await backOffSet();
+    expect(server.requests.length).toBe(sent + 1);
+  });
+
   it('rebuilds lines from a domain update: domains first, in order, then the IP line', async () => {
     const second = await startLoopbackServer(probeOk, { host: '127.0.0.2', port: server.port });
     const third = await startLoopbackServer(probeOk, { host: '127.0.0.3', port: server.port });

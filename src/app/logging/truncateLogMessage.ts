@@ -8,8 +8,9 @@ export function truncateLogMessage(text: string): string {
   return text.slice(0, end);
 }
 
+// Any name that holds a token, a secret or a key id ("authToken", "tokenSecret", "accessKeyId").
 const secretEntry =
-  /\b(sessionid|token|userToken|accessKeyId|accessKeySecret|securityToken)(["']?\s*[:=]\s*["']?)[^"'&\s,;}]+/gi;
+  /\b([\w-]*(?:sessionid|token|secret|accesskeyid|password|passwd))(["']?\s*[:=]\s*["']?)[^"'&\s,;}]+/gi;
 
 /** Masks what looks like a session token or key inside a text bound for the log. */
 export function redactSecrets(text: string): string {

@@ -221,8 +221,9 @@ describe('route arguments', () => {
   it.each(accepted)('opens %s', async (_name, page, extra, expected) => {
     void navigateTo(null, page, extra);
     expect(router.top.name).toBe(page);
-    const content = router.top.page.content as { props: { args: Record<string, unknown> } };
-    expect(content.props.args).toMatchObject(expected);
+    // A placeholder shows its arguments as `args`; a built page takes them as its props.
+    const { props } = router.top.page.content as { props: { args?: Record<string, unknown> } };
+    expect(props.args ?? props).toMatchObject(expected);
   });
 
   it('fails for a name the table does not hold', async () => {

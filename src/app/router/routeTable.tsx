@@ -15,6 +15,13 @@ import { RouteArgs, type RouteExtra } from './routeArgs';
 const RoutePlaceholderPage = lazy(() => import('./placeholders/RoutePlaceholderPage'));
 const MainPagePlaceholder = lazy(() => import('./placeholders/MainPagePlaceholder'));
 const SignInGatePlaceholder = lazy(() => import('./placeholders/SignInGatePlaceholder'));
+// Loaded when first opened, so the first screen does not carry them.
+const InAppWebPage = lazy(() =>
+  import('@/app/webview/InAppWebPage').then((m) => ({ default: m.InAppWebPage })),
+);
+const ImageEditorPage = lazy(() =>
+  import('@/app/imageEditor/ImageEditorPage').then((m) => ({ default: m.ImageEditorPage })),
+);
 
 export const missingBuilderMessage = 'One of either [builder] or [pageBuilder] must be provided.';
 
@@ -115,11 +122,15 @@ function dramaCollectionCreateArgs(a: RouteArgs): { type: CreatePageType; model:
 const mainChildren: readonly AppRoute[] = [
   liveWatch,
   child(Pages.secretaryMessage),
-  child(Pages.imageEditor, (a) => ({
-    image: a.file('image'),
-    aspectRatio: a.number('aspectRatio'),
-    title: a.optionalText('title'),
-  })),
+  appRoute({
+    path: Pages.imageEditor,
+    args: (a) => ({
+      image: a.file('image'),
+      aspectRatio: a.number('aspectRatio'),
+      title: a.optionalText('title'),
+    }),
+    builder: (args) => <ImageEditorPage {...args} />,
+  }),
   child(Pages.dramaCollectionCreate, dramaCollectionCreateArgs),
   child(Pages.dramaCollectionMine),
   child(Pages.dramaCollectionDrama, (a) => ({
@@ -182,7 +193,11 @@ const mainChildren: readonly AppRoute[] = [
   })),
   child(Pages.mineFollows),
   child(Pages.mineFans),
-  child(Pages.web, (a) => ({ home: a.uri('home') })),
+  appRoute({
+    path: Pages.web,
+    args: (a) => ({ home: a.uri('home') }),
+    builder: ({ home }) => <InAppWebPage url={home} isPage />,
+  }),
 ];
 
 /** The route table: the main shell with its children, the sign-in gate, the recommended anchors. */

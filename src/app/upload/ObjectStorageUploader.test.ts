@@ -362,6 +362,26 @@ describe('COS upload', () => {
   });
 });
 
+describe('UploadEndpoint', () => {
+  it('keeps its nine keys in order, the vendor as its value text, and reads them back', () => {
+    const endpoint = UploadEndpoint.fromJson(endpointJson({ provider: 'tencent', callbackUrl: null }));
+    const json = endpoint.toJson();
+    expect(Object.keys(json)).toEqual([
+      'regionId',
+      'ossEndPoint',
+      'bucketName',
+      'callbackUrl',
+      'uploadDir',
+      'fileName',
+      'appName',
+      'provider',
+      'cdnEndPoint',
+    ]);
+    expect(json.provider).toBe('tencent');
+    expect(UploadEndpoint.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(endpoint);
+  });
+});
+
 describe('StsCredentials', () => {
   it('keeps the secret and the token out of every text form', () => {
     const sts = StsCredentials.fromJson({

@@ -11,6 +11,7 @@ import { popPageOf } from '@/app/router/popIfPossible';
 import { handleBackGesture } from '@/app/router/popScope';
 import { AuthToken } from '@/app/session/AuthToken';
 import { ToastScope } from '@/common/ui/page/ToastScope';
+import { createCapacitorWebViewEngine } from '@/platform/webview/capacitor';
 import { FakeWebViewEngine, type FakeWebView } from '@/platform/webview/fake';
 import { useFakeClock } from '@/test/fakeClock';
 import { bridgeSeparator } from './bridge';
@@ -148,6 +149,26 @@ describe('InAppWebPage', () => {
     await openPage('act.brindo.com/a');
     expect(screen.getByText('Missing scheme in uri: act.brindo.com/a')).toBeInTheDocument();
     expect(engine.last.loads).toEqual([]);
+  });
+
+  it('names the missing facility where the device has no scriptable web view', async () => {
+    render(
+      <Host>
+        <InAppWebPage
+          url="https://act.brindo.com/a"
+          isPage
+          panelDeps={{
+            engine: createCapacitorWebViewEngine,
+            userAgent: () => 'test agent',
+            token: () => token,
+          }}
+        />
+      </Host>,
+    );
+    await act(() => clock.flush());
+    expect(
+      screen.getByText('web view with script channels is not available on the capacitor host'),
+    ).toBeInTheDocument();
   });
 
   it('shows the panel alone when embedded', async () => {

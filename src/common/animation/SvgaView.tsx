@@ -4,7 +4,7 @@ import { objectFitOf, type BoxFit, type Size } from '@/common/assets/imageStyle'
 import { useStore } from '@/common/store/useStore';
 import { platform, type SvgaRenderer } from '@/platform';
 import { SvgaController, type SvgaControllerState } from './SvgaController';
-import { useDisposeOnUnmount } from './useOwned';
+import { useOwned } from './useOwned';
 
 export interface SvgaViewProps {
   controller: SvgaController;
@@ -91,9 +91,13 @@ export const SvgaView: typeof SvgaViewImpl &
   },
 });
 
-/** A controller for the calling view's life, disposed when the view closes. */
-export function useSvgaController({ autoplay = false }: { autoplay?: boolean } = {}): SvgaController {
-  const [controller] = useState(() => new SvgaController({ autoplay }));
-  useDisposeOnUnmount(controller, (owned) => owned.dispose());
-  return controller;
+/**
+ * A controller for the calling view's life, made once the view is on screen (a render may run
+ * twice and throw its work away) and disposed when the view closes: null on the first render.
+ */
+export function useSvgaController({ autoplay = false }: { autoplay?: boolean } = {}): SvgaController | null {
+  return useOwned(
+    () => new SvgaController({ autoplay }),
+    (owned) => owned.dispose(),
+  );
 }

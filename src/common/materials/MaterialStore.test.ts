@@ -122,11 +122,25 @@ describe('MaterialStore configuration', () => {
     expect(store.userImageAnimation(8)).toBeNull();
   });
 
+  it('shares one wait among all callers: one listener for any number of waiting screens', async () => {
+    const reply = deferred<MaterialConfig>();
+    const store = storeWith(() => reply.promise, true);
+    const subscribe = vi.spyOn(store, 'subscribe');
+    const waits = Array.from({ length: 20 }, () => store.materials());
+    for (let i = 0; i < 5; i++) void store.whenLoaded(() => i);
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(new Set(waits).size).toBe(1);
+
+    const loaded = config();
+    reply.resolve(loaded);
+    await expect(waits[0]).resolves.toBe(loaded);
+  });
+
   it('fails waiters with "无法获取资源" when the store closes without a configuration', async () => {
     const store = storeWith();
-    const waiting = store.materials();
+    const waiting = [store.materials(), store.materials()];
     store.close();
-    await expect(waiting).rejects.toThrow(materialsUnavailableMessage);
+    for (const wait of waiting) await expect(wait).rejects.toThrow(materialsUnavailableMessage);
   });
 });
 

@@ -68,7 +68,9 @@ export class MaterialStore extends Store<MaterialConfig | null> {
   private readonly keysByOwner = new Map<MaterialOwner, Set<string>>();
   private readonly fetchConfig: () => Promise<MaterialConfig>;
   private readonly cache: FileCache;
-  private readonly waiters = new Set<() => void>();
+  /** The one wait for the next configuration, shared by every caller of `materials`. */
+  private pending: Promise<MaterialConfig> | null = null;
+  private failPending: (() => void) | null = null;
   private closed = false;
 
   constructor(
@@ -109,25 +111,27 @@ export class MaterialStore extends Store<MaterialConfig | null> {
     }
   }
 
-  /** The configuration at once when held; else the next change brings it ("无法获取资源" if none). */
+  /**
+   * The configuration at once when held; else the next change brings it ("无法获取资源" if none).
+   * Every caller waits on one shared promise, so waiting screens add one listener in all.
+   */
   materials(): MaterialConfig | Promise<MaterialConfig> {
     const held = this.config;
     if (held) return held;
     if (this.closed) return Promise.reject(new Error(materialsUnavailableMessage));
-    return new Promise((resolve, reject) => {
-      const fail = () => {
+    this.pending ??= new Promise((resolve, reject) => {
+      const settle = () => {
         unsubscribe();
-        reject(new Error(materialsUnavailableMessage));
-      };
-      const unsubscribe = this.subscribe(() => {
-        unsubscribe();
-        this.waiters.delete(fail);
+        this.pending = null;
+        this.failPending = null;
         const next = this.config;
         if (next) resolve(next);
         else reject(new Error(materialsUnavailableMessage));
-      });
-      this.waiters.add(fail);
+      };
+      const unsubscribe = this.subscribe(settle);
+      this.failPending = settle;
     });
+    return this.pending;
   }
 
   /** `callback` at once when the configuration is held, else once it arrives. */
@@ -314,8 +318,7 @@ export class MaterialStore extends Store<MaterialConfig | null> {
     this.retryTimer?.cancel();
     this.retryTimer = null;
     // Nothing will arrive any more; waiters must not hang.
-    for (const fail of [...this.waiters]) fail();
-    this.waiters.clear();
+    this.failPending?.();
   }
 
   private readonly onSessionChanged = (): void => {

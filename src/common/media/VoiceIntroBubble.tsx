@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import type { MiliaoVoiceIntro } from '@/call/MiliaoVoiceIntro';
 import { platform, type PlatformAudioPlayer } from '@/platform';
+import { useDisposeOnUnmount } from '@/common/animation/useOwned';
 import { ValueNotifier } from '@/common/store/ValueNotifier';
 import { showToast } from '@/common/ui/page/showToast';
 import { useViewState } from '@/common/ui/page/ViewState';
@@ -31,6 +32,8 @@ export function VoiceIntroBubble({ intro }: { intro: MiliaoVoiceIntro }) {
   const pool = useLivePlayerPool();
   const view = useViewState();
   const [indicator] = useState(() => new ValueNotifier(false));
+  // Only when the bubble closes for good; a late reset of a disposed notifier does nothing.
+  useDisposeOnUnmount(indicator, (notifier) => notifier.dispose());
   const [playing, setPlaying] = useState(false);
   const [pressed, setPressed] = useState(false);
   const session = useRef<Session>({ player: null, subscription: null });

@@ -27,16 +27,19 @@ export function createPluginChannel(): NativeMessageChannelPort {
       return (call as (arg: unknown) => Promise<unknown>).call(plugin, argument);
     },
     setHandler(handler: NativeCallHandler) {
-      const handles = nativeToAppMethods.map((method) =>
-        plugin.addListener(method, (data) => {
+      const handles = nativeToAppMethods.map((method) => {
+        const handle = plugin.addListener(method, (data) => {
           handler(method, data).catch((error: unknown) => {
             console.warn(
               `${nativeMessageChannelName} ${method}:`,
               error instanceof Error ? error.message : error,
             );
           });
-        }),
-      );
+        });
+        // A shell without the native part refuses the listener; the app then hears no calls.
+        handle.catch(() => undefined);
+        return handle;
+      });
       return () => {
         for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
       };

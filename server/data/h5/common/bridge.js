@@ -27,7 +27,8 @@
   if (params) {
     var rows = [];
     new URLSearchParams(location.search).forEach(function (value, key) {
-      rows.push(key + ' = ' + value);
+      // The session token is only acknowledged, never shown.
+      rows.push(key + ' = ' + (key === 'sessionid' ? '（已收到）' : value));
     });
     params.textContent = rows.length ? rows.join('\n') : '（无参数）';
   }

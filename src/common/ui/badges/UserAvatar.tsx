@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { MaterialUserAccessoryPosition } from '@/app/enums';
-import { SvgaController } from '@/common/animation/SvgaController';
+import { useSvgaController } from '@/common/animation/SvgaView';
 import { fixedSizeOf } from '@/common/assets/FixedSize';
 import { NetworkImageView } from '@/common/assets/NetworkImageView';
 import { MaterialStore } from '@/common/materials/MaterialStore';
@@ -95,7 +95,8 @@ export function UserAvatar({
 }: UserAvatarProps) {
   const owner = useViewState();
   const [materials] = useState(() => MaterialStore.instance);
-  const svga = useRef<SvgaController | null>(null);
+  // Made once the avatar is on screen, never while rendering (a render may be thrown away).
+  const svga = useSvgaController({ autoplay: true });
 
   // Another user (by value) looks the decoration up again.
   const [tracked, setTracked] = useState({ user, version: 0 });
@@ -104,6 +105,7 @@ export function UserAvatar({
   const [looked, setLooked] = useState<Looked | null>(null);
 
   useLayoutEffect(() => {
+    if (!svga) return undefined;
     const lookup: FrameLookup<ReactNode> = (type, level, requireRichManPendant) =>
       materials.accessoryView(
         owner,
@@ -112,8 +114,7 @@ export function UserAvatar({
           entry.type === type &&
           (entry.levels?.includes(level) ?? false) &&
           (!requireRichManPendant || entry.richManPendant === true),
-        // Made on first need; frames without an animation never need one.
-        (svga.current ??= new SvgaController({ autoplay: true })),
+        svga,
       );
     const found = chooseAvatarDecoration<ReactNode>(
       { user, stealth, guardian, fansGroup, roomRole, showFrame, showBadge, frame },
@@ -140,20 +141,14 @@ export function UserAvatar({
     return () => {
       current = false;
       // The movie belonged to this user's decoration.
-      svga.current?.setMovie(null);
+      svga.setMovie(null);
     };
     // Looked up again only for another user; the other fields are read at that time.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [version, materials, owner]);
+  }, [version, materials, owner, svga]);
 
-  useEffect(
-    () => () => {
-      svga.current?.dispose();
-      svga.current = null;
-      materials.releaseOwner(owner);
-    },
-    [materials, owner],
-  );
+  // The controller goes with the view; the shared movies are given back here.
+  useEffect(() => () => materials.releaseOwner(owner), [materials, owner]);
 
   const decoration = looked?.version === version ? looked.decoration : null;
   const picture = (diameter: number, bordered: boolean) => (

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { UserBadgeType } from '@/app/enums';
 import { useOptionalAppConfigStore } from '@/app/config/appConfigContext';
-import { SvgaController } from '@/common/animation/SvgaController';
-import { SvgaView } from '@/common/animation/SvgaView';
+import { SvgaView, useSvgaController } from '@/common/animation/SvgaView';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { NetworkImageView } from '@/common/assets/NetworkImageView';
 import { MaterialStore, materialImageCacheName } from '@/common/materials/MaterialStore';
@@ -167,48 +166,45 @@ function CertificationBadge({ certId }: { certId: number }) {
 function TitleBadge({ titleId }: { titleId: number }) {
   const owner = useViewState();
   const [materials] = useState(() => MaterialStore.instance);
-  // Made when an animated title needs it, never while rendering.
-  const svga = useRef<SvgaController | null>(null);
-  useEffect(
-    () => () => {
-      svga.current?.dispose();
-      svga.current = null;
-      materials.releaseOwner(owner);
-    },
-    [materials, owner],
-  );
+  // Made once the badge is on screen and disposed when it closes, so a movie that arrives
+  // after the close finds a disposed controller rather than making a new one.
+  const controller = useSvgaController();
+  // The controller goes with the view; the shared movies are given back here.
+  useEffect(() => () => materials.releaseOwner(owner), [materials, owner]);
   const found = useFound(
     () =>
-      materials.whenLoaded((config): ReactNode | Promise<ReactNode> => {
-        const title = config.title.find((entry) => entry.id === titleId);
-        if (!title) return null;
-        if (title.source) {
-          return materials.buildSvgaView(owner, title.source, (movie) => {
-            if (!movie) return null;
-            const controller = (svga.current ??= new SvgaController());
-            controller.setMovie(movie);
-            const ratio = movie.viewBoxHeight > 0 ? movie.viewBoxWidth / movie.viewBoxHeight : 1;
+      // Looked up once the controller is there, before the screen is painted.
+      !controller
+        ? new Promise<never>(() => undefined)
+        : materials.whenLoaded((config): ReactNode | Promise<ReactNode> => {
+            const title = config.title.find((entry) => entry.id === titleId);
+            if (!title) return null;
+            if (title.source) {
+              return materials.buildSvgaView(owner, title.source, (movie) => {
+                if (!movie) return null;
+                controller.setMovie(movie);
+                const ratio = movie.viewBoxHeight > 0 ? movie.viewBoxWidth / movie.viewBoxHeight : 1;
+                return (
+                  <SvgaView
+                    controller={controller}
+                    fit="fill"
+                    clearsAfterStop
+                    preferredSize={{ width: ratio * TITLE_HEIGHT, height: TITLE_HEIGHT }}
+                  />
+                );
+              });
+            }
+            if (!title.icon) return null;
             return (
-              <SvgaView
-                controller={controller}
+              <NetworkImageView
+                url={title.icon}
+                height={TITLE_HEIGHT}
                 fit="fill"
-                clearsAfterStop
-                preferredSize={{ width: ratio * TITLE_HEIGHT, height: TITLE_HEIGHT }}
+                cacheName={materialImageCacheName}
               />
             );
-          });
-        }
-        if (!title.icon) return null;
-        return (
-          <NetworkImageView
-            url={title.icon}
-            height={TITLE_HEIGHT}
-            fit="fill"
-            cacheName={materialImageCacheName}
-          />
-        );
-      }),
-    [materials, owner, titleId],
+          }),
+    [materials, owner, titleId, controller],
   );
   if (found.status === 'failed') return <span data-testid="title-badge" />;
   if (found.status === 'pending' || (found.value === null && found.wasPending)) {

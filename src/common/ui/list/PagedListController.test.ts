@@ -55,6 +55,19 @@ describe('PagedListController', () => {
     expect(list.nextStart).toBe(2);
   });
 
+  it('keeps the items and goes on after them when a refresh fails', async () => {
+    const source = letters();
+    const list = new PagedListController(source);
+    await list.refresh();
+    await list.loadMore();
+    source.fetchPage.mockRejectedValueOnce(ApiError.network());
+    expect(await list.refresh()).toBe(R.fail);
+    expect(list.value).toEqual(['a', 'b', 'c', 'd']);
+    expect(await list.loadMore()).toBe(R.noMore);
+    expect(source.fetchPage).toHaveBeenLastCalledWith(4);
+    expect(list.value).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+  });
+
   it('fails without a source', async () => {
     expect(await new PagedListController<string>().refresh()).toBe(R.fail);
   });

@@ -44,12 +44,14 @@ export class PagedListController<T> extends Store<readonly T[] | null> {
   }
 
   async load(refresh: boolean): Promise<RefreshIndicatorResult> {
-    if (refresh) this.nextStart = 0;
-    if (this.nextStart < 0) return RefreshIndicatorResult.noMore;
+    // A refresh asks for start 0 but moves `nextStart` only once the page is in: a failed
+    // refresh keeps the items, so the next load must go on after them, not repeat page one.
+    const start = refresh ? 0 : this.nextStart;
+    if (start < 0) return RefreshIndicatorResult.noMore;
     if (!this.source) return RefreshIndicatorResult.fail;
     let page: PagedList<T>;
     try {
-      page = await this.source.fetchPage(this.nextStart);
+      page = await this.source.fetchPage(start);
     } catch {
       // The list's indicator shows the failure; what was loaded stays.
       return RefreshIndicatorResult.fail;

@@ -5,6 +5,11 @@ export const PULL_FRICTION = 0.6;
 
 type Target = HTMLElement | Window;
 
+// By identity rather than `instanceof`: a window of another realm (a test DOM, a frame) is one too.
+function isWindow(target: Target): target is Window {
+  return (target as Window).window === target;
+}
+
 /**
  * Turns touches on the list's scroll element into header and footer pulls: pulling down at
  * the top drags the header, pulling up at the end drags the footer, and scrolling to the
@@ -47,8 +52,8 @@ export class PullGesture {
 
   private scrollElement(): Element | null {
     if (!this.target) return null;
-    if (typeof Window !== 'undefined' && this.target instanceof Window) return document.scrollingElement;
-    return this.target as HTMLElement;
+    if (isWindow(this.target)) return this.target.document.scrollingElement;
+    return this.target;
   }
 
   private atTop(): boolean {
@@ -56,9 +61,9 @@ export class PullGesture {
   }
 
   private listen(target: Target): () => void {
-    if (!(typeof Window !== 'undefined' && target instanceof Window)) {
+    if (!isWindow(target)) {
       // Our pull replaces the browser's own overscroll at the ends.
-      (target as HTMLElement).style.overscrollBehaviorY = 'contain';
+      target.style.overscrollBehaviorY = 'contain';
     }
     const onStart = (event: Event) => this.onTouchStart(event as TouchEvent);
     const onMove = (event: Event) => this.onTouchMove(event as TouchEvent);
