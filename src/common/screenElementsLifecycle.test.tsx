@@ -285,8 +285,13 @@ describe('closing subsystem 2 elements', () => {
     let given: AnimationController;
     let refreshes: RefreshWidgetController;
     let finish: (value: string) => void = () => undefined;
+    let queue: EffectQueue;
+    let ownEntity: FakeSvgaEntity;
+    let deliver: () => Promise<void> = async () => undefined;
 
     beforeEach(() => {
+      queue = EffectQueue.create();
+      ownEntity = new FakeSvgaEntity(300, 300, 20, 40);
       flag = new ValueNotifier(true);
       level = new ValueNotifier(0.5);
       transform = new TransformController();
@@ -303,7 +308,10 @@ describe('closing subsystem 2 elements', () => {
         DOMRect.fromRect({ width: 300, height: 200 }),
       );
     });
-    afterEach(() => pool.dispose());
+    afterEach(() => {
+      pool.dispose();
+      queue.dispose();
+    });
 
     function Toaster() {
       const view = useViewState();
@@ -344,6 +352,64 @@ describe('closing subsystem 2 elements', () => {
       fireEvent.pointerUp(target, { pointerId: 1, clientX: 200, clientY: 10 });
     };
 
+    /** A view that owns its SVGA controller and autoplays the movie it is given. */
+    function OwnSvga({ movie }: { movie: SvgaMovie }) {
+      const controller = useSvgaController({ autoplay: true });
+      useEffect(() => controller?.setMovie(movie), [controller, movie]);
+      return controller && <SvgaView controller={controller} />;
+    }
+
+    /** A view that owns its VAP player and plays a file for ever when tapped. */
+    function OwnVap() {
+      const controller = useVapPlayerController();
+      if (!controller) return null;
+      const loop = () => void controller.play('/cache/a.mp4', { repeat: true }).catch(() => undefined);
+      return (
+        <>
+          <VapView controller={controller} />
+          <button type="button" onClick={loop}>
+            播放
+          </button>
+        </>
+      );
+    }
+
+    const effect = (type: SuperAnimationType, url: string) =>
+      EffectTask.init(
+        new SuperAnimation(type, new AnimationSource(url)),
+        1,
+        5000,
+        3000,
+        SuperAnimationTaskPriority.normal,
+      );
+    const enqueue = (task: EffectTask) => () =>
+      act(async () => {
+        queue.enqueue(task);
+        await clock.flush();
+      });
+    const vapCalls = () => (platform.vap as FakeVapHost).calls.map((call) => call.method);
+    const watchMaterials = (probe: LifecycleProbe) => {
+      probe.watchMaterialStore(materials);
+      probe.watch(materials, 'MaterialStore');
+    };
+    /** Movie loads that end only when `deliver` runs. */
+    const lateMovies = () => {
+      const waiting: Array<() => void> = [];
+      vi.mocked(materials.loadSvga).mockImplementation(
+        () =>
+          new Promise((resolve) =>
+            waiting.push(() => resolve(new SvgaMovie(new FakeSvgaEntity(300, 300, 20, 40), false))),
+          ),
+      );
+      deliver = () =>
+        act(async () => {
+          for (const load of waiting.splice(0)) load();
+          await clock.flush();
+        });
+    };
+    const elsewhere = { mounted: true };
+    let shown: SvgaMovie | null = null;
+
     interface Case {
       ui: () => ReactElement;
       /** What the element takes from outside, for its listeners to be counted. */
@@ -376,6 +442,8 @@ describe('closing subsystem 2 elements', () => {
           use: (screen) => {
             fireEvent.load(screen.container.querySelector('img')!);
           },
+          // One fade for the scope's life, none thrown away by strict mode.
+          after: (counts) => expect(counts.controller).toEqual({ created: 1, released: 1 }),
         },
       ],
       [
@@ -573,6 +641,125 @@ describe('closing subsystem 2 elements', () => {
           // The result's pause belongs to the page's controller: the page's close step ends it.
           settle: () => act(async () => refreshes.dispose()),
           after: (counts) => expect(counts.subscription.created).toBeGreaterThan(0),
+        },
+      ],
+      [
+        'an SVGA view on its own autoplaying controller: one controller, its renderers and its movie',
+        {
+          ui: () => <OwnSvga movie={new SvgaMovie(ownEntity)} />,
+          after: (counts) => {
+            expect(counts.controller).toEqual({ created: 1, released: 1 });
+            const renderers = (platform.svga as FakeSvgaEngine).renderers;
+            // Autoplay: the movie repeats for ever.
+            expect(renderers.flat().find((call) => call.op === 'start')?.detail).toMatchObject({
+              loop: true,
+            });
+            expect(renderers.map((calls) => calls.at(-1)?.op)).toEqual(renderers.map(() => 'destroy'));
+            expect(ownEntity.released).toBe(true);
+          },
+        },
+      ],
+      [
+        'a VAP view on its own player, looping: one native player, told to go',
+        {
+          ui: () => <OwnVap />,
+          watch: () => {
+            (platform.vap as FakeVapHost).holdPlays = true;
+          },
+          use: click('播放'),
+          after: (counts) => {
+            expect(counts.controller).toEqual({ created: 1, released: 1 });
+            expect(vapCalls()).toEqual(['createPlayer', 'play', 'dispose']);
+          },
+        },
+      ],
+      [
+        'an effect player closed while an SVGA effect plays: the play ends, the movie goes back',
+        {
+          ui: () => <EffectPlayerView queue={queue} materials={materials} />,
+          watch: (probe) => {
+            probe.watch(queue.current, 'current effect');
+            watchMaterials(probe);
+          },
+          use: enqueue(effect(SuperAnimationType.svga, 'https://img.test/rose.svga')),
+          after: (counts) => {
+            // The player with its SVGA and VAP controllers.
+            expect(counts.controller).toEqual({ created: 3, released: 3 });
+            expect(counts.materialOwner).toEqual({ created: 1, released: 1 });
+            expect(vapCalls()).toEqual(['createPlayer', 'dispose']);
+            expect(queue.current.value).toBeNull();
+          },
+        },
+      ],
+      [
+        'an effect player closed while a VAP effect plays that the host never ends: its bound ends it',
+        {
+          ui: () => <EffectPlayerView queue={queue} materials={materials} vapPlayTimeoutMs={2000} />,
+          watch: (probe) => {
+            probe.watch(queue.current, 'current effect');
+            (platform.fileCache as FakeFileCache).routes.set('https://img.test/car.mp4', bytesReply('mp4'));
+            (platform.vap as FakeVapHost).holdPlays = true;
+          },
+          use: enqueue(effect(SuperAnimationType.vap, 'https://img.test/car.mp4')),
+          settle: () => act(() => clock.advance(2000)),
+          after: () => {
+            expect(vapCalls()).toEqual(['createPlayer', 'play', 'dispose']);
+            expect(queue.current.value).toBeNull();
+          },
+        },
+      ],
+      [
+        'an avatar closed while its frame loads, the frame shown elsewhere too: the movie stays there',
+        {
+          ui: () => <UserAvatar user={rich} guardian={rich.guardian} size={52} />,
+          watch: (probe) => {
+            lateMovies();
+            shown = null;
+            void Promise.resolve(
+              materials.acquireSvga(elsewhere, new AnimationSource('https://img.test/guardian.svga')),
+            ).then((movie) => (shown = movie));
+            watchMaterials(probe);
+          },
+          settle: () => deliver(),
+          after: (counts) => {
+            expect(counts.controller).toEqual({ created: 1, released: 1 });
+            expect(shown?.disposed).toBe(false);
+            materials.releaseOwner(elsewhere);
+            expect(shown?.disposed).toBe(true);
+          },
+        },
+      ],
+      [
+        'a badge row closed while its animated title loads: no controller is made after the close',
+        {
+          ui: () => <UserBadgeRow user={rich} types={[UserBadgeType.title]} />,
+          watch: (probe) => {
+            lateMovies();
+            watchMaterials(probe);
+          },
+          settle: () => deliver(),
+          after: (counts) => expect(counts.controller).toEqual({ created: 1, released: 1 }),
+        },
+      ],
+      [
+        'cloud asset images and an icon in a badge cell, one waiting to retry',
+        {
+          ui: () => (
+            <BadgeCell width={80} height={30}>
+              {CloudAssets.instance.image('assets/common/level.png', 20)}
+              {CloudAssets.instance.stretchableImage(
+                'assets/common/bubble.png',
+                { left: 10, top: 10, width: 2, height: 2 },
+                30,
+                80,
+              )}
+              {closeIcon('#FFFFFF')}
+            </BadgeCell>
+          ),
+          use: (screen) => {
+            fireEvent.error(screen.container.querySelector('img')!);
+          },
+          after: (counts) => expect(counts.timer.created).toBeGreaterThan(0),
         },
       ],
     ])('%s', async (_, { ui, watch, use, settle, after }) => {

@@ -1,4 +1,4 @@
-import http from 'node:http';
+import http, { type IncomingHttpHeaders } from 'node:http';
 import https from 'node:https';
 import type { Socket } from 'node:net';
 import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from './types';
@@ -77,13 +77,9 @@ export function createNodeTransport(options: NodeTransportOptions = {}): NodeHtt
         res.on('end', () => {
           if (settled) return;
           settled = true;
-          const replyHeaders: Record<string, string> = {};
-          for (const [name, value] of Object.entries(res.headers)) {
-            if (value !== undefined) replyHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
-          }
           resolve({
             status: res.statusCode ?? 0,
-            headers: replyHeaders,
+            headers: flattenHeaders(res.headers),
             body: Buffer.concat(chunks).toString('utf8'),
           });
         });
@@ -113,4 +109,13 @@ function messageOf(error: unknown): string {
     return code ? `${code}: ${error.message}` : error.message;
   }
   return String(error);
+}
+
+/** Node's reply headers as one text per name (repeated headers joined as HTTP allows). */
+export function flattenHeaders(headers: IncomingHttpHeaders): Record<string, string> {
+  const flat: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) flat[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return flat;
 }

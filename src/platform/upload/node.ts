@@ -1,6 +1,7 @@
 import type { LookupFunction } from 'node:net';
 import http from 'node:http';
 import https from 'node:https';
+import { flattenHeaders } from '../http/node';
 import { TransportError, type HttpResponse } from '../http/types';
 import type { UploadRequest, UploadTransport } from './types';
 
@@ -59,13 +60,9 @@ export function createNodeUploadTransport(options: NodeUploadOptions = {}): Uplo
           res.on('end', () => {
             if (settled) return;
             settled = true;
-            const replyHeaders: Record<string, string> = {};
-            for (const [name, value] of Object.entries(res.headers)) {
-              if (value !== undefined) replyHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
-            }
             resolve({
               status: res.statusCode ?? 0,
-              headers: replyHeaders,
+              headers: flattenHeaders(res.headers),
               body: Buffer.concat(chunks).toString('utf8'),
             });
           });
