@@ -42,8 +42,12 @@ function SvgaViewImpl({
     };
   }, []);
 
+  // A movie that was set but never played shows its first frame; only a stop clears it.
+  const hasRun = useRef(false);
+
   useEffect(() => {
     if (!renderer) return;
+    hasRun.current = false;
     if (movie && !movie.disposed) void renderer.mount(movie.entity).catch(() => undefined);
     else renderer.clear();
   }, [renderer, movie]);
@@ -51,11 +55,13 @@ function SvgaViewImpl({
   useEffect(() => {
     if (!renderer || !movie || movie.disposed) return;
     if (run) {
+      hasRun.current = true;
       renderer.start({
         loop: run.loop,
         startFrame: Math.min(movie.entity.frames - 1, Math.floor(run.from * movie.entity.frames)),
       });
     } else {
+      if (!hasRun.current) return;
       renderer.stop();
       if (clearsAfterStop) renderer.clear();
     }
