@@ -1,7 +1,7 @@
 // Cost of filling a busy room's effect queue: the queue against a full sort per enqueue, side by
 // side in one run. Prints ratios only; run with `npx tsx bench/effectQueue.bench.ts`.
 import { performance } from 'node:perf_hooks';
-import { SuperAnimationTaskPriority, SuperAnimationType } from '@/app/enums';
+import { SuperAnimationTaskPriority, SuperAnimationType } from '@/core/enums';
 import { EffectQueue } from '@/common/effects/EffectQueue';
 import { EffectTask } from '@/common/effects/EffectTask';
 import { AnimationSource } from '@/common/materials/AnimationSource';

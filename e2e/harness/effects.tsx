@@ -4,14 +4,14 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
-import { SuperAnimationTaskPriority, SuperAnimationType } from '@/app/enums';
+import { SuperAnimationTaskPriority, SuperAnimationType } from '@/core/enums';
 import { EffectPlayerView } from '@/common/effects/EffectPlayerView';
 import { EffectQueue } from '@/common/effects/EffectQueue';
 import { EffectTask } from '@/common/effects/EffectTask';
 import { AnimationSource } from '@/common/materials/AnimationSource';
 import { MaterialStore } from '@/common/materials/MaterialStore';
 import { SuperAnimation } from '@/common/materials/models';
-import { useValue } from '@/common/store/useValue';
+import { useValue } from '@/core/store/useValue';
 import { initPlatform } from '@/platform';
 
 const server = (new URLSearchParams(location.search).get('server') ?? location.origin).replace(/\/+$/, '');

@@ -4,7 +4,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NEVER } from 'rxjs';
 import '@/app/boot/global.css';
-import { ImageEditorPage } from '@/app/imageEditor/ImageEditorPage';
+import { ImageEditorPage } from '@/imageEditor/ImageEditorPage';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { ToastScope } from '@/common/ui/page/ToastScope';
 import { fileFromBlob, initPlatform, type LocalFile } from '@/platform';

@@ -11,7 +11,7 @@ import type { PooledVideoPlayer } from '@/common/media/PooledVideoPlayer';
 import { VideoFitView } from '@/common/media/VideoFitView';
 import { VideoProgressSlider } from '@/common/media/VideoProgressSlider';
 import { VoiceIntroBubble } from '@/common/media/VoiceIntroBubble';
-import { ValueNotifier } from '@/common/store/ValueNotifier';
+import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { CoverLoadingView } from '@/common/ui/anim/CoverLoadingView';
 import { CustomPaint } from '@/common/ui/anim/CustomPaint';
 import { ExpandableText } from '@/common/ui/anim/ExpandableText';

@@ -1,5 +1,5 @@
 // Takes the router's place on the test pages: what pages open and close is kept for the test.
-import type { NavigationContext } from '@/app/router/navigateTo';
+import type { NavigationContext } from '@/core/router/navigateTo';
 
 declare global {
   interface Window {

@@ -5,11 +5,11 @@ import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
 import { LoginSmsCountdown, readSmsCodeId } from '@/account/auth/LoginSmsCountdown';
 import { loginBySmsCode, sendSmsCode } from '@/account/auth/sessionOperations';
-import { loadHostTable } from '@/app/lines/loadHostTable';
-import { initServiceSettings } from '@/app/lines/ServiceSettings';
-import { SessionStore } from '@/app/session/SessionStore';
-import { useStore } from '@/common/store/useStore';
-import { useValue } from '@/common/store/useValue';
+import { loadHostTable } from '@/core/lines/loadHostTable';
+import { initServiceSettings } from '@/core/lines/ServiceSettings';
+import { SessionStore } from '@/core/session/SessionStore';
+import { useStore } from '@/core/store/useStore';
+import { useValue } from '@/core/store/useValue';
 import { initPlatform } from '@/platform';
 
 initPlatform('browser');

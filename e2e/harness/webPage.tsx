@@ -6,10 +6,10 @@ import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
 import type { RootStores } from '@/app/boot/RootStores';
 import { RootStoresContext } from '@/app/boot/rootStoresContext';
-import { AppConfigStoreContext } from '@/app/config/appConfigContext';
-import type { AppConfigStore } from '@/app/config/AppConfigStore';
-import { handleBackGesture } from '@/app/router/popScope';
-import { InAppWebPage } from '@/app/webview/InAppWebPage';
+import { AppConfigStoreContext } from '@/core/config/appConfigContext';
+import type { AppConfigStore } from '@/core/config/AppConfigStore';
+import { handleBackGesture } from '@/core/router/popScope';
+import { InAppWebPage } from '@/webPage/InAppWebPage';
 import { ToastScope } from '@/common/ui/page/ToastScope';
 import { initPlatform } from '@/platform';
 

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { passwordDigest, passwordSignInParams } from '../../src/account/auth/api';
 import { SelfUserModel } from '../../src/account/user/models';
-import { AuthToken } from '../../src/app/session/AuthToken';
+import { AuthToken } from '@/core/session/AuthToken';
 import { settingsFromEnv } from '../settings';
 import { registerAuth, removalPendingCode, smsOutboxPath } from './auth';
 import { registerUser } from './user';

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { GiftMenuType, RequesterDomain } from '@/app/enums';
+import { GiftMenuType, RequesterDomain } from '@/core/enums';
 import {
   fetchBaseUrl,
   fetchCarousels,
   fetchInitInfo,
   fetchMineItems,
   type ApiRequester,
-} from '@/app/config/api';
+} from '@/core/config/api';
 import { MaterialConfig } from '@/common/materials/models';
 import { buildServer } from '../app';
 import { settingsFromEnv } from '../settings';

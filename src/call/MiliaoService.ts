@@ -1,6 +1,6 @@
 // Stand-in until the one-to-one call is built: the names and signatures are the call's own.
 import type { UserStore } from '@/account/user/UserStore';
-import type { AppConfigStore } from '@/app/config/AppConfigStore';
+import type { AppConfigStore } from '@/core/config/AppConfigStore';
 
 /** The one-to-one call service: anchors, call requests and the heartbeat. */
 export class MiliaoService {

@@ -5,17 +5,17 @@ import { useEffect, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDecoration, UserModel } from '@/account/user/models';
 import { MiliaoVoiceIntro } from '@/call/MiliaoVoiceIntro';
-import { AppConfigStore } from '@/app/config/AppConfigStore';
-import { AppConfigStoreContext } from '@/app/config/appConfigContext';
-import { AppInitInfo, CertModel } from '@/app/config/models';
+import { AppConfigStore } from '@/core/config/AppConfigStore';
+import { AppConfigStoreContext } from '@/core/config/appConfigContext';
+import { AppInitInfo, CertModel } from '@/core/config/models';
 import {
   SuperAnimationTaskPriority,
   SuperAnimationType,
   UserBadgeType,
   UserGender,
   WalletAssetType,
-} from '@/app/enums';
-import type { SessionStore } from '@/app/session/SessionStore';
+} from '@/core/enums';
+import type { SessionStore } from '@/core/session/SessionStore';
 import { SvgaMovie } from '@/common/animation/SvgaMovie';
 import { SvgaView, useSvgaController } from '@/common/animation/SvgaView';
 import { useVapPlayerController, VapView } from '@/common/animation/VapView';
@@ -40,7 +40,7 @@ import { TransformController } from '@/common/media/panZoom';
 import { VideoFitView } from '@/common/media/VideoFitView';
 import { VideoProgressSlider } from '@/common/media/VideoProgressSlider';
 import { VoiceIntroBubble } from '@/common/media/VoiceIntroBubble';
-import { ValueNotifier } from '@/common/store/ValueNotifier';
+import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { AnimationController } from '@/common/ui/anim/AnimationController';
 import { CoverLoadingView } from '@/common/ui/anim/CoverLoadingView';
 import { CustomPaint } from '@/common/ui/anim/CustomPaint';

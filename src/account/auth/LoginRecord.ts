@@ -1,4 +1,4 @@
-import { asJsonMap, castText, nullable } from '@/app/api/json';
+import { asJsonMap, castText, nullable } from '@/core/api/json';
 
 /** One saved account of the password form; its password is kept apart, in protected storage. */
 export class LoginRecord {

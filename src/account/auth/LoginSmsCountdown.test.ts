@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PreferenceKey } from '@/app/enums';
-import { PreferencesStore } from '@/app/prefs/PreferencesStore';
+import { PreferenceKey } from '@/core/enums';
+import { PreferencesStore } from '@/core/prefs/PreferencesStore';
 import { useFakeClock } from '@/test/fakeClock';
 import { LoginSmsCountdown, readSmsCodeId } from './LoginSmsCountdown';
 

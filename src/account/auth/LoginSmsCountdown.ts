@@ -1,7 +1,7 @@
-import { every, type Cancelable } from '@/app/clock/timers';
-import { PreferenceKey } from '@/app/enums';
-import { PreferencesStore } from '@/app/prefs/PreferencesStore';
-import { ValueNotifier } from '@/common/store/ValueNotifier';
+import { every, type Cancelable } from '@/core/clock/timers';
+import { PreferenceKey } from '@/core/enums';
+import { PreferencesStore } from '@/core/prefs/PreferencesStore';
+import { ValueNotifier } from '@/core/store/ValueNotifier';
 
 /** How long after a sent code the next one may be asked for. */
 export const smsCoolDownSeconds = 60;

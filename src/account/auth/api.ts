@@ -1,8 +1,8 @@
 import SparkMD5 from 'spark-md5';
-import { ApiClient } from '@/app/api/ApiClient';
-import { asJsonMap, castInt } from '@/app/api/json';
-import { RequesterDomain } from '@/app/enums';
-import { AuthToken } from '@/app/session/AuthToken';
+import { ApiClient } from '@/core/api/ApiClient';
+import { asJsonMap, castInt } from '@/core/api/json';
+import { RequesterDomain } from '@/core/enums';
+import { AuthToken } from '@/core/session/AuthToken';
 
 // All on the gateway by POST; failures are `ApiError`s.
 

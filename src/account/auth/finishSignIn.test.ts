@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PreferenceKey } from '@/app/enums';
-import { PreferencesStore, readShouldShowExperience } from '@/app/prefs/PreferencesStore';
-import { AuthToken } from '@/app/session/AuthToken';
+import { PreferenceKey } from '@/core/enums';
+import { PreferencesStore, readShouldShowExperience } from '@/core/prefs/PreferencesStore';
+import { AuthToken } from '@/core/session/AuthToken';
 import { flushPromises } from '@/test/fakeClock';
 import { finishSignIn, setGoHomeOrRecommend } from './finishSignIn';
 

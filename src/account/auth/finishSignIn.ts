@@ -1,5 +1,5 @@
-import { writeShouldShowExperience } from '@/app/prefs/PreferencesStore';
-import type { AuthToken } from '@/app/session/AuthToken';
+import { writeShouldShowExperience } from '@/core/prefs/PreferencesStore';
+import type { AuthToken } from '@/core/session/AuthToken';
 
 /** Leaves the sign-in pages: to "/recommend" after a registration, else to "/". */
 export type GoHomeOrRecommend = (isRegister: boolean) => void;

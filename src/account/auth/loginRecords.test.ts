@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PreferenceKey } from '@/app/enums';
-import { PreferencesStore } from '@/app/prefs/PreferencesStore';
+import { PreferenceKey } from '@/core/enums';
+import { PreferencesStore } from '@/core/prefs/PreferencesStore';
 import { overrideFacility, platform, type SecureStorage } from '@/platform';
 import type { FakeSecureStorage } from '@/platform/secureStorage/fake';
 import { LoginRecord } from './LoginRecord';

@@ -1,7 +1,7 @@
 import type { SelfUserModel } from '@/account/user/models';
-import { PreferenceKey } from '@/app/enums';
-import { PreferencesStore, PreferenceTypeError } from '@/app/prefs/PreferencesStore';
-import { savePreferenceStringList } from '@/app/prefs/savePreferenceStringList';
+import { PreferenceKey } from '@/core/enums';
+import { PreferencesStore, PreferenceTypeError } from '@/core/prefs/PreferencesStore';
+import { savePreferenceStringList } from '@/core/prefs/savePreferenceStringList';
 import { platform } from '@/platform';
 import { LoginRecord } from './LoginRecord';
 

@@ -1,22 +1,22 @@
 import { createHash } from 'node:crypto';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '@/app/api/ApiClient';
-import { ApiError } from '@/app/api/ApiError';
-import { resetAppHooks, setAppHooks } from '@/app/api/appHooks';
-import { AppInfoService } from '@/app/device/AppInfoService';
-import { PreferenceKey } from '@/app/enums';
-import { LineServiceBridge } from '@/app/lines/LineServiceBridge';
+import { ApiClient } from '@/core/api/ApiClient';
+import { ApiError } from '@/core/api/ApiError';
+import { resetAppHooks, setAppHooks } from '@/core/api/appHooks';
+import { AppInfoService } from '@/core/device/AppInfoService';
+import { PreferenceKey } from '@/core/enums';
+import { LineServiceBridge } from '@/core/lines/LineServiceBridge';
 import {
   initServiceSettings,
   resetServiceSettingsForTests,
   serviceHostRoles,
-} from '@/app/lines/ServiceSettings';
-import { AppMonitor } from '@/app/logging/AppMonitor';
-import { CloudLogger } from '@/app/logging/CloudLogger';
-import { setLogServiceSettings } from '@/app/logging/logServiceSettings';
-import { AuthToken } from '@/app/session/AuthToken';
-import { SessionStore } from '@/app/session/SessionStore';
+} from '@/core/lines/ServiceSettings';
+import { AppMonitor } from '@/core/logging/AppMonitor';
+import { CloudLogger } from '@/core/logging/CloudLogger';
+import { setLogServiceSettings } from '@/core/logging/logServiceSettings';
+import { AuthToken } from '@/core/session/AuthToken';
+import { SessionStore } from '@/core/session/SessionStore';
 import { overrideFacility, platform, type HttpRequest, type HttpResponse } from '@/platform';
 import { FakeCloudLog } from '@/platform/cloudLog/fake';
 import { FakeDeviceInfo } from '@/platform/device/fake';

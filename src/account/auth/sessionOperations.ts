@@ -1,6 +1,6 @@
-import { ApiError } from '@/app/api/ApiError';
-import { AuthToken } from '@/app/session/AuthToken';
-import { SessionStore } from '@/app/session/SessionStore';
+import { ApiError } from '@/core/api/ApiError';
+import { AuthToken } from '@/core/session/AuthToken';
+import { SessionStore } from '@/core/session/SessionStore';
 import {
   applyAccountDestroy,
   cancelAccountDestroy,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAppHooks, setAppHooks } from '@/app/api/appHooks';
-import { PreferenceKey } from '@/app/enums';
-import { PreferencesStore, readShouldShowExperience } from '@/app/prefs/PreferencesStore';
-import { AuthToken } from '@/app/session/AuthToken';
-import { SessionStore } from '@/app/session/SessionStore';
+import { resetAppHooks, setAppHooks } from '@/core/api/appHooks';
+import { PreferenceKey } from '@/core/enums';
+import { PreferencesStore, readShouldShowExperience } from '@/core/prefs/PreferencesStore';
+import { AuthToken } from '@/core/session/AuthToken';
+import { SessionStore } from '@/core/session/SessionStore';
 import { overrideFacility, type SecureStorage } from '@/platform';
 import { FakeSecureStorage } from '@/platform/secureStorage/fake';
 import { flushPromises } from '@/test/fakeClock';

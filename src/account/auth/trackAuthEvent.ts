@@ -1,5 +1,5 @@
-import { _AnalyticsEvent } from '@/app/enums';
-import { trackEvent } from '@/app/logging/AppMonitor';
+import { _AnalyticsEvent } from '@/core/enums';
+import { trackEvent } from '@/core/logging/AppMonitor';
 
 /** How a session was started, as the analytics records name it. */
 export const AuthMethod = Object.freeze({

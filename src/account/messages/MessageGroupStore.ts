@@ -1,6 +1,6 @@
 // Stand-in until the message centre is built: the names and signatures are its own.
-import type { SessionStore } from '@/app/session/SessionStore';
-import { Store } from '@/common/store/Store';
+import type { SessionStore } from '@/core/session/SessionStore';
+import { Store } from '@/core/store/Store';
 
 export interface MessageGroupState {
   readonly groups: readonly unknown[];

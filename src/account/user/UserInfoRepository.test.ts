@@ -1,10 +1,10 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '@/app/api/ApiError';
-import { RealtimeConfig } from '@/app/realtime/RealtimeConfig';
-import { RealtimeService } from '@/app/realtime/RealtimeService';
-import { AuthToken } from '@/app/session/AuthToken';
-import { SessionStore } from '@/app/session/SessionStore';
+import { ApiError } from '@/core/api/ApiError';
+import { RealtimeConfig } from '@/core/realtime/RealtimeConfig';
+import { RealtimeService } from '@/core/realtime/RealtimeService';
+import { AuthToken } from '@/core/session/AuthToken';
+import { SessionStore } from '@/core/session/SessionStore';
 import { FakeRealtimeConnector } from '@/platform/realtime/fake';
 import { flushPromises } from '@/test/fakeClock';
 import type { UserApi } from './api';

@@ -1,11 +1,11 @@
 import { Subject, filter, type Observable, type Subscription } from 'rxjs';
 import { updateLoginRecordProfile } from '@/account/auth/loginRecords';
-import { ApiError } from '@/app/api/ApiError';
-import type { JsonMap } from '@/app/api/json';
-import { RefreshIndicatorResult } from '@/app/enums';
-import type { RealtimeChannelEntry } from '@/app/realtime/RealtimeService';
-import type { AuthToken } from '@/app/session/AuthToken';
-import { Store } from '@/common/store/Store';
+import { ApiError } from '@/core/api/ApiError';
+import type { JsonMap } from '@/core/api/json';
+import { RefreshIndicatorResult } from '@/core/enums';
+import type { RealtimeChannelEntry } from '@/core/realtime/RealtimeService';
+import type { AuthToken } from '@/core/session/AuthToken';
+import { Store } from '@/core/store/Store';
 import { userApi, type UserApi } from './api';
 import { UserLiveEntry, type FollowChange, type SelfUserModel } from './models';
 

@@ -1,6 +1,6 @@
-import { ApiClient } from '@/app/api/ApiClient';
-import type { PagedList } from '@/app/api/PagedList';
-import { RequesterDomain } from '@/app/enums';
+import { ApiClient } from '@/core/api/ApiClient';
+import type { PagedList } from '@/core/api/PagedList';
+import { RequesterDomain } from '@/core/enums';
 import { SelfUserModel, UserDecoration, UserLiveEntry, UserModel, VipInfo } from './models';
 
 // All on the gateway by POST, with the session token; failures are `ApiError`s.

@@ -1,6 +1,6 @@
-import { asJsonMap, tryParseDateTime, type JsonMap } from '@/app/api/json';
-import { optionalBool, optionalInt, optionalText, requiredText } from '@/app/api/jsonFields';
-import { userGenderFromValue, type UserGender } from '@/app/enums';
+import { asJsonMap, tryParseDateTime, type JsonMap } from '@/core/api/json';
+import { optionalBool, optionalInt, optionalText, requiredText } from '@/core/api/jsonFields';
+import { userGenderFromValue, type UserGender } from '@/core/enums';
 
 /** The first of `keys` whose value is present and not null (a false or 0 counts), else the first. */
 function firstKey(json: JsonMap, ...keys: [string, ...string[]]): string {

@@ -1,7 +1,7 @@
 // Stand-in until the wallet is built: the names and signatures are the wallet's own.
-import type { AppConfigStore } from '@/app/config/AppConfigStore';
-import type { SessionStore } from '@/app/session/SessionStore';
-import { Store } from '@/common/store/Store';
+import type { AppConfigStore } from '@/core/config/AppConfigStore';
+import type { SessionStore } from '@/core/session/SessionStore';
+import { Store } from '@/core/store/Store';
 
 export interface WalletState {
   /** The coin balance; null until loaded. */

@@ -2,12 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '@/app/api/ApiClient';
-import { NetworkClock } from '@/app/clock/NetworkClock';
-import { AppInfoService } from '@/app/device/AppInfoService';
-import { AppRouter } from '@/app/router/AppRouter';
-import { resetAppRouterForTests } from '@/app/router/appRouterInstance';
-import { SessionStore } from '@/app/session/SessionStore';
+import { ApiClient } from '@/core/api/ApiClient';
+import { NetworkClock } from '@/core/clock/NetworkClock';
+import { AppInfoService } from '@/core/device/AppInfoService';
+import { AppRouter } from '@/core/router/AppRouter';
+import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
+import { SessionStore } from '@/core/session/SessionStore';
 import { lastScreenWidth } from '@/common/format/dialogWidth';
 import { MaterialStore } from '@/common/materials/MaterialStore';
 import { platform } from '@/platform';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { appRouter } from '@/app/router/appRouterInstance';
-import type { AppRouter } from '@/app/router/AppRouter';
+import { appRouter } from '@/core/router/appRouterInstance';
+import type { AppRouter } from '@/core/router/AppRouter';
 import type { HistoryPort } from '@/app/router/HistorySync';
 import { RouterView } from '@/app/router/RouterView';
 import { registerVideoBackendOnce } from '@/common/media/VideoBackendRegistrar';

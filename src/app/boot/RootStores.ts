@@ -3,11 +3,11 @@ import { createMessageGroupStore, type MessageGroupStore } from '@/account/messa
 import { UserInfoRepository } from '@/account/user/UserInfoRepository';
 import { UserStore } from '@/account/user/UserStore';
 import { createWalletStore, type WalletStore } from '@/account/wallet/WalletStore';
-import { AppConfigStore } from '@/app/config/AppConfigStore';
-import { GeneralConfigStore } from '@/app/config/GeneralConfigStore';
-import { AppInfoService } from '@/app/device/AppInfoService';
-import { RealtimeService } from '@/app/realtime/RealtimeService';
-import { SessionStore } from '@/app/session/SessionStore';
+import { AppConfigStore } from '@/core/config/AppConfigStore';
+import { GeneralConfigStore } from '@/core/config/GeneralConfigStore';
+import { AppInfoService } from '@/core/device/AppInfoService';
+import { RealtimeService } from '@/core/realtime/RealtimeService';
+import { SessionStore } from '@/core/session/SessionStore';
 import { createMiliaoService, type MiliaoService } from '@/call/MiliaoService';
 import { MaterialStore } from '@/common/materials/MaterialStore';
 import { LivePlayerPool } from '@/common/media/LivePlayerPool';

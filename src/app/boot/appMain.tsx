@@ -1,8 +1,8 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { wireAppHooks } from '@/app/device/wireAppHooks';
-import { loadHostTable } from '@/app/lines/loadHostTable';
-import { initServiceSettings } from '@/app/lines/ServiceSettings';
+import { wireAppHooks } from '@/core/device/wireAppHooks';
+import { loadHostTable } from '@/core/lines/loadHostTable';
+import { initServiceSettings } from '@/core/lines/ServiceSettings';
 import { initPlatform } from '@/platform';
 import { runApp } from './runApp';
 import { showStartupFailure } from './showStartupFailure';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { setGoHomeOrRecommend } from '@/account/auth/finishSignIn';
-import { CloudLogger } from '@/app/logging/CloudLogger';
-import { goHomeOrRecommend } from '@/app/router/navigateTo';
-import { startRouteListener } from '@/app/router/routeListener';
+import { CloudLogger } from '@/core/logging/CloudLogger';
+import { goHomeOrRecommend } from '@/core/router/navigateTo';
+import { startRouteListener } from '@/core/router/routeListener';
 import { runRootStartup } from './runRootStartup';
 
 let started = false;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { NetworkClock } from '@/app/clock/NetworkClock';
-import { AppInfoService } from '@/app/device/AppInfoService';
+import { NetworkClock } from '@/core/clock/NetworkClock';
+import { AppInfoService } from '@/core/device/AppInfoService';
 import { browserHistory } from '@/app/router/HistorySync';
-import { SessionStore } from '@/app/session/SessionStore';
+import { SessionStore } from '@/core/session/SessionStore';
 import { platform } from '@/platform';
 import { AppRoot } from './AppRoot';
 import { buildRootStores } from './RootStoresScope';

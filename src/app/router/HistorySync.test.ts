@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@/test/fakeClock';
-import { AppRouter } from './AppRouter';
-import { resetAppRouterForTests } from './appRouterInstance';
+import { AppRouter } from '@/core/router/AppRouter';
+import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
 import { HistorySync, type HistoryPort } from './HistorySync';
-import { navigateTo, popIfPossible } from './navigateTo';
-import { Pages } from './Pages';
+import { navigateTo, popIfPossible } from '@/core/router/navigateTo';
+import { Pages } from '@/core/router/Pages';
 
 /** A session history: traversals report back asynchronously, as browsers do. */
 class FakeHistory implements HistoryPort {

@@ -1,6 +1,6 @@
-import { after, type Cancelable } from '@/app/clock/timers';
-import type { AppRouter, PageEntry } from './AppRouter';
-import { handleBackGesture } from './popScope';
+import { after, type Cancelable } from '@/core/clock/timers';
+import type { AppRouter, PageEntry } from '@/core/router/AppRouter';
+import { handleBackGesture } from '@/core/router/popScope';
 
 /** The part of the browser's session history the router mirrors itself into. */
 export interface HistoryPort {

@@ -4,9 +4,9 @@ import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeSystemUi } from '@/platform/systemUi/fake';
 import { useFakeClock } from '@/test/fakeClock';
-import { AppRouter } from './AppRouter';
-import { usePopScope } from './popScope';
-import { useRouteAware } from './routeContext';
+import { AppRouter } from '@/core/router/AppRouter';
+import { usePopScope } from '@/core/router/popScope';
+import { useRouteAware } from '@/core/router/routeContext';
 import { RouterView } from './RouterView';
 import { appRoute } from './routeTable';
 

@@ -8,13 +8,13 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { TimerGroup } from '@/app/clock/timers';
+import { TimerGroup } from '@/core/clock/timers';
 import type { SystemUi } from '@/platform';
-import type { AppRouter, PageEntry, RouterState } from './AppRouter';
+import type { AppRouter, PageEntry, RouterState } from '@/core/router/AppRouter';
 import { HistorySync, type HistoryPort } from './HistorySync';
-import { CurrentRouteContext, RouterContext } from './routeContext';
+import { CurrentRouteContext, RouterContext } from '@/core/router/routeContext';
 import styles from './RouterView.module.css';
-import { listenSystemBack } from './systemBack';
+import { listenSystemBack } from '@/core/router/systemBack';
 
 export interface RouterViewProps {
   router: AppRouter;

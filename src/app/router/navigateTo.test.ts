@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '@/account/user/models';
-import { LiveWatchEntrance } from '@/app/enums';
-import { AppRouter, type PageEntry } from './AppRouter';
-import { resetAppRouterForTests } from './appRouterInstance';
-import { goHomeOrRecommend, goToLocation, navigateTo, popIfPossible, refreshAppRouter } from './navigateTo';
-import { Pages } from './Pages';
-import { RouteArgumentError, type RouteExtra } from './routeArgs';
+import { LiveWatchEntrance } from '@/core/enums';
+import { AppRouter, type PageEntry } from '@/core/router/AppRouter';
+import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
+import { goHomeOrRecommend, goToLocation, navigateTo, popIfPossible, refreshAppRouter } from '@/core/router/navigateTo';
+import { Pages } from '@/core/router/Pages';
+import { RouteArgumentError, type RouteExtra } from '@/core/router/routeArgs';
 import { appRoute, missingBuilderMessage } from './routeTable';
 
 let signedIn = true;

@@ -6,21 +6,21 @@ import {
   replayListTypeFromValue,
   replayWatchEntranceFromValue,
   valueLookup,
-} from '@/app/enums';
-import { Pages } from './Pages';
-import { authGateTransition, liveFadeTransition, standardTransition, type PageSpec } from './pageSpec';
-import { RouteArgs, type RouteExtra } from './routeArgs';
+} from '@/core/enums';
+import { Pages } from '@/core/router/Pages';
+import { authGateTransition, liveFadeTransition, standardTransition, type PageSpec } from '@/core/router/pageSpec';
+import { RouteArgs, type RouteExtra } from '@/core/router/routeArgs';
 
 // Pages of later subsystems show their route and arguments until their own pages land.
-const RoutePlaceholderPage = lazy(() => import('./placeholders/RoutePlaceholderPage'));
-const MainPagePlaceholder = lazy(() => import('./placeholders/MainPagePlaceholder'));
-const SignInGatePlaceholder = lazy(() => import('./placeholders/SignInGatePlaceholder'));
+const RoutePlaceholderPage = lazy(() => import('@/common/ui/page/RoutePlaceholderPage'));
+const MainPagePlaceholder = lazy(() => import('@/home/MainPagePlaceholder'));
+const SignInGatePlaceholder = lazy(() => import('@/account/auth/SignInGatePlaceholder'));
 // Loaded when first opened, so the first screen does not carry them.
 const InAppWebPage = lazy(() =>
-  import('@/app/webview/InAppWebPage').then((m) => ({ default: m.InAppWebPage })),
+  import('@/webPage/InAppWebPage').then((m) => ({ default: m.InAppWebPage })),
 );
 const ImageEditorPage = lazy(() =>
-  import('@/app/imageEditor/ImageEditorPage').then((m) => ({ default: m.ImageEditorPage })),
+  import('@/imageEditor/ImageEditorPage').then((m) => ({ default: m.ImageEditorPage })),
 );
 
 export const missingBuilderMessage = 'One of either [builder] or [pageBuilder] must be provided.';

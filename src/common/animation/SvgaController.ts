@@ -1,5 +1,5 @@
-import { after, type Cancelable } from '@/app/clock/timers';
-import { Store } from '@/common/store/Store';
+import { after, type Cancelable } from '@/core/clock/timers';
+import { Store } from '@/core/store/Store';
 import type { SvgaMovie } from './SvgaMovie';
 
 export const cannotPlayMessage = '无法播放';

@@ -1,4 +1,4 @@
-import { after } from '@/app/clock/timers';
+import { after } from '@/core/clock/timers';
 
 /** `work`, or a failure with `failure()` when it has not settled within `ms`. */
 export function withTimeout<T>(work: Promise<T>, ms: number, failure: () => Error): Promise<T> {

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import type { Observable, Subscription } from 'rxjs';
-import { fetchBaseUrl } from '@/app/config/api';
-import { appEventBus, NetworkChangedEvent } from '@/app/device/appEventBus';
+import { fetchBaseUrl } from '@/core/config/api';
+import { appEventBus, NetworkChangedEvent } from '@/core/device/appEventBus';
 import { SvgaMovie } from '@/common/animation/SvgaMovie';
 import { platform, type FileCache } from '@/platform';
 import { CachedFile, downloadTo } from './cacheFiles';

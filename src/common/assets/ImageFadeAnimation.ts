@@ -1,4 +1,4 @@
-import { ValueNotifier } from '@/common/store/ValueNotifier';
+import { ValueNotifier } from '@/core/store/ValueNotifier';
 
 /** A 300 ms fade of an image from transparent to opaque, driven by the image's own states. */
 export class ImageFadeAnimation {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { ReadableStore } from '@/common/store/useStore';
-import { useValue } from '@/common/store/useValue';
+import type { ReadableStore } from '@/core/store/useStore';
+import { useValue } from '@/core/store/useValue';
 import type { FixedSizeView } from './FixedSize';
 import type { ImageFadeAnimation } from './ImageFadeAnimation';
 import {

@@ -1,5 +1,5 @@
-import { delay } from '@/app/clock/timers';
-import { SuperAnimationType } from '@/app/enums';
+import { delay } from '@/core/clock/timers';
+import { SuperAnimationType } from '@/core/enums';
 import { SvgaController } from '@/common/animation/SvgaController';
 import type { SvgaMovie } from '@/common/animation/SvgaMovie';
 import { VapPlayerController } from '@/common/animation/VapPlayerController';

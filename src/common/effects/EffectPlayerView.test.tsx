@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SuperAnimationTaskPriority, SuperAnimationType } from '@/app/enums';
+import { SuperAnimationTaskPriority, SuperAnimationType } from '@/core/enums';
 import { AnimationSource } from '@/common/materials/AnimationSource';
 import { MaterialStore } from '@/common/materials/MaterialStore';
 import { SuperAnimation } from '@/common/materials/models';

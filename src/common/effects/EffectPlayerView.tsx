@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { SuperAnimationType } from '@/app/enums';
+import { SuperAnimationType } from '@/core/enums';
 import { SvgaView } from '@/common/animation/SvgaView';
 import { useOwned } from '@/common/animation/useOwned';
 import { VapView } from '@/common/animation/VapView';
 import { NetworkImageView } from '@/common/assets/NetworkImageView';
 import type { MaterialStore } from '@/common/materials/MaterialStore';
-import { useValue } from '@/common/store/useValue';
+import { useValue } from '@/core/store/useValue';
 import { EffectPlayer } from './EffectPlayer';
 import type { EffectQueue } from './EffectQueue';
 

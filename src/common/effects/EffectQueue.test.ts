@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SuperAnimationTaskPriority, SuperAnimationType } from '@/app/enums';
+import { SuperAnimationTaskPriority, SuperAnimationType } from '@/core/enums';
 import { AnimationSource } from '@/common/materials/AnimationSource';
 import { SuperAnimation } from '@/common/materials/models';
 import { EffectQueue } from './EffectQueue';

@@ -1,6 +1,6 @@
-import { SuperAnimationTaskPriority } from '@/app/enums';
+import { SuperAnimationTaskPriority } from '@/core/enums';
 import type { SuperAnimation } from '@/common/materials/models';
-import { ValueNotifier } from '@/common/store/ValueNotifier';
+import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { EffectTask, isQueueable } from './EffectTask';
 
 /** First in, first out, with constant work per step. */

@@ -1,4 +1,4 @@
-import { SuperAnimationType, type SuperAnimationTaskPriority } from '@/app/enums';
+import { SuperAnimationType, type SuperAnimationTaskPriority } from '@/core/enums';
 import type { SuperAnimation } from '@/common/materials/models';
 
 /** Types the queue never takes. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SuperAnimationFileFormat } from '@/app/enums';
+import { SuperAnimationFileFormat } from '@/core/enums';
 import { AnimationSource } from './AnimationSource';
 
 describe('AnimationSource', () => {

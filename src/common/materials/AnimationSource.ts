@@ -1,4 +1,4 @@
-import { SuperAnimationFileFormat } from '@/app/enums';
+import { SuperAnimationFileFormat } from '@/core/enums';
 
 /** A material's animation file; how it is played follows from the URL's ending. */
 export class AnimationSource {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RequesterDomain } from '@/app/enums';
+import { RequesterDomain } from '@/core/enums';
 import { SvgaController } from '@/common/animation/SvgaController';
 import type { SvgaMovie } from '@/common/animation/SvgaMovie';
 import { md5NameOf } from '@/common/assets/cacheNames';

@@ -1,14 +1,14 @@
 import type { ReactElement } from 'react';
-import { after, type Cancelable } from '@/app/clock/timers';
-import { SessionStore } from '@/app/session/SessionStore';
+import { after, type Cancelable } from '@/core/clock/timers';
+import { SessionStore } from '@/core/session/SessionStore';
 import type { SvgaController } from '@/common/animation/SvgaController';
 import { SvgaMovie } from '@/common/animation/SvgaMovie';
 import { SvgaView } from '@/common/animation/SvgaView';
 import { CachedFile, downloadBytes, downloadTo } from '@/common/assets/cacheFiles';
 import { md5NameOf } from '@/common/assets/cacheNames';
 import { NetworkImageView } from '@/common/assets/NetworkImageView';
-import { SuperAnimationFileFormat } from '@/app/enums';
-import { Store } from '@/common/store/Store';
+import { SuperAnimationFileFormat } from '@/core/enums';
+import { Store } from '@/core/store/Store';
 import { platform, type FileCache } from '@/platform';
 import type { AnimationSource } from './AnimationSource';
 import { fetchMaterialConfig } from './api';

@@ -1,5 +1,5 @@
-import { ApiClient } from '@/app/api/ApiClient';
-import { _MaterialOption, RequesterDomain } from '@/app/enums';
+import { ApiClient } from '@/core/api/ApiClient';
+import { _MaterialOption, RequesterDomain } from '@/core/enums';
 import { MaterialConfig } from './models';
 
 /** What these calls need of the API client. */

@@ -7,8 +7,8 @@ import {
   SuperAnimationFileFormat,
   SuperAnimationType,
   WalletAssetType,
-} from '@/app/enums';
-import { parseJsonOrdered } from '@/app/api/orderedJson';
+} from '@/core/enums';
+import { parseJsonOrdered } from '@/core/api/orderedJson';
 import {
   AccessoryMaterial,
   CommentBackgroundMaterial,

@@ -1,4 +1,4 @@
-import { asJsonMap, parseModelList, type JsonMap } from '@/app/api/json';
+import { asJsonMap, parseModelList, type JsonMap } from '@/core/api/json';
 import {
   optionalBool,
   optionalInt,
@@ -6,8 +6,8 @@ import {
   requiredInt,
   requiredText,
   type ModelFields,
-} from '@/app/api/jsonFields';
-import { OrderedJsonObject, parseJsonOrdered } from '@/app/api/orderedJson';
+} from '@/core/api/jsonFields';
+import { OrderedJsonObject, parseJsonOrdered } from '@/core/api/orderedJson';
 import {
   giftMenuTypeFromValue,
   giftTypeFromValue,
@@ -23,7 +23,7 @@ import {
   type MaterialUserAccessoryType,
   type SuperAnimationType,
   type WalletAssetType,
-} from '@/app/enums';
+} from '@/core/enums';
 import { AnimationSource } from './AnimationSource';
 
 /** An animation of a record, read from a file key and a type key of the record's object. */

@@ -6,7 +6,7 @@ import {
   type PlatformAudioPlayer,
   type VideoBackend,
 } from '@/platform';
-import { ValueNotifier } from '@/common/store/ValueNotifier';
+import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { PooledVideoPlayer } from './PooledVideoPlayer';
 
 /** A screen state that holds a pooled player; compared by identity. */

@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent, type ReactNode } from 'react';
-import { useValue } from '@/common/store/useValue';
+import { useValue } from '@/core/store/useValue';
 import { panZoomStep, type Margins, type PointerFrame, type TransformController } from './panZoom';
 import type { BoxSize } from './videoFit';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '@/common/store/ValueNotifier';
+import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { useFakeClock } from '@/test/fakeClock';
 import { PlayingIndicator } from './PlayingIndicator';
 

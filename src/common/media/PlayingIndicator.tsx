@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { every, type Cancelable } from '@/app/clock/timers';
-import type { ReadableStore } from '@/common/store/useStore';
+import { every, type Cancelable } from '@/core/clock/timers';
+import type { ReadableStore } from '@/core/store/useStore';
 import { CustomPaint } from '@/common/ui/anim/CustomPaint';
 import { SpeakerArcPainter } from '@/common/ui/anim/painters';
 import styles from './PlayingIndicator.module.css';

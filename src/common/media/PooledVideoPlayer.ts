@@ -1,5 +1,5 @@
 import { platform, type PlatformVideoPlayer, type VideoBackend } from '@/platform';
-import { ValueNotifier } from '@/common/store/ValueNotifier';
+import { ValueNotifier } from '@/core/store/ValueNotifier';
 
 export interface VideoSize {
   readonly width: number;

@@ -1,4 +1,4 @@
-import { useValue } from '@/common/store/useValue';
+import { useValue } from '@/core/store/useValue';
 import { useBoxSize } from '@/common/ui/anim/useBoxSize';
 import type { PooledVideoPlayer } from './PooledVideoPlayer';
 import { containPicture, coverPicture } from './videoFit';

@@ -1,4 +1,4 @@
-import { useValue } from '@/common/store/useValue';
+import { useValue } from '@/core/store/useValue';
 import { useBoxSize } from '@/common/ui/anim/useBoxSize';
 import { PanZoomView } from './PanZoomView';
 import type { PooledVideoPlayer } from './PooledVideoPlayer';

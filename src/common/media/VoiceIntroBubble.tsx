@@ -3,7 +3,7 @@ import type { Subscription } from 'rxjs';
 import type { MiliaoVoiceIntro } from '@/call/MiliaoVoiceIntro';
 import { platform, type PlatformAudioPlayer } from '@/platform';
 import { useDisposeOnUnmount } from '@/common/animation/useOwned';
-import { ValueNotifier } from '@/common/store/ValueNotifier';
+import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { showToast } from '@/common/ui/page/showToast';
 import { useViewState } from '@/common/ui/page/ViewState';
 import { useLivePlayerPool } from './mediaContext';

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '@/common/store/ValueNotifier';
+import { ValueNotifier } from '@/core/store/ValueNotifier';
 import type { BoxSize } from './videoFit';
 
 /** A 2-D pan and zoom: a point p of the picture's box is shown at scale × p + (x, y). */

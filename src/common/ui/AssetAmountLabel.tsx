@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { WalletAssetType } from '@/app/enums';
+import { WalletAssetType } from '@/core/enums';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 
 export const currencyIconPaths: Readonly<Record<WalletAssetType, string>> = {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useAppConfigStore } from '@/app/config/appConfigContext';
-import { copyErrorReport } from '@/app/webview/copyErrorReport';
-import { redactSecrets } from '@/app/webview/redactSecrets';
+import { useAppConfigStore } from '@/core/config/appConfigContext';
+import { copyErrorReport } from '@/core/webview/copyErrorReport';
+import { redactSecrets } from '@/core/webview/redactSecrets';
 import { Pressable } from './Pressable';
 import { useViewState } from './page/ViewState';
 import styles from './LoadFailedView.module.css';

@@ -1,4 +1,4 @@
-import { UserBadgeType } from '@/app/enums';
+import { UserBadgeType } from '@/core/enums';
 import type { UserModel } from '@/account/user/models';
 import { UserAvatar } from './badges/UserAvatar';
 import { UserBadgeRow } from './badges/UserBadgeRow';

@@ -2,18 +2,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfigStore } from '@/app/config/AppConfigStore';
-import { AppConfigStoreContext } from '@/app/config/appConfigContext';
-import { AppInitInfo } from '@/app/config/models';
-import { navigateTo } from '@/app/router/navigateTo';
-import { AuthToken } from '@/app/session/AuthToken';
-import { SessionStore } from '@/app/session/SessionStore';
+import { AppConfigStore } from '@/core/config/AppConfigStore';
+import { AppConfigStoreContext } from '@/core/config/appConfigContext';
+import { AppInitInfo } from '@/core/config/models';
+import { navigateTo } from '@/core/router/navigateTo';
+import { AuthToken } from '@/core/session/AuthToken';
+import { SessionStore } from '@/core/session/SessionStore';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { overrideFacility } from '@/platform';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { useFakeClock } from '@/test/fakeClock';
 import { NEVER } from 'rxjs';
-import { WalletAssetType } from '@/app/enums';
+import { WalletAssetType } from '@/core/enums';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { flushPromises } from '@/test/fakeClock';
 import { AssetAmountLabel } from './AssetAmountLabel';
@@ -25,7 +25,7 @@ import { PrimaryButton } from './PrimaryButton';
 import { SettingsRow } from './SettingsRow';
 import { UserNicknameText } from './UserNicknameText';
 
-vi.mock('@/app/router/navigateTo', () => ({ navigateTo: vi.fn(() => Promise.resolve(undefined)) }));
+vi.mock('@/core/router/navigateTo', () => ({ navigateTo: vi.fn(() => Promise.resolve(undefined)) }));
 
 afterEach(cleanup);
 

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '@/common/store/ValueNotifier';
+import { ValueNotifier } from '@/core/store/ValueNotifier';
 
 /** One episode being uploaded: what the upload helpers fill in so far. */
 export class DramaUploadTask {

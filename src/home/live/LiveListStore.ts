@@ -1,7 +1,7 @@
 // Stand-in until the home lists are built: the names and signatures are the home's own.
 import type { UserStore } from '@/account/user/UserStore';
-import type { SessionStore } from '@/app/session/SessionStore';
-import { Store } from '@/common/store/Store';
+import type { SessionStore } from '@/core/session/SessionStore';
+import { Store } from '@/core/store/Store';
 
 export interface LiveListState {
   /** The home page's main live list; null before the first load. */

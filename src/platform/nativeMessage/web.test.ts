@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { NativeMessageChannel } from '@/app/device/NativeMessageChannel';
+import { NativeMessageChannel } from '@/core/device/NativeMessageChannel';
 import { createBrowserNativeMessage } from './browser';
 
 describe('native message channel in the browser', () => {

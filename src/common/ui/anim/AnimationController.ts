@@ -1,4 +1,4 @@
-import type { ReadableStore } from '@/common/store/useStore';
+import type { ReadableStore } from '@/core/store/useStore';
 
 /** Calls back once per display frame with a time in ms; the result cancels it. */
 export type FrameTicker = (onFrame: (timeMs: number) => void) => () => void;

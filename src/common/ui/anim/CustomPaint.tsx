@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import type { ReadableStore } from '@/common/store/useStore';
+import type { ReadableStore } from '@/core/store/useStore';
 import { useBoxSize, type Size } from './useBoxSize';
 
 /** Draws into a box; a new painter repaints only when `shouldRepaint` says so. */

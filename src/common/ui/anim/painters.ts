@@ -1,4 +1,4 @@
-import type { ReadableStore } from '@/common/store/useStore';
+import type { ReadableStore } from '@/core/store/useStore';
 import type { Painter } from './CustomPaint';
 import type { Size } from './useBoxSize';
 

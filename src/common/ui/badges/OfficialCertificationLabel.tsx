@@ -1,4 +1,4 @@
-import type { CertModel } from '@/app/config/models';
+import type { CertModel } from '@/core/config/models';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import type { FixedSizeView } from '@/common/assets/FixedSize';
 import type { Size } from '@/common/assets/imageStyle';

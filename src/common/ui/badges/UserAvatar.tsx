@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { MaterialUserAccessoryPosition } from '@/app/enums';
+import { MaterialUserAccessoryPosition } from '@/core/enums';
 import { useSvgaController } from '@/common/animation/SvgaView';
 import { fixedSizeOf } from '@/common/assets/FixedSize';
 import { NetworkImageView } from '@/common/assets/NetworkImageView';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import type { UserBadgeType } from '@/app/enums';
-import { useOptionalAppConfigStore } from '@/app/config/appConfigContext';
+import type { UserBadgeType } from '@/core/enums';
+import { useOptionalAppConfigStore } from '@/core/config/appConfigContext';
 import { SvgaView, useSvgaController } from '@/common/animation/SvgaView';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { NetworkImageView } from '@/common/assets/NetworkImageView';

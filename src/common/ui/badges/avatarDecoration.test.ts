@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MaterialUserAccessoryType as T, type MaterialUserAccessoryType } from '@/app/enums';
+import { MaterialUserAccessoryType as T, type MaterialUserAccessoryType } from '@/core/enums';
 import { UserDecoration } from '@/account/user/models';
 import { FansGroupBadge } from '@/live/room/models/FansGroupBadge';
 import { GuardianInfo } from '@/live/room/models/GuardianInfo';

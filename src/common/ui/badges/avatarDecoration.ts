@@ -1,4 +1,4 @@
-import { MaterialUserAccessoryType } from '@/app/enums';
+import { MaterialUserAccessoryType } from '@/core/enums';
 import type { FansGroupBadge } from '@/live/room/models/FansGroupBadge';
 import type { GuardianInfo } from '@/live/room/models/GuardianInfo';
 import {

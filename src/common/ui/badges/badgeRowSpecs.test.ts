@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserBadgeType as B, membersOf, UserGender } from '@/app/enums';
+import { UserBadgeType as B, membersOf, UserGender } from '@/core/enums';
 import { UserDecoration } from '@/account/user/models';
 import { FansGroupBadge } from '@/live/room/models/FansGroupBadge';
 import { GuardianInfo } from '@/live/room/models/GuardianInfo';

@@ -1,4 +1,4 @@
-import { UserBadgeType, UserGender } from '@/app/enums';
+import { UserBadgeType, UserGender } from '@/core/enums';
 import { ageFromBirthday } from '@/common/format/ageFromBirthday';
 import type { FansGroupBadge } from '@/live/room/models/FansGroupBadge';
 import type { GuardianInfo } from '@/live/room/models/GuardianInfo';

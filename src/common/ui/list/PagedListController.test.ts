@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '@/app/api/ApiError';
-import { PagedList } from '@/app/api/PagedList';
+import { ApiError } from '@/core/api/ApiError';
+import { PagedList } from '@/core/api/PagedList';
 import { PagedListController, type PagedListSource } from './PagedListController';
 import { RefreshIndicatorResult as R } from './RefreshIndicatorResult';
 

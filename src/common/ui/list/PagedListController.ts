@@ -1,5 +1,5 @@
-import type { PagedList } from '@/app/api/PagedList';
-import { Store } from '@/common/store/Store';
+import type { PagedList } from '@/core/api/PagedList';
+import { Store } from '@/core/store/Store';
 import { RefreshIndicatorResult } from './RefreshIndicatorResult';
 
 /** Where a paged list's pages come from (usually `ApiClient.fetchPage` with the list's path). */

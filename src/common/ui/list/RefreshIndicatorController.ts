@@ -1,5 +1,5 @@
-import { TimerGroup } from '@/app/clock/timers';
-import { Store } from '@/common/store/Store';
+import { TimerGroup } from '@/core/clock/timers';
+import { Store } from '@/core/store/Store';
 import { platform } from '@/platform';
 import { RefreshIndicatorResult } from './RefreshIndicatorResult';
 

@@ -1,2 +1,2 @@
 // The list widgets' enumerations live with the app's other enumerations.
-export { RefreshIndicatorResult, RefreshWidgetChildType } from '@/app/enums';
+export { RefreshIndicatorResult, RefreshWidgetChildType } from '@/core/enums';

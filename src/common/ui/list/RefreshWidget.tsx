@@ -9,7 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { useStore } from '@/common/store/useStore';
+import { useStore } from '@/core/store/useStore';
 import { IndicatorMark } from './IndicatorMark';
 import { PullGesture } from './PullGesture';
 import {

@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PagedList } from '@/app/api/PagedList';
-import { useStore } from '@/common/store/useStore';
+import { PagedList } from '@/core/api/PagedList';
+import { useStore } from '@/core/store/useStore';
 import { PagedListController } from '@/common/ui/list/PagedListController';
 import { RefreshWidget } from '@/common/ui/list/RefreshWidget';
 import { flushPromises, useFakeClock } from '@/test/fakeClock';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { TimerGroup } from '@/app/clock/timers';
-import { Store } from '@/common/store/Store';
+import { TimerGroup } from '@/core/clock/timers';
+import { Store } from '@/core/store/Store';
 import type { BasePageState } from './BasePage';
 
 /** How long toasts stay, and their fade in and out. */

@@ -1,4 +1,4 @@
-import { sameRuntimeType, xorHash } from '@/app/enums';
+import { sameRuntimeType, xorHash } from '@/core/enums';
 
 /** The room's fans-group badge of a user. */
 export class FansGroupBadge {

@@ -1,4 +1,4 @@
-import { hashAll, sameRuntimeType } from '@/app/enums';
+import { hashAll, sameRuntimeType } from '@/core/enums';
 
 /** A user's guardian rank in a room; the three integers are 0 when the user has none. */
 export class GuardianInfo {

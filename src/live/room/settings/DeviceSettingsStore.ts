@@ -1,5 +1,5 @@
 // Stand-in until the live settings are built: the names and signatures are their own.
-import { Store } from '@/common/store/Store';
+import { Store } from '@/core/store/Store';
 
 export interface DeviceSettingsState {
   /** The stored `deviceSettings`; null until loaded. */

@@ -1,2 +1,0 @@
-// The route names are one of the app's enumerations; the router's callers import them from here too.
-export { Pages, pagesFromValue } from '@/app/enums';

@@ -1,0 +1,29 @@
+import { SessionStore } from '@/core/session/SessionStore';
+import { AppRouter, type PageEntry } from './AppRouter';
+import { RouteObserver } from './RouteObserver';
+
+/** Through it pages learn that they are covered and uncovered. */
+export const appRouteObserver = new RouteObserver<PageEntry>();
+
+let router: AppRouter | null = null;
+
+function browserLocation(): string {
+  return typeof window !== 'undefined' && window.location.protocol.startsWith('http')
+    ? window.location.pathname
+    : '/';
+}
+
+/** The app's one router, created at first use. */
+export function appRouter(): AppRouter {
+  router ??= new AppRouter({
+    isLoggedIn: () => SessionStore.instance.isLoggedIn,
+    initialLocation: browserLocation(),
+    observer: appRouteObserver,
+  });
+  return router;
+}
+
+/** Drops the router; the next `appRouter()` builds a fresh one (or `next`). */
+export function resetAppRouterForTests(next: AppRouter | null = null): void {
+  router = next;
+}
