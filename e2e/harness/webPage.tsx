@@ -4,8 +4,7 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
-import type { RootStores } from '@/app/boot/RootStores';
-import { RootStoresContext } from '@/app/boot/rootStoresContext';
+import { RootStoresContext, type RootStoreReader } from '@/core/store/rootStore';
 import { AppConfigStoreContext } from '@/core/config/appConfigContext';
 import type { AppConfigStore } from '@/core/config/AppConfigStore';
 import { handleBackGesture } from '@/core/router/popScope';
@@ -23,7 +22,9 @@ function Harness() {
   const [closed, setClosed] = useState(false);
   const [stores] = useState(() => {
     const userStore = { refreshVipInfo: async () => setVipReloads((n) => n + 1) };
-    return { read: (name: string) => (name === 'userStore' ? userStore : null) } as unknown as RootStores;
+    return {
+      read: (descriptor: { name: string }) => (descriptor.name === 'userStore' ? userStore : null),
+    } as unknown as RootStoreReader;
   });
   useEffect(() => {
     window.pageClosed = () => setClosed(true);

@@ -2,8 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RootStores } from '@/app/boot/RootStores';
-import { RootStoresContext } from '@/app/boot/rootStoresContext';
+import { RootStoresContext, type RootStoreReader } from '@/core/store/rootStore';
 import { AppConfigStoreContext } from '@/core/config/appConfigContext';
 import type { AppConfigStore } from '@/core/config/AppConfigStore';
 import { navigateTo } from '@/core/router/navigateTo';
@@ -27,8 +26,8 @@ let token: AuthToken | null;
 const settings = { bridgeChannel: 'testBridge', sessionHosts: ['.brindo.com'] };
 /** The root's stores: only the user store is read here. */
 const stores = {
-  read: (name: string) => (name === 'userStore' ? { refreshVipInfo } : null),
-} as unknown as RootStores;
+  read: (descriptor: { name: string }) => (descriptor.name === 'userStore' ? { refreshVipInfo } : null),
+} as unknown as RootStoreReader;
 const failingConfig = {
   customerServiceUri: () => Promise.reject(new Error('none')),
 } as unknown as AppConfigStore;

@@ -1,5 +1,5 @@
-import type { UserStore } from '@/account/user/UserStore';
-import { useRootStore } from '@/app/boot/rootStoresContext';
+import { userStoreDescriptor, type UserStore } from '@/account';
+import { useRootStore } from '@/core/store/rootStore';
 import { handleSpecialLinkFrom } from '@/common/links/handleSpecialLink';
 import { popPageOf } from '@/core/router/popIfPossible';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
@@ -65,7 +65,7 @@ function PageTitle({ title }: { title: ValueNotifier<string> }) {
 
 /** The in-app web page: the `web` route's page, or a bare panel inside another page. */
 export function InAppWebPage({ url, isPage, panelDeps }: InAppWebPageProps) {
-  const userStore = useRootStore('userStore');
+  const userStore = useRootStore(userStoreDescriptor);
   const state = usePageState(() => new InAppWebPageState(url, userStore));
   const panel = (
     <div className={styles.panel} style={{ background: pageBackground }}>

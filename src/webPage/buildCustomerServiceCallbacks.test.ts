@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SelfUserModel } from '@/account/user/models';
+import type { SelfUserModel } from '@/account';
 import { AppInitInfo } from '@/core/config/models';
 import { buildCustomerServiceCallbacks } from './buildCustomerServiceCallbacks';
 

@@ -1,4 +1,4 @@
-import type { UserStore } from '@/account/user/UserStore';
+import type { UserStore } from '@/account';
 import type { AppConfigStore } from '@/core/config/AppConfigStore';
 import { parseAbsoluteUri } from '@/core/config/uri';
 import { AppInfoService } from '@/core/device/AppInfoService';

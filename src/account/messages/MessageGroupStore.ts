@@ -1,6 +1,8 @@
 // Stand-in until the message centre is built: the names and signatures are its own.
 import type { SessionStore } from '@/core/session/SessionStore';
 import { Store } from '@/core/store/Store';
+import { defineRootStore } from '@/core/store/rootStore';
+import { sessionStoreDescriptor } from '@/core/session/SessionStore';
 
 export interface MessageGroupState {
   readonly groups: readonly unknown[];
@@ -29,3 +31,9 @@ export class MessageGroupStore extends Store<MessageGroupState> {
 export function createMessageGroupStore(session: SessionStore): MessageGroupStore {
   return new MessageGroupStore(session);
 }
+
+export const messageGroupStoreDescriptor = defineRootStore({
+  name: 'messageGroupStore',
+  create: (root) => createMessageGroupStore(root.read(sessionStoreDescriptor)),
+  dispose: (store) => store.dispose(),
+});

@@ -2,6 +2,8 @@ import { Observable, Subject, filter, type Subscription } from 'rxjs';
 import { fetchUserInfo } from './api';
 import { LruCache } from './LruCache';
 import type { FollowChange, UserModel } from './models';
+import { defineRootStore } from '@/core/store/rootStore';
+import { userStoreDescriptor } from './UserStore';
 
 /** What the repository needs of `UserStore`. */
 export interface FollowChangeSource {
@@ -90,3 +92,9 @@ export class UserInfoRepository {
     if (user && user.follow !== change.followed) this.put(user.copyWith({ follow: change.followed }));
   }
 }
+
+export const userInfoRepositoryDescriptor = defineRootStore({
+  name: 'userInfoRepository',
+  create: (root) => new UserInfoRepository(root.read(userStoreDescriptor)),
+  dispose: (repository) => repository.dispose(),
+});

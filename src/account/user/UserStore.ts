@@ -8,6 +8,9 @@ import type { AuthToken } from '@/core/session/AuthToken';
 import { Store } from '@/core/store/Store';
 import { userApi, type UserApi } from './api';
 import { UserLiveEntry, type FollowChange, type SelfUserModel } from './models';
+import { defineRootStore } from '@/core/store/rootStore';
+import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
+import { sessionStoreDescriptor } from '@/core/session/SessionStore';
 
 /** Code of a follow or unfollow that the server had already done: the action ends quietly. */
 export const alreadyDoneCode = 13021;
@@ -380,3 +383,12 @@ export class UserStore extends Store<UserStoreState> {
 function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
+
+export const userStoreDescriptor = defineRootStore({
+  name: 'userStore',
+  create: (root) =>
+    new UserStore(root.read(sessionStoreDescriptor), root.read(realtimeServiceDescriptor), {
+      updateLoginRecordProfile: (user) => updateLoginRecordProfile(user),
+    }),
+  dispose: (store) => store.dispose(),
+});

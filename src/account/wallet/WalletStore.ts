@@ -2,6 +2,9 @@
 import type { AppConfigStore } from '@/core/config/AppConfigStore';
 import type { SessionStore } from '@/core/session/SessionStore';
 import { Store } from '@/core/store/Store';
+import { defineRootStore } from '@/core/store/rootStore';
+import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
+import { sessionStoreDescriptor } from '@/core/session/SessionStore';
 
 export interface WalletState {
   /** The coin balance; null until loaded. */
@@ -41,3 +44,9 @@ export class WalletStore extends Store<WalletState> {
 export function createWalletStore(session: SessionStore, appConfigStore: AppConfigStore): WalletStore {
   return new WalletStore(session, appConfigStore);
 }
+
+export const walletStoreDescriptor = defineRootStore({
+  name: 'walletStore',
+  create: (root) => createWalletStore(root.read(sessionStoreDescriptor), root.read(appConfigStoreDescriptor)),
+  dispose: (store) => store.dispose(),
+});

@@ -13,6 +13,11 @@ import { MaterialStore } from '@/common/materials/MaterialStore';
 import { platform } from '@/platform';
 import { flushPromises } from '@/test/fakeClock';
 import { AppRoot } from './AppRoot';
+import { walletStoreDescriptor } from '@/account/wallet/WalletStore';
+import { materialStoreDescriptor } from '@/common/materials/MaterialStore';
+import { videoBackendRegistrarDescriptor } from '@/common/media/VideoBackendRegistrar';
+import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
+import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
 import { RootStores } from './RootStores';
 import { buildRootStores } from './RootStoresScope';
 import { defaultStartupSteps, runRootStartup } from './runRootStartup';
@@ -69,10 +74,10 @@ describe('the app root', () => {
     await startApp();
     expect(await screen.findByTestId('sign-in-gate')).toBeInTheDocument();
     expect(router.location).toBe('/auth');
-    expect(stores.isCreated('appConfigStore')).toBe(true);
-    expect(stores.isCreated('materialStore')).toBe(true);
-    expect(stores.isCreated('realtimeService')).toBe(true);
-    expect(stores.isCreated('walletStore')).toBe(false);
+    expect(stores.isCreated(appConfigStoreDescriptor)).toBe(true);
+    expect(stores.isCreated(materialStoreDescriptor)).toBe(true);
+    expect(stores.isCreated(realtimeServiceDescriptor)).toBe(true);
+    expect(stores.isCreated(walletStoreDescriptor)).toBe(false);
     // The real-time configuration is fetched signed out too; the configuration is not.
     expect(requested).toContain('/mb/messagebridge/config');
     expect(requested).not.toContain('/app/init/info');
@@ -99,7 +104,7 @@ describe('the app root', () => {
     loggedIn = false;
     await startApp();
     expect(router.location).toBe('/auth');
-    expect(stores.videoBackendRegistrar.isRegistered).toBe(true);
+    expect(stores.read(videoBackendRegistrarDescriptor).isRegistered).toBe(true);
   });
 
   it('sets the locale, the theme and the text scale, and records the screen width', async () => {
@@ -114,7 +119,7 @@ describe('the app root', () => {
 
   it('disposes its stores when it is taken down', async () => {
     await startApp();
-    const realtime = stores.realtimeService;
+    const realtime = stores.read(realtimeServiceDescriptor);
     expect(stores.isDisposed).toBe(false);
     cleanup();
     await flushPromises();

@@ -3,12 +3,14 @@ import { appRouter } from '@/core/router/appRouterInstance';
 import type { AppRouter } from '@/core/router/AppRouter';
 import type { HistoryPort } from '@/app/router/HistorySync';
 import { RouterView } from '@/app/router/RouterView';
-import { registerVideoBackendOnce } from '@/common/media/VideoBackendRegistrar';
+import {
+  registerVideoBackendOnce,
+  videoBackendRegistrarDescriptor,
+} from '@/common/media/VideoBackendRegistrar';
 import { ToastScope } from '@/common/ui/page/ToastScope';
 import type { SystemUi } from '@/platform';
 import styles from './AppRoot.module.css';
-import type { RootStores } from './RootStores';
-import { useRootStores } from './rootStoresContext';
+import { useRootStores, type RootStoreReader } from '@/core/store/rootStore';
 import { appLanguageTag, themeVariables } from './theme';
 
 export interface AppRootProps {
@@ -22,13 +24,13 @@ export interface AppRootProps {
  * After the first frame: the sign-in redirect is evaluated against the restored session,
  * then the video back end is registered once.
  */
-export function afterFirstFrame(stores: RootStores, router: AppRouter): void {
+export function afterFirstFrame(stores: RootStoreReader, router: AppRouter): void {
   try {
     router.refresh();
   } catch (error) {
     console.error('root: the router could not refresh:', error);
   }
-  registerVideoBackendOnce(stores.videoBackendRegistrar).catch((error: unknown) =>
+  registerVideoBackendOnce(stores.read(videoBackendRegistrarDescriptor)).catch((error: unknown) =>
     console.warn('root: the video back end could not be registered:', error),
   );
 }

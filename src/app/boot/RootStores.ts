@@ -1,213 +1,109 @@
-import { updateLoginRecordProfile } from '@/account/auth/loginRecords';
-import { createMessageGroupStore, type MessageGroupStore } from '@/account/messages/MessageGroupStore';
-import { UserInfoRepository } from '@/account/user/UserInfoRepository';
-import { UserStore } from '@/account/user/UserStore';
-import { createWalletStore, type WalletStore } from '@/account/wallet/WalletStore';
-import { AppConfigStore } from '@/core/config/AppConfigStore';
-import { GeneralConfigStore } from '@/core/config/GeneralConfigStore';
-import { AppInfoService } from '@/core/device/AppInfoService';
-import { RealtimeService } from '@/core/realtime/RealtimeService';
-import { SessionStore } from '@/core/session/SessionStore';
-import { createMiliaoService, type MiliaoService } from '@/call/MiliaoService';
-import { MaterialStore } from '@/common/materials/MaterialStore';
-import { LivePlayerPool } from '@/common/media/LivePlayerPool';
-import { VideoBackendRegistrar } from '@/common/media/VideoBackendRegistrar';
-import { createLiveListStore, type LiveListStore } from '@/home/live/LiveListStore';
-import {
-  createDeviceSettingsStore,
-  type DeviceSettingsStore,
-} from '@/live/room/settings/DeviceSettingsStore';
+import { messageGroupStoreDescriptor } from '@/account/messages/MessageGroupStore';
+import { userInfoRepositoryDescriptor } from '@/account/user/UserInfoRepository';
+import { userStoreDescriptor } from '@/account/user/UserStore';
+import { walletStoreDescriptor } from '@/account/wallet/WalletStore';
+import { miliaoServiceDescriptor } from '@/call/MiliaoService';
+import { materialStoreDescriptor } from '@/common/materials/MaterialStore';
+import { livePlayerPoolDescriptor } from '@/common/media/LivePlayerPool';
+import { videoBackendRegistrarDescriptor } from '@/common/media/VideoBackendRegistrar';
+import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
+import { generalConfigStoreDescriptor } from '@/core/config/GeneralConfigStore';
+import { appInfoServiceDescriptor } from '@/core/device/AppInfoService';
+import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
+import { sessionStoreDescriptor } from '@/core/session/SessionStore';
+import type { RootStoreDescriptor, RootStoreReader } from '@/core/store/rootStore';
+import { liveListStoreDescriptor } from '@/home/live/LiveListStore';
+import { deviceSettingsStoreDescriptor } from '@/live/room/settings/DeviceSettingsStore';
 
-/** The fifteen app-wide stores by name. */
-export interface RootStoreTypes {
-  appInfoService: AppInfoService;
-  videoBackendRegistrar: VideoBackendRegistrar;
-  realtimeService: RealtimeService;
-  livePlayerPool: LivePlayerPool;
-  sessionStore: SessionStore;
-  appConfigStore: AppConfigStore;
-  materialStore: MaterialStore;
-  userStore: UserStore;
-  deviceSettingsStore: DeviceSettingsStore;
-  walletStore: WalletStore;
-  messageGroupStore: MessageGroupStore;
-  userInfoRepository: UserInfoRepository;
-  liveListStore: LiveListStore;
-  miliaoService: MiliaoService;
-  generalConfigStore: GeneralConfigStore;
-}
+type AnyDescriptor = RootStoreDescriptor<unknown>;
 
-export type RootStoreName = keyof RootStoreTypes;
-
-/** Outermost first: the order they are provided in. */
-export const rootStoreNames: readonly RootStoreName[] = [
-  'appInfoService',
-  'videoBackendRegistrar',
-  'realtimeService',
-  'livePlayerPool',
-  'sessionStore',
-  'appConfigStore',
-  'materialStore',
-  'userStore',
-  'deviceSettingsStore',
-  'walletStore',
-  'messageGroupStore',
-  'userInfoRepository',
-  'liveListStore',
-  'miliaoService',
-  'generalConfigStore',
+/** The fifteen app-wide stores, outermost first: the order they are provided in. */
+export const rootStoreDescriptors: readonly AnyDescriptor[] = [
+  appInfoServiceDescriptor,
+  videoBackendRegistrarDescriptor,
+  realtimeServiceDescriptor,
+  livePlayerPoolDescriptor,
+  sessionStoreDescriptor,
+  appConfigStoreDescriptor,
+  materialStoreDescriptor,
+  userStoreDescriptor,
+  deviceSettingsStoreDescriptor,
+  walletStoreDescriptor,
+  messageGroupStoreDescriptor,
+  userInfoRepositoryDescriptor,
+  liveListStoreDescriptor,
+  miliaoServiceDescriptor,
+  generalConfigStoreDescriptor,
 ];
 
 /** Built as the root is first built, in this order; the others at first use. */
-export const eagerRootStores: readonly RootStoreName[] = [
-  'appConfigStore',
-  'materialStore',
-  'userStore',
-  'deviceSettingsStore',
+export const eagerRootStores: readonly AnyDescriptor[] = [
+  appConfigStoreDescriptor,
+  materialStoreDescriptor,
+  userStoreDescriptor,
+  deviceSettingsStoreDescriptor,
 ];
 
-/** How each store is made; a creation reads the stores it needs from the root, once. */
-export type RootStoreFactories = { [K in RootStoreName]: (root: RootStores) => RootStoreTypes[K] };
-
-export const defaultRootStoreFactories: RootStoreFactories = {
-  appInfoService: () => AppInfoService.instance,
-  videoBackendRegistrar: () => new VideoBackendRegistrar(),
-  realtimeService: () => new RealtimeService(),
-  livePlayerPool: () => new LivePlayerPool(),
-  sessionStore: () => SessionStore.instance,
-  appConfigStore: (root) => new AppConfigStore(root.sessionStore),
-  // The store keeps its own single instance for code outside the views; the root provides that one.
-  materialStore: () => MaterialStore.instance,
-  userStore: (root) =>
-    new UserStore(root.sessionStore, root.realtimeService, {
-      updateLoginRecordProfile: (user) => updateLoginRecordProfile(user),
-    }),
-  deviceSettingsStore: () => createDeviceSettingsStore(),
-  walletStore: (root) => createWalletStore(root.sessionStore, root.appConfigStore),
-  messageGroupStore: (root) => createMessageGroupStore(root.sessionStore),
-  userInfoRepository: (root) => new UserInfoRepository(root.userStore),
-  liveListStore: (root) => createLiveListStore(root.sessionStore, root.userStore),
-  miliaoService: (root) => createMiliaoService(root.appConfigStore, root.userStore),
-  generalConfigStore: (root) => new GeneralConfigStore(root.sessionStore),
-};
-
-/** What each store's disposal does when the root is taken down. */
-const disposals: { [K in RootStoreName]: ((store: RootStoreTypes[K]) => void) | null } = {
-  appInfoService: null,
-  videoBackendRegistrar: null,
-  realtimeService: (store) => store.dispose(),
-  livePlayerPool: (store) => store.dispose(),
-  // A process-wide single instance: it outlives any root.
-  sessionStore: null,
-  appConfigStore: (store) => store.dispose(),
-  materialStore: null,
-  userStore: (store) => store.dispose(),
-  deviceSettingsStore: (store) => store.dispose(),
-  walletStore: (store) => store.dispose(),
-  messageGroupStore: (store) => store.dispose(),
-  userInfoRepository: (store) => store.dispose(),
-  liveListStore: (store) => store.dispose(),
-  miliaoService: (store) => store.dispose(),
-  generalConfigStore: (store) => store.dispose(),
-};
+/** Stores made some other way than their descriptor says (tests); keyed by the descriptor. */
+export type RootStoreOverrides = ReadonlyMap<AnyDescriptor, (root: RootStoreReader) => unknown>;
 
 /**
  * The app-wide stores the root provides: each built once, at first read (or at once for the
  * eager ones), and disposed when the root is taken down.
  */
-export class RootStores {
-  private readonly created = new Map<RootStoreName, unknown>();
-  private readonly order: RootStoreName[] = [];
+export class RootStores implements RootStoreReader {
+  private readonly created = new Map<AnyDescriptor, unknown>();
   private disposed = false;
   private holds = 0;
 
-  constructor(private readonly factories: RootStoreFactories = defaultRootStoreFactories) {}
+  constructor(private readonly overrides: RootStoreOverrides = new Map()) {}
 
-  get appInfoService(): AppInfoService {
-    return this.read('appInfoService');
-  }
-  get videoBackendRegistrar(): VideoBackendRegistrar {
-    return this.read('videoBackendRegistrar');
-  }
-  get realtimeService(): RealtimeService {
-    return this.read('realtimeService');
-  }
-  get livePlayerPool(): LivePlayerPool {
-    return this.read('livePlayerPool');
-  }
-  get sessionStore(): SessionStore {
-    return this.read('sessionStore');
-  }
-  get appConfigStore(): AppConfigStore {
-    return this.read('appConfigStore');
-  }
-  get materialStore(): MaterialStore {
-    return this.read('materialStore');
-  }
-  get userStore(): UserStore {
-    return this.read('userStore');
-  }
-  get deviceSettingsStore(): DeviceSettingsStore {
-    return this.read('deviceSettingsStore');
-  }
-  get walletStore(): WalletStore {
-    return this.read('walletStore');
-  }
-  get messageGroupStore(): MessageGroupStore {
-    return this.read('messageGroupStore');
-  }
-  get userInfoRepository(): UserInfoRepository {
-    return this.read('userInfoRepository');
-  }
-  get liveListStore(): LiveListStore {
-    return this.read('liveListStore');
-  }
-  get miliaoService(): MiliaoService {
-    return this.read('miliaoService');
-  }
-  get generalConfigStore(): GeneralConfigStore {
-    return this.read('generalConfigStore');
-  }
-
-  /** The store of that name, built now when it has not been. */
-  read<K extends RootStoreName>(name: K): RootStoreTypes[K] {
-    if (this.created.has(name)) return this.created.get(name) as RootStoreTypes[K];
-    if (this.disposed) throw new Error(`the root stores are disposed (${name})`);
-    const store = this.factories[name](this);
-    this.created.set(name, store);
-    this.order.push(name);
+  /** The store of that descriptor, built now when it has not been. */
+  read<T>(descriptor: RootStoreDescriptor<T>): T {
+    const key = descriptor as AnyDescriptor;
+    if (this.created.has(key)) return this.created.get(key) as T;
+    if (this.disposed) throw new Error(`the root stores are disposed (${descriptor.name})`);
+    const override = this.overrides.get(key);
+    const store = (override ? override(this) : descriptor.create(this)) as T;
+    this.created.set(key, store);
     return store;
   }
 
-  isCreated(name: RootStoreName): boolean {
-    return this.created.has(name);
+  isCreated(descriptor: RootStoreDescriptor<unknown>): boolean {
+    return this.created.has(descriptor);
   }
 
   /** The names of the stores built so far, in the order they were built. */
-  get creationOrder(): readonly RootStoreName[] {
-    return this.order;
+  get creationOrder(): readonly string[] {
+    return [...this.created.keys()].map((descriptor) => descriptor.name);
   }
 
   /** Builds the stores that exist from the root's first build on; later calls do nothing. */
   buildEager(): void {
-    for (const name of eagerRootStores) this.read(name);
+    for (const descriptor of eagerRootStores) this.read(descriptor);
   }
 
   get isDisposed(): boolean {
     return this.disposed;
   }
 
-  /** Innermost first, each store by its own disposal; only the ones that were built. */
+  /**
+   * Innermost first, each store by its own disposal; only the ones that were built. Stores
+   * outside the table go first, latest built first.
+   */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const name of [...rootStoreNames].reverse()) {
-      if (!this.created.has(name)) continue;
-      const dispose = disposals[name] as ((store: unknown) => void) | null;
+    const listed = new Set(rootStoreDescriptors);
+    const order = [
+      ...[...this.created.keys()].filter((descriptor) => !listed.has(descriptor)).reverse(),
+      ...[...rootStoreDescriptors].reverse().filter((descriptor) => this.created.has(descriptor)),
+    ];
+    for (const descriptor of order) {
       try {
-        dispose?.(this.created.get(name));
+        descriptor.dispose?.(this.created.get(descriptor));
       } catch (error) {
-        console.warn(`root: ${name} failed to dispose:`, error);
+        console.warn(`root: ${descriptor.name} failed to dispose:`, error);
       }
     }
   }

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { useScreenMetrics } from '@/common/format/screenMetrics';
 import { RootStores } from './RootStores';
-import { RootStoresContext } from './rootStoresContext';
+import { RootStoresContext } from '@/core/store/rootStore';
 
 export interface RootStoresScopeProps {
   children: ReactNode;

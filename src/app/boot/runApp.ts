@@ -3,6 +3,8 @@ import { setGoHomeOrRecommend } from '@/account/auth/finishSignIn';
 import { CloudLogger } from '@/core/logging/CloudLogger';
 import { goHomeOrRecommend } from '@/core/router/navigateTo';
 import { startRouteListener } from '@/core/router/routeListener';
+import { registerRouteTable } from '@/core/router/routeTableRegistry';
+import { routeTable } from '@/app/router/routeTable';
 import { runRootStartup } from './runRootStartup';
 
 let started = false;
@@ -19,6 +21,7 @@ export async function runApp(
   started = true;
   void CloudLogger.diagnostic;
   void CloudLogger.analytics;
+  registerRouteTable(routeTable);
   startRouteListener();
   setGoHomeOrRecommend(goHomeOrRecommend);
   show(await startup());

@@ -8,7 +8,7 @@ import { AppRouter } from '@/core/router/AppRouter';
 import { usePopScope } from '@/core/router/popScope';
 import { useRouteAware } from '@/core/router/routeContext';
 import { RouterView } from './RouterView';
-import { appRoute } from './routeTable';
+import { appRoute } from '@/core/router/appRoute';
 
 let log: string[];
 

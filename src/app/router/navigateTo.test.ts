@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '@/account/user/models';
-import { LiveWatchEntrance } from '@/core/enums';
+import { LiveWatchEntrance } from '@/live/enums';
 import { AppRouter, type PageEntry } from '@/core/router/AppRouter';
 import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
-import { goHomeOrRecommend, goToLocation, navigateTo, popIfPossible, refreshAppRouter } from '@/core/router/navigateTo';
+import {
+  goHomeOrRecommend,
+  goToLocation,
+  navigateTo,
+  popIfPossible,
+  refreshAppRouter,
+} from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import { RouteArgumentError, type RouteExtra } from '@/core/router/routeArgs';
-import { appRoute, missingBuilderMessage } from './routeTable';
+import { appRoute, missingBuilderMessage } from '@/core/router/appRoute';
 
 let signedIn = true;
 let router: AppRouter;

@@ -1,7 +1,11 @@
 import { navigateTo } from '@/core/router/navigateTo';
 import type { ViewState } from '@/common/ui/page/ViewState';
 import { openExternalUrl } from './openExternalUrl';
-import { SpecialRouteNavigationDecision, specialLinkAction, type SpecialRouteDecider } from '@/core/links/specialLink';
+import {
+  SpecialRouteNavigationDecision,
+  specialLinkAction,
+  type SpecialRouteDecider,
+} from '@/core/links/specialLink';
 
 /**
  * Acts on an in-app link: opens its route (unless `decide` answers `prevent`) and completes

@@ -14,6 +14,7 @@ import type { AnimationSource } from './AnimationSource';
 import { fetchMaterialConfig } from './api';
 import type { AccessoryMaterial, MaterialConfig, SuperAnimation } from './models';
 import { unpackZip } from './unpackZip';
+import { defineRootStore } from '@/core/store/rootStore';
 
 export const materialsUnavailableMessage = '无法获取资源';
 /** Attempts granted to each session start. */
@@ -339,3 +340,9 @@ export class MaterialStore extends Store<MaterialConfig | null> {
     return files.find((path) => !path.includes('__MACOSX') && accept(path)) ?? null;
   }
 }
+
+/** The store keeps its own single instance for code outside the views; the root provides that one. */
+export const materialStoreDescriptor = defineRootStore({
+  name: 'materialStore',
+  create: () => MaterialStore.instance,
+});

@@ -8,6 +8,7 @@ import {
 } from '@/platform';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { PooledVideoPlayer } from './PooledVideoPlayer';
+import { defineRootStore } from '@/core/store/rootStore';
 
 /** A screen state that holds a pooled player; compared by identity. */
 export interface PlayerHolder {
@@ -131,3 +132,9 @@ export class LivePlayerPool {
     this.memoryWarnings.unsubscribe();
   }
 }
+
+export const livePlayerPoolDescriptor = defineRootStore({
+  name: 'livePlayerPool',
+  create: () => new LivePlayerPool(),
+  dispose: (pool) => pool.dispose(),
+});

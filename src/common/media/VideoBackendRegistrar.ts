@@ -1,4 +1,5 @@
 import { platform, type VideoBackend } from '@/platform';
+import { defineRootStore } from '@/core/store/rootStore';
 
 /** The options the video back end is registered with. */
 export const videoBackendOptions: Readonly<Record<string, readonly string[]>> = Object.freeze({
@@ -45,3 +46,8 @@ export function registerVideoBackendOnce(
 ): Promise<void> {
   return registrar.registerOnce(backend);
 }
+
+export const videoBackendRegistrarDescriptor = defineRootStore({
+  name: 'videoBackendRegistrar',
+  create: () => new VideoBackendRegistrar(),
+});

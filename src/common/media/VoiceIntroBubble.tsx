@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
-import type { MiliaoVoiceIntro } from '@/call/MiliaoVoiceIntro';
 import { platform, type PlatformAudioPlayer } from '@/platform';
 import { useDisposeOnUnmount } from '@/common/animation/useOwned';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
@@ -27,8 +26,15 @@ interface Session {
   subscription: Subscription | null;
 }
 
+/** What the bubble reads of an anchor's voice introduction. */
+export interface VoiceIntro {
+  readonly voiceIntroduceUrl: string;
+  readonly voiceIntroduceSeconds: number;
+  equals(other: unknown): boolean;
+}
+
 /** A pill with the length of an anchor's voice introduction; a tap plays it or stops it. */
-export function VoiceIntroBubble({ intro }: { intro: MiliaoVoiceIntro }) {
+export function VoiceIntroBubble({ intro }: { intro: VoiceIntro }) {
   const pool = useLivePlayerPool();
   const view = useViewState();
   const [indicator] = useState(() => new ValueNotifier(false));

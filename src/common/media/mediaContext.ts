@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
-import { RootStoresContext } from '@/app/boot/rootStoresContext';
-import type { LivePlayerPool } from './LivePlayerPool';
-import type { VideoBackendRegistrar } from './VideoBackendRegistrar';
+import { RootStoresContext } from '@/core/store/rootStore';
+import { livePlayerPoolDescriptor, type LivePlayerPool } from './LivePlayerPool';
+import { videoBackendRegistrarDescriptor, type VideoBackendRegistrar } from './VideoBackendRegistrar';
 
 /** A pool and registrar for the views below, in place of the app root's (test pages, tests). */
 export const LivePlayerPoolContext = createContext<LivePlayerPool | null>(null);
@@ -11,7 +11,7 @@ export const VideoBackendRegistrarContext = createContext<VideoBackendRegistrar 
 export function useLivePlayerPool(): LivePlayerPool {
   const given = useContext(LivePlayerPoolContext);
   const root = useContext(RootStoresContext);
-  const pool = given ?? root?.read('livePlayerPool');
+  const pool = given ?? root?.read(livePlayerPoolDescriptor);
   if (!pool) throw new Error('no LivePlayerPool above this view');
   return pool;
 }
@@ -19,7 +19,7 @@ export function useLivePlayerPool(): LivePlayerPool {
 export function useVideoBackendRegistrar(): VideoBackendRegistrar {
   const given = useContext(VideoBackendRegistrarContext);
   const root = useContext(RootStoresContext);
-  const registrar = given ?? root?.read('videoBackendRegistrar');
+  const registrar = given ?? root?.read(videoBackendRegistrarDescriptor);
   if (!registrar) throw new Error('no VideoBackendRegistrar above this view');
   return registrar;
 }

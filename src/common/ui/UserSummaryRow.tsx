@@ -1,9 +1,9 @@
 import { UserBadgeType } from '@/core/enums';
-import type { UserModel } from '@/account/user/models';
-import { UserAvatar } from './badges/UserAvatar';
+import { UserAvatar, type AvatarUserModel } from './badges/UserAvatar';
+import type { BadgeUser } from './badges/badgeRowSpecs';
 import { UserBadgeRow } from './badges/UserBadgeRow';
 import { Pressable } from './Pressable';
-import { UserNicknameText } from './UserNicknameText';
+import { UserNicknameText, type NicknameUser } from './UserNicknameText';
 import styles from './UserSummaryRow.module.css';
 
 export const FOLLOW_TEXT = '关注';
@@ -11,13 +11,16 @@ export const FOLLOW_TEXT = '关注';
 /** Every badge but the wealth level, in the badges' own order. */
 const summaryBadges = Object.values(UserBadgeType).filter((type) => type !== UserBadgeType.assetLevel);
 
-export interface UserSummaryRowProps {
-  user: UserModel;
-  onFollowTap: (user: UserModel) => void;
+/** What the row reads of a user; `UserModel` passes as it is. */
+export type SummaryUser = AvatarUserModel & BadgeUser & NicknameUser & { readonly follow?: boolean | null };
+
+export interface UserSummaryRowProps<U extends SummaryUser> {
+  user: U;
+  onFollowTap: (user: U) => void;
 }
 
 /** One line about a user: avatar, nickname with a follow pill, and badges. */
-export function UserSummaryRow({ user, onFollowTap }: UserSummaryRowProps) {
+export function UserSummaryRow<U extends SummaryUser>({ user, onFollowTap }: UserSummaryRowProps<U>) {
   return (
     <div className={styles.row}>
       <UserAvatar user={user} size={52} showFrame showBadge={false} stealth={false} maxHeight={60} />

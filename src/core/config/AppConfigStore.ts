@@ -5,6 +5,8 @@ import { Store } from '@/core/store/Store';
 import { fetchInitInfo } from './api';
 import type { AppInitInfo } from './models';
 import { parseAbsoluteUri } from './uri';
+import { defineRootStore } from '@/core/store/rootStore';
+import { sessionStoreDescriptor } from '@/core/session/SessionStore';
 
 /** Attempts granted to each session start. */
 export const initInfoAttempts = 5;
@@ -179,3 +181,9 @@ interface SharedWait {
   /** Stops listening; with an error, fails every caller still waiting. */
   end(error?: Error): void;
 }
+
+export const appConfigStoreDescriptor = defineRootStore({
+  name: 'appConfigStore',
+  create: (root) => new AppConfigStore(root.read(sessionStoreDescriptor)),
+  dispose: (store) => store.dispose(),
+});

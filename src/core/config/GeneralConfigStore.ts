@@ -2,6 +2,8 @@ import type { SessionStore } from '@/core/session/SessionStore';
 import { Store } from '@/core/store/Store';
 import { fetchCarousels, fetchMineItems } from './api';
 import type { ActivityBanner, MineMenuConfig } from './models';
+import { defineRootStore } from '@/core/store/rootStore';
+import { sessionStoreDescriptor } from '@/core/session/SessionStore';
 
 export interface GeneralConfigState {
   /** Home carousel banners; none until loaded. Kept across sign-out. */
@@ -70,3 +72,9 @@ export class GeneralConfigStore extends Store<GeneralConfigState> {
     }
   };
 }
+
+export const generalConfigStoreDescriptor = defineRootStore({
+  name: 'generalConfigStore',
+  create: (root) => new GeneralConfigStore(root.read(sessionStoreDescriptor)),
+  dispose: (store) => store.dispose(),
+});

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import { RootStoresContext } from '@/app/boot/rootStoresContext';
-import type { AppConfigStore } from './AppConfigStore';
+import { RootStoresContext } from '@/core/store/rootStore';
+import { appConfigStoreDescriptor, type AppConfigStore } from './AppConfigStore';
 
 /** A configuration store for the views below, in place of the app root's (test pages, tests). */
 export const AppConfigStoreContext = createContext<AppConfigStore | null>(null);
@@ -9,7 +9,7 @@ export const AppConfigStoreContext = createContext<AppConfigStore | null>(null);
 export function useOptionalAppConfigStore(): AppConfigStore | null {
   const given = useContext(AppConfigStoreContext);
   const root = useContext(RootStoresContext);
-  return given ?? root?.appConfigStore ?? null;
+  return given ?? root?.read(appConfigStoreDescriptor) ?? null;
 }
 
 export function useAppConfigStore(): AppConfigStore {

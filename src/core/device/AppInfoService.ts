@@ -4,6 +4,7 @@ import type { DeviceDetails, DeviceInfo, PackageInfo } from '@/platform';
 import { appInfoDeps } from './appInfoDeps';
 import { newDeviceUuid } from './deviceUuid';
 import { appName, composeUserAgent } from './userAgent';
+import { defineRootStore } from '@/core/store/rootStore';
 
 /** Parameters of the device-online report, as the server spells them. */
 export interface DeviceOnlineParams {
@@ -182,3 +183,9 @@ export class AppInfoService {
     this.userAgentChanged.next();
   }
 }
+
+/** A process-wide single instance: it outlives any root. */
+export const appInfoServiceDescriptor = defineRootStore({
+  name: 'appInfoService',
+  create: () => AppInfoService.instance,
+});

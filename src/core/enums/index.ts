@@ -4,6 +4,3 @@ export * from './app';
 export * from './material';
 export * from './account';
 export * from './common';
-export * from './live';
-export * from './home';
-export * from './drama';

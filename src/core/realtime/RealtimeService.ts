@@ -11,6 +11,7 @@ import {
 } from '@/platform';
 import { fetchRealtimeConfig } from './api';
 import type { RealtimeConfig } from './RealtimeConfig';
+import { defineRootStore } from '@/core/store/rootStore';
 
 /**
  * Connection settings of the messaging server. Two of its settings are not the client's to
@@ -288,3 +289,9 @@ function errorText(error: unknown): string {
   }
   return String(error);
 }
+
+export const realtimeServiceDescriptor = defineRootStore({
+  name: 'realtimeService',
+  create: () => new RealtimeService(),
+  dispose: (service) => service.dispose(),
+});

@@ -1,7 +1,8 @@
 import type { PageSpec } from './pageSpec';
 import type { RouteExtra } from './routeArgs';
 import { RouteIndex, type RouteMatch } from './routeIndex';
-import { routeTable, type AppRoute } from '@/app/router/routeTable';
+import type { AppRoute } from './appRoute';
+import { registeredRouteTable } from './routeTableRegistry';
 import { RouteObserver } from './RouteObserver';
 
 /** One page of the stack. */
@@ -67,7 +68,7 @@ export class AppRouter {
   constructor(options: AppRouterOptions) {
     this.isLoggedIn = options.isLoggedIn;
     this.initialLocation = options.initialLocation ?? '/';
-    this.index = new RouteIndex(options.table ?? routeTable);
+    this.index = new RouteIndex(options.table ?? registeredRouteTable());
     this.observer = options.observer ?? new RouteObserver<PageEntry>();
   }
 

@@ -1,5 +1,3 @@
-import { UserModel } from '@/account/user/models';
-
 /** A route's arguments: one map with text keys. */
 export type RouteExtra = Readonly<Record<string, unknown>>;
 
@@ -95,8 +93,9 @@ export class RouteArgs {
     return this.optional(key, 'a JSON object', isJsonObject);
   }
 
-  optionalUser(key: string): UserModel | null {
-    return this.optional(key, 'a user', (v): v is UserModel => v instanceof UserModel);
+  /** An optional instance of `type` (a model class of a feature); `expected` names it in the failure. */
+  optionalInstance<T>(key: string, type: abstract new (...args: never[]) => T, expected: string): T | null {
+    return this.optional(key, expected, (v): v is T => v instanceof type);
   }
 
   /** The raw value of an enumeration argument; the route maps it (unmatched gives its default). */

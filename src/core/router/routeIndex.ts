@@ -1,4 +1,4 @@
-import type { AppRoute } from '@/app/router/routeTable';
+import type { AppRoute } from './appRoute';
 
 export interface RouteMatch {
   readonly route: AppRoute;

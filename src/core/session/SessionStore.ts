@@ -5,6 +5,7 @@ import { PreferenceKey } from '@/core/enums';
 import { Store } from '@/core/store/Store';
 import { platform } from '@/platform';
 import { AuthToken } from './AuthToken';
+import { defineRootStore } from '../store/rootStore';
 
 export interface SessionState {
   readonly token: AuthToken | null;
@@ -154,3 +155,9 @@ export class SessionStore extends Store<SessionState> {
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** A process-wide single instance: it outlives any root. */
+export const sessionStoreDescriptor = defineRootStore({
+  name: 'sessionStore',
+  create: () => SessionStore.instance,
+});

@@ -1,7 +1,10 @@
 // Stand-in until the home lists are built: the names and signatures are the home's own.
-import type { UserStore } from '@/account/user/UserStore';
+import type { UserStore } from '@/account';
 import type { SessionStore } from '@/core/session/SessionStore';
 import { Store } from '@/core/store/Store';
+import { defineRootStore } from '@/core/store/rootStore';
+import { userStoreDescriptor } from '@/account';
+import { sessionStoreDescriptor } from '@/core/session/SessionStore';
 
 export interface LiveListState {
   /** The home page's main live list; null before the first load. */
@@ -39,3 +42,9 @@ export class LiveListStore extends Store<LiveListState> {
 export function createLiveListStore(session: SessionStore, userStore: UserStore): LiveListStore {
   return new LiveListStore(session, userStore);
 }
+
+export const liveListStoreDescriptor = defineRootStore({
+  name: 'liveListStore',
+  create: (root) => createLiveListStore(root.read(sessionStoreDescriptor), root.read(userStoreDescriptor)),
+  dispose: (store) => store.dispose(),
+});

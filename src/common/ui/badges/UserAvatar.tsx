@@ -4,8 +4,6 @@ import { useSvgaController } from '@/common/animation/SvgaView';
 import { fixedSizeOf } from '@/common/assets/FixedSize';
 import { NetworkImageView } from '@/common/assets/NetworkImageView';
 import { MaterialStore } from '@/common/materials/MaterialStore';
-import type { FansGroupBadge } from '@/live/room/models/FansGroupBadge';
-import type { GuardianInfo } from '@/live/room/models/GuardianInfo';
 import { Pressable } from '../Pressable';
 import { useViewState } from '../page/ViewState';
 import {
@@ -18,6 +16,7 @@ import {
 import { badgeLayout, FRAME_DESIGN_SIZE, frameLayout } from './avatarLayout';
 import { defaultAvatar, pictureCell, stealthAvatar } from './badgeViews';
 import styles from './UserAvatar.module.css';
+import type { FansGroupBadgeSource, GuardianBadgeSource } from './badgeSources';
 
 /** What an avatar needs of a user; `UserModel` and `RoomUser` both fit. */
 export interface AvatarUserModel extends AvatarUser {
@@ -33,8 +32,8 @@ export interface UserAvatarProps {
   size: number;
   /** Shown while the picture loads; the default avatar by default. */
   placeholder?: ReactNode;
-  guardian?: GuardianInfo | null;
-  fansGroup?: FansGroupBadge | null;
+  guardian?: GuardianBadgeSource | null;
+  fansGroup?: FansGroupBadgeSource | null;
   /** The user's manager role in the room. */
   roomRole?: number | null;
   showFrame?: boolean;

@@ -5,8 +5,6 @@ import { SvgaView, useSvgaController } from '@/common/animation/SvgaView';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { NetworkImageView } from '@/common/assets/NetworkImageView';
 import { MaterialStore, materialImageCacheName } from '@/common/materials/MaterialStore';
-import type { FansGroupBadge } from '@/live/room/models/FansGroupBadge';
-import type { GuardianInfo } from '@/live/room/models/GuardianInfo';
 import { Pressable } from '../Pressable';
 import { useViewState } from '../page/ViewState';
 import { officialCertificationPath } from './badgePictures';
@@ -14,6 +12,7 @@ import { badgeSpecsOf, type BadgeSpec, type BadgeUser } from './badgeRowSpecs';
 import { pictureCell } from './badgeViews';
 import { OfficialCertificationLabel } from './OfficialCertificationLabel';
 import { useFound } from './useFound';
+import type { FansGroupBadgeSource, GuardianBadgeSource } from './badgeSources';
 
 export interface UserBadgeRowProps {
   user: BadgeUser;
@@ -23,8 +22,8 @@ export interface UserBadgeRowProps {
   types: readonly UserBadgeType[];
   /** Cut with an ellipsis after this many lines. */
   maxLines?: number | null;
-  guardian?: GuardianInfo | null;
-  fansGroup?: FansGroupBadge | null;
+  guardian?: GuardianBadgeSource | null;
+  fansGroup?: FansGroupBadgeSource | null;
   textAlign?: CSSProperties['textAlign'];
   onBadgeTap?: ((type: UserBadgeType) => void) | null;
   /** Style of the line the badges sit in. */

@@ -1,6 +1,4 @@
 import { MaterialUserAccessoryType } from '@/core/enums';
-import type { FansGroupBadge } from '@/live/room/models/FansGroupBadge';
-import type { GuardianInfo } from '@/live/room/models/GuardianInfo';
 import {
   fansGroupTypePicture,
   guardianFramePicture,
@@ -11,6 +9,7 @@ import {
   vipBadgePicture,
   type AssetPicture,
 } from './badgePictures';
+import type { FansGroupBadgeSource, GuardianBadgeSource } from './badgeSources';
 
 /** What the avatar reads of a user; `UserModel` and `RoomUser` both fit. */
 export interface AvatarUser {
@@ -43,8 +42,8 @@ export interface AvatarDecoration<V> {
 export interface DecorationChoice<V> {
   readonly user: AvatarUser;
   readonly stealth: boolean;
-  readonly guardian?: GuardianInfo | null;
-  readonly fansGroup?: FansGroupBadge | null;
+  readonly guardian?: GuardianBadgeSource | null;
+  readonly fansGroup?: FansGroupBadgeSource | null;
   readonly roomRole?: number | null;
   readonly showFrame: boolean;
   readonly showBadge: boolean;
@@ -135,7 +134,7 @@ export function chooseAvatarDecoration<V>(
 
 function roomManagerCorner(
   roomRole: number | null | undefined,
-  guardian: GuardianInfo | null | undefined,
+  guardian: GuardianBadgeSource | null | undefined,
 ): AssetPicture | null {
   if (roomRole === 2 || roomRole === 3) return roomManagerPicture(roomRole);
   if (roomRole === 4 && guardian?.gm === true && guardian.guardianLevel >= 3) {

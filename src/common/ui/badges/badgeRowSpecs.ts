@@ -1,7 +1,5 @@
 import { UserBadgeType, UserGender } from '@/core/enums';
 import { ageFromBirthday } from '@/common/format/ageFromBirthday';
-import type { FansGroupBadge } from '@/live/room/models/FansGroupBadge';
-import type { GuardianInfo } from '@/live/room/models/GuardianInfo';
 import {
   assetLevelPicture,
   fansGroupLevelPath,
@@ -19,6 +17,7 @@ import {
   type FansGroupStyle,
   type LevelStyle,
 } from './badgePictures';
+import type { FansGroupBadgeSource, GuardianBadgeSource } from './badgeSources';
 
 /** What a badge row reads of a user; `UserModel` and `RoomUser` both fit. */
 export interface BadgeUser {
@@ -74,8 +73,8 @@ export interface BadgeRowChoice {
   readonly user: BadgeUser;
   readonly hidden?: boolean;
   readonly types: readonly UserBadgeType[];
-  readonly guardian?: GuardianInfo | null;
-  readonly fansGroup?: FansGroupBadge | null;
+  readonly guardian?: GuardianBadgeSource | null;
+  readonly fansGroup?: FansGroupBadgeSource | null;
 }
 
 function pictureBadge(

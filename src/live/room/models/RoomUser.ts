@@ -1,10 +1,4 @@
-import {
-  UserDecoration,
-  UserHonorInfo,
-  UserModel,
-  type UserChanges,
-  type UserFields,
-} from '@/account/user/models';
+import { UserDecoration, UserHonorInfo, UserModel, type UserChanges, type UserFields } from '@/account';
 import type { GuardianInfo } from './GuardianInfo';
 
 /** What a room knows of a user beside the user record itself. */

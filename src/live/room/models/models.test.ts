@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserDecoration, UserModel } from '@/account/user/models';
+import { UserDecoration, UserModel } from '@/account';
 import { FansGroupBadge } from './FansGroupBadge';
 import { GuardianInfo } from './GuardianInfo';
 import { RoomUser } from './RoomUser';

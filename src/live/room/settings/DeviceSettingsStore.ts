@@ -1,5 +1,6 @@
 // Stand-in until the live settings are built: the names and signatures are their own.
 import { Store } from '@/core/store/Store';
+import { defineRootStore } from '@/core/store/rootStore';
 
 export interface DeviceSettingsState {
   /** The stored `deviceSettings`; null until loaded. */
@@ -26,3 +27,9 @@ export class DeviceSettingsStore extends Store<DeviceSettingsState> {
 export function createDeviceSettingsStore(): DeviceSettingsStore {
   return new DeviceSettingsStore();
 }
+
+export const deviceSettingsStoreDescriptor = defineRootStore({
+  name: 'deviceSettingsStore',
+  create: () => createDeviceSettingsStore(),
+  dispose: (store) => store.dispose(),
+});

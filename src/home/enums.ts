@@ -1,4 +1,4 @@
-import { valueLookup } from './enumeration';
+import { valueLookup } from '@/core/enums';
 
 /** The value is the member's index; the popup queue orders by it. */
 export const PopupPriority = Object.freeze({ low: 0, medium: 1, high: 2, urgent: 3 } as const);

@@ -1,4 +1,4 @@
-import { valueLookup } from './enumeration';
+import { valueLookup } from '@/core/enums';
 
 export const LivePermission = Object.freeze({ public: 0, pay: 7 } as const);
 export type LivePermission = (typeof LivePermission)[keyof typeof LivePermission];

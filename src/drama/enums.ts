@@ -1,4 +1,4 @@
-import { valueLookup } from './enumeration';
+import { valueLookup } from '@/core/enums';
 
 /** Derived on the client; no wire value. */
 export const DramaEpisodeAccessStatus = Object.freeze({

@@ -1,0 +1,4 @@
+// What the other features use of the account: the signed-in user, user records and their caches.
+export * from './user/models';
+export * from './user/UserStore';
+export { UserInfoRepository, userInfoRepositoryDescriptor } from './user/UserInfoRepository';
