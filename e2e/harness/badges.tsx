@@ -19,7 +19,7 @@ import { UserAvatar, type UserAvatarProps } from '@/common/ui/badges/UserAvatar'
 import { UserBadgeRow } from '@/common/ui/badges/UserBadgeRow';
 import { CountLabel } from '@/common/ui/CountLabel';
 import { PrimaryButton } from '@/common/ui/PrimaryButton';
-import { UserSummaryRow } from '@/common/ui/UserSummaryRow';
+import { UserSummaryRow } from '@/common/ui/badges/UserSummaryRow';
 import { FansGroupBadge } from '@/live/room/models/FansGroupBadge';
 import { GuardianInfo } from '@/live/room/models/GuardianInfo';
 import { RoomUser, type RoomUserFields } from '@/live/room/models/RoomUser';

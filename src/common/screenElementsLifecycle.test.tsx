@@ -82,7 +82,7 @@ import { LoginRequiredPrompt } from './ui/LoginRequiredPrompt';
 import { PrimaryButton } from './ui/PrimaryButton';
 import { SettingsRow } from './ui/SettingsRow';
 import { UserNicknameText } from './ui/UserNicknameText';
-import { UserSummaryRow } from './ui/UserSummaryRow';
+import { UserSummaryRow } from '@/common/ui/badges/UserSummaryRow';
 
 vi.mock('@/common/animation/SvgaController', async (original) =>
   (await import('@/test/lifecycle')).trackClasses(await original(), { SvgaController: 'controller' }),

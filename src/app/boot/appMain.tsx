@@ -1,6 +1,6 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { wireAppHooks } from '@/core/device/wireAppHooks';
+import { wireAppHooks } from '@/app/boot/wireAppHooks';
 import { loadHostTable } from '@/core/lines/loadHostTable';
 import { initServiceSettings } from '@/core/lines/ServiceSettings';
 import { initPlatform } from '@/platform';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { FixedSizeView } from '@/common/assets/FixedSize';
-import { objectFitOf, type BoxFit, type Size } from '@/common/assets/imageStyle';
+import { objectFitOf, type BoxFit, type Size } from '@/common/format/imageStyle';
 import { useStore } from '@/core/store/useStore';
 import { platform, type SvgaRenderer } from '@/platform';
 import { SvgaController, type SvgaControllerState } from './SvgaController';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { FixedSizeView } from './FixedSize';
-import type { Size } from './imageStyle';
+import type { Size } from '@/common/format/imageStyle';
 
 export interface BadgeCellProps {
   width: number;

@@ -6,7 +6,7 @@ import { SvgaMovie } from '@/common/animation/SvgaMovie';
 import { platform, type FileCache } from '@/platform';
 import { CachedFile, downloadTo } from './cacheFiles';
 import { fileExtensionOf, md5NameOf } from './cacheNames';
-import { emptyBoxStyle, type BoxFit, type SliceRect } from './imageStyle';
+import { emptyBoxStyle, type BoxFit, type SliceRect } from '@/common/format/imageStyle';
 import { NetworkImageView } from './NetworkImageView';
 import { track, useSettled } from './settled';
 

@@ -1,5 +1,5 @@
 import { isValidElement, type ReactNode } from 'react';
-import type { Size } from './imageStyle';
+import type { Size } from '@/common/format/imageStyle';
 
 /** A view that tells its own size from its props, before its picture arrives. */
 export interface FixedSizeView<P> {

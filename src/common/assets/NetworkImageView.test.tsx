@@ -5,7 +5,7 @@ import { flushPromises } from '@/test/fakeClock';
 import { BadgeCell } from './BadgeCell';
 import { fixedSizeOf } from './FixedSize';
 import { ImageFadeAnimation } from './ImageFadeAnimation';
-import { nineSliceLayerStyle } from './imageStyle';
+import { nineSliceLayerStyle } from '@/common/format/imageStyle';
 import { NetworkImageView } from './NetworkImageView';
 
 afterEach(cleanup);

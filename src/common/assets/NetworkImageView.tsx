@@ -12,7 +12,7 @@ import {
   type ImageBorder,
   type Size,
   type SliceRect,
-} from './imageStyle';
+} from '@/common/format/imageStyle';
 import { Pressable } from './Pressable';
 
 export interface NetworkImageViewProps {

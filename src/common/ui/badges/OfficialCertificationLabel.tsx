@@ -1,7 +1,7 @@
 import type { CertModel } from '@/core/config/models';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import type { FixedSizeView } from '@/common/assets/FixedSize';
-import type { Size } from '@/common/assets/imageStyle';
+import type { Size } from '@/common/format/imageStyle';
 import { officialCertificationPrefixPath } from './badgePictures';
 
 export interface OfficialCertificationLabelProps {

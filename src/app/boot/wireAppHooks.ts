@@ -2,8 +2,8 @@ import { Observable, defer } from 'rxjs';
 import { setAppHooks } from '@/core/api/appHooks';
 import { AppMonitor } from '@/core/logging/AppMonitor';
 import { platform } from '@/platform';
-import { AppInfoService } from './AppInfoService';
-import { NetworkStatusService } from './NetworkStatusService';
+import { AppInfoService } from '@/core/device/AppInfoService';
+import { NetworkStatusService } from '@/core/device/NetworkStatusService';
 
 /** Resumes of the app (back in the foreground). */
 export function appResumed(): Observable<void> {

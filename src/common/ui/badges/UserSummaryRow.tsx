@@ -1,9 +1,9 @@
 import { UserBadgeType } from '@/core/enums';
-import { UserAvatar, type AvatarUserModel } from './badges/UserAvatar';
-import type { BadgeUser } from './badges/badgeRowSpecs';
-import { UserBadgeRow } from './badges/UserBadgeRow';
-import { Pressable } from './Pressable';
-import { UserNicknameText, type NicknameUser } from './UserNicknameText';
+import { UserAvatar, type AvatarUserModel } from './UserAvatar';
+import type { BadgeUser } from './badgeRowSpecs';
+import { UserBadgeRow } from './UserBadgeRow';
+import { Pressable } from '@/common/ui/Pressable';
+import { UserNicknameText, type NicknameUser } from '@/common/ui/UserNicknameText';
 import styles from './UserSummaryRow.module.css';
 
 export const FOLLOW_TEXT = '关注';

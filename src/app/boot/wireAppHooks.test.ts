@@ -21,10 +21,10 @@ import { FakeLineService } from '@/platform/lineService/fake';
 import { FakeConnectivity } from '@/platform/network/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { flushPromises } from '@/test/fakeClock';
-import { appEventBus, NetworkChangedEvent } from './appEventBus';
-import { AppInfoService } from './AppInfoService';
-import { NativeMessageChannel } from './NativeMessageChannel';
-import { NetworkStatusService } from './NetworkStatusService';
+import { appEventBus, NetworkChangedEvent } from '@/core/device/appEventBus';
+import { AppInfoService } from '@/core/device/AppInfoService';
+import { NativeMessageChannel } from '@/core/device/NativeMessageChannel';
+import { NetworkStatusService } from '@/core/device/NetworkStatusService';
 import { wireAppHooks } from './wireAppHooks';
 
 let transport: FakeHttpTransport;
