@@ -8,6 +8,6 @@ export function routerProbePlugin(root: string): Plugin {
     enforce: 'pre',
     // Aliases resolve first: the pages' imports arrive as paths into src/.
     resolveId: (source) =>
-      /\/src\/app\/router\/(popIfPossible|navigateTo)(\.ts)?$/.test(source) ? probe : null,
+      /\/src\/core\/router\/(popIfPossible|navigateTo)(\.ts)?$/.test(source) ? probe : null,
   };
 }

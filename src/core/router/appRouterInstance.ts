@@ -23,6 +23,11 @@ export function appRouter(): AppRouter {
   return router;
 }
 
+/** The app's router when one was built; null before. */
+export function existingAppRouter(): AppRouter | null {
+  return router;
+}
+
 /** Drops the router; the next `appRouter()` builds a fresh one (or `next`). */
 export function resetAppRouterForTests(next: AppRouter | null = null): void {
   router = next;

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { appRouter } from './appRouterInstance';
+import { existingAppRouter } from './appRouterInstance';
 import type { PageEntry } from './AppRouter';
 import { useCurrentRoute } from './routeContext';
 
@@ -38,8 +38,9 @@ export function usePopScope(scope: PopScope): void {
 }
 
 function currentTop(): PageEntry | null {
-  const router = appRouter();
-  return router.started ? router.top : null;
+  // Nothing to ask before the router exists (test pages run without one).
+  const router = existingAppRouter();
+  return router?.started ? router.top : null;
 }
 
 /**
