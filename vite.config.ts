@@ -1,10 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { initialChunksPlugin, noFakeAdapters } from './scripts/initialChunks';
 import { textScalePostcss } from './src/app/boot/textScaleCss';
 
 export default defineConfig({
-  plugins: [react()],
+  // The build fails when what loads at start-up holds test-only code.
+  plugins: [react(), initialChunksPlugin([noFakeAdapters])],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

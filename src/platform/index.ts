@@ -2,107 +2,81 @@ import { Capacitor } from '@capacitor/core';
 import type { HostKind } from './host/types';
 import { browserPreferences } from './preferences/browser';
 import { capacitorPreferences } from './preferences/capacitor';
-import { FakePreferences } from './preferences/fake';
 import type { PreferencesBackend } from './preferences/types';
 import { browserDeviceInfo } from './device/browser';
 import { capacitorDeviceInfo } from './device/capacitor';
-import { createFakeDeviceInfo } from './device/fake';
 import type { DeviceInfo } from './device/types';
 import { browserConnectivity } from './network/browser';
 import { capacitorConnectivity } from './network/capacitor';
-import { createFakeConnectivity } from './network/fake';
 import type { Connectivity } from './network/types';
 import { createBrowserLifecycle } from './lifecycle/browser';
 import { createCapacitorLifecycle } from './lifecycle/capacitor';
-import { createFakeLifecycle } from './lifecycle/fake';
 import type { AppLifecycle } from './lifecycle/types';
 import { browserNtpClient } from './ntp/browser';
 import { capacitorNtpClient } from './ntp/capacitor';
-import { createFakeNtpClient } from './ntp/fake';
 import type { NtpClient } from './ntp/types';
 import { webTrackCloudLog } from './cloudLog/browser';
 import { capacitorCloudLog } from './cloudLog/capacitor';
-import { createFakeCloudLog } from './cloudLog/fake';
 import type { CloudLogService } from './cloudLog/types';
 import { createBrowserNativeMessage } from './nativeMessage/browser';
 import { createCapacitorNativeMessage } from './nativeMessage/capacitor';
-import { createFakeNativeMessage } from './nativeMessage/fake';
 import type { NativeMessageChannelPort } from './nativeMessage/types';
 import { browserRealtimeConnector } from './realtime/browser';
 import { capacitorRealtimeConnector } from './realtime/capacitor';
-import { createFakeRealtimeConnector } from './realtime/fake';
 import type { RealtimeConnector } from './realtime/types';
 import { browserHaptics } from './haptics/browser';
 import { capacitorHaptics } from './haptics/capacitor';
-import { createFakeHaptics } from './haptics/fake';
 import type { Haptics } from './haptics/types';
 import { browserHttpTransport } from './http/browser';
 import { capacitorHttpTransport } from './http/capacitor';
-import { createFakeHttpTransport } from './http/fake';
 import type { HttpTransport } from './http/types';
 import { browserSecureStorage } from './secureStorage/browser';
 import { capacitorSecureStorage } from './secureStorage/capacitor';
-import { createFakeSecureStorage } from './secureStorage/fake';
 import type { SecureStorage } from './secureStorage/types';
 import { createBrowserLineService } from './lineService/browser';
 import { createCapacitorLineService } from './lineService/capacitor';
-import { createFakeLineService } from './lineService/fake';
 import type { LineServiceChannel } from './lineService/types';
 import { createBrowserVideoBackend } from './video/browser';
 import { createCapacitorVideoBackend } from './video/capacitor';
-import { createFakeVideoBackend } from './video/fake';
 import type { VideoBackend } from './video/types';
 import { createBrowserAudioPlayback } from './audio/browser';
 import { createCapacitorAudioPlayback } from './audio/capacitor';
-import { createFakeAudioPlayback } from './audio/fake';
 import type { AudioPlayback } from './audio/types';
 import { createBrowserSystemVolume } from './systemVolume/browser';
 import { createCapacitorSystemVolume } from './systemVolume/capacitor';
-import { createFakeSystemVolume } from './systemVolume/fake';
 import type { SystemVolume } from './systemVolume/types';
 import { createBrowserMemoryPressure } from './memoryPressure/browser';
 import { createCapacitorMemoryPressure } from './memoryPressure/capacitor';
-import { createFakeMemoryPressure } from './memoryPressure/fake';
 import type { MemoryPressure } from './memoryPressure/types';
 import { createBrowserFileCache } from './fileCache/browser';
 import { createCapacitorFileCache } from './fileCache/capacitor';
-import { createFakeFileCache } from './fileCache/fake';
 import type { FileCache } from './fileCache/types';
 import { createBrowserVapHost } from './vap/browser';
 import { createCapacitorVapHost } from './vap/capacitor';
-import { createFakeVapHost } from './vap/fake';
 import type { VapHost } from './vap/types';
 import { createWebSvgaEngine } from './svga/browser';
 import { createCapacitorSvgaEngine } from './svga/capacitor';
-import { createFakeSvgaEngine } from './svga/fake';
 import type { SvgaEngine } from './svga/types';
 import { browserSystemUi } from './systemUi/browser';
 import { createCapacitorSystemUi } from './systemUi/capacitor';
-import { createFakeSystemUi } from './systemUi/fake';
 import type { SystemUi } from './systemUi/types';
 import { browserClipboard } from './clipboard/browser';
 import { capacitorClipboard } from './clipboard/capacitor';
-import { createFakeClipboard } from './clipboard/fake';
 import type { Clipboard } from './clipboard/types';
 import { createBrowserFileStore } from './files/browser';
 import { createCapacitorFileStore } from './files/capacitor';
-import { createFakeFileStore } from './files/fake';
 import type { FileStore } from './files/types';
 import { browserUploadTransport } from './upload/browser';
 import { capacitorUploadTransport } from './upload/capacitor';
-import { createFakeUploadTransport } from './upload/fake';
 import type { UploadTransport } from './upload/types';
 import { createBrowserCosClient } from './cos/browser';
 import { createCapacitorCosClient } from './cos/capacitor';
-import { createFakeCosClient } from './cos/fake';
 import type { CosClient } from './cos/types';
 import { createBrowserWebViewEngine } from './webview/browser';
 import { createCapacitorWebViewEngine } from './webview/capacitor';
-import { createFakeWebViewEngine } from './webview/fake';
 import type { WebViewEngine } from './webview/types';
 import { browserImageCodec } from './imageCodec/browser';
 import { capacitorImageCodec } from './imageCodec/capacitor';
-import { createFakeImageCodec } from './imageCodec/fake';
 import type { ImageCodec } from './imageCodec/types';
 
 export type { HostKind } from './host/types';
@@ -202,112 +176,107 @@ export interface Facilities {
   imageCodec: ImageCodec;
 }
 
-type Factories = { [K in keyof Facilities]: Record<HostKind, () => Facilities[K]> };
+/** The hosts the app itself ships adapters for; the fakes come from the test set-up. */
+type ShippedHost = Exclude<HostKind, 'fake'>;
+
+/** How each facility is made on one host. */
+export type HostAdapters = { [K in keyof Facilities]: () => Facilities[K] };
+
+type Factories = { [K in keyof Facilities]: Record<ShippedHost, () => Facilities[K]> };
+
+// The web VAP player reads its files through the cache the host picked.
+const playableUrl = (fileUrl: string): Promise<string> => platform.fileCache.playableUrl(fileUrl);
 
 const factories: Factories = {
-  files: { capacitor: createCapacitorFileStore, browser: createBrowserFileStore, fake: createFakeFileStore },
+  files: { capacitor: createCapacitorFileStore, browser: createBrowserFileStore },
   upload: {
     capacitor: () => capacitorUploadTransport,
     browser: () => browserUploadTransport,
-    fake: createFakeUploadTransport,
   },
-  cos: { capacitor: createCapacitorCosClient, browser: createBrowserCosClient, fake: createFakeCosClient },
+  cos: { capacitor: createCapacitorCosClient, browser: createBrowserCosClient },
   webView: {
     capacitor: createCapacitorWebViewEngine,
     browser: createBrowserWebViewEngine,
-    fake: createFakeWebViewEngine,
   },
   imageCodec: {
     capacitor: () => capacitorImageCodec,
     browser: () => browserImageCodec,
-    fake: createFakeImageCodec,
   },
-  host: { capacitor: () => 'capacitor', browser: () => 'browser', fake: () => 'fake' },
+  host: { capacitor: () => 'capacitor', browser: () => 'browser' },
   preferences: {
     capacitor: () => capacitorPreferences,
     browser: () => browserPreferences,
-    fake: () => new FakePreferences(),
   },
   device: {
     capacitor: () => capacitorDeviceInfo,
     browser: () => browserDeviceInfo,
-    fake: createFakeDeviceInfo,
   },
   network: {
     capacitor: () => capacitorConnectivity,
     browser: () => browserConnectivity,
-    fake: createFakeConnectivity,
   },
   lifecycle: {
     capacitor: createCapacitorLifecycle,
     browser: createBrowserLifecycle,
-    fake: createFakeLifecycle,
   },
-  ntp: { capacitor: () => capacitorNtpClient, browser: () => browserNtpClient, fake: createFakeNtpClient },
-  cloudLog: { capacitor: () => capacitorCloudLog, browser: () => webTrackCloudLog, fake: createFakeCloudLog },
+  ntp: { capacitor: () => capacitorNtpClient, browser: () => browserNtpClient },
+  cloudLog: { capacitor: () => capacitorCloudLog, browser: () => webTrackCloudLog },
   nativeMessage: {
     capacitor: createCapacitorNativeMessage,
     browser: createBrowserNativeMessage,
-    fake: createFakeNativeMessage,
   },
-  haptics: { capacitor: () => capacitorHaptics, browser: () => browserHaptics, fake: createFakeHaptics },
+  haptics: { capacitor: () => capacitorHaptics, browser: () => browserHaptics },
   http: {
     capacitor: () => capacitorHttpTransport,
     browser: () => browserHttpTransport,
-    fake: createFakeHttpTransport,
   },
   secureStorage: {
     capacitor: () => capacitorSecureStorage,
     browser: () => browserSecureStorage,
-    fake: createFakeSecureStorage,
   },
   lineService: {
     capacitor: createCapacitorLineService,
     browser: createBrowserLineService,
-    fake: createFakeLineService,
   },
   video: {
     capacitor: createCapacitorVideoBackend,
     browser: createBrowserVideoBackend,
-    fake: createFakeVideoBackend,
   },
   audio: {
     capacitor: createCapacitorAudioPlayback,
     browser: createBrowserAudioPlayback,
-    fake: createFakeAudioPlayback,
   },
   systemVolume: {
     capacitor: createCapacitorSystemVolume,
     browser: createBrowserSystemVolume,
-    fake: createFakeSystemVolume,
   },
-  systemUi: { capacitor: createCapacitorSystemUi, browser: () => browserSystemUi, fake: createFakeSystemUi },
+  systemUi: { capacitor: createCapacitorSystemUi, browser: () => browserSystemUi },
   clipboard: {
     capacitor: () => capacitorClipboard,
     browser: () => browserClipboard,
-    fake: createFakeClipboard,
   },
   memoryPressure: {
     capacitor: createCapacitorMemoryPressure,
     browser: createBrowserMemoryPressure,
-    fake: createFakeMemoryPressure,
   },
   fileCache: {
     capacitor: createCapacitorFileCache,
     browser: createBrowserFileCache,
-    fake: createFakeFileCache,
   },
-  vap: { capacitor: createCapacitorVapHost, browser: createBrowserVapHost, fake: createFakeVapHost },
-  svga: { capacitor: createCapacitorSvgaEngine, browser: createWebSvgaEngine, fake: createFakeSvgaEngine },
+  vap: {
+    capacitor: () => createCapacitorVapHost(playableUrl),
+    browser: () => createBrowserVapHost(playableUrl),
+  },
+  svga: { capacitor: createCapacitorSvgaEngine, browser: createWebSvgaEngine },
   realtime: {
     capacitor: () => capacitorRealtimeConnector,
     browser: () => browserRealtimeConnector,
-    fake: createFakeRealtimeConnector,
   },
 };
 
 const chosen: Partial<Facilities> = {};
 let hostKind: HostKind | null = null;
+let fakeAdapters: HostAdapters | null = null;
 
 /** The facilities of the host picked by `initPlatform`; each adapter is built on first use. */
 export const platform: Facilities = new Proxy({} as Facilities, {
@@ -315,8 +284,7 @@ export const platform: Facilities = new Proxy({} as Facilities, {
     const name = key as keyof Facilities;
     if (!(name in factories)) return undefined;
     if (!(name in chosen)) {
-      const factory = factories[name][currentHost()];
-      (chosen as Record<string, unknown>)[name] = factory();
+      (chosen as Record<string, unknown>)[name] = factoryOf(name, currentHost())();
     }
     return chosen[name];
   },
@@ -326,8 +294,21 @@ export function detectHost(): HostKind {
   return Capacitor.isNativePlatform() ? 'capacitor' : 'browser';
 }
 
+/**
+ * Makes 'fake' a host `initPlatform` can pick. Only the test set-ups call it (through
+ * `registerFakePlatform` in `./fakes`), so no fake adapter ships in the app.
+ */
+export function registerFakeAdapters(adapters: HostAdapters): void {
+  fakeAdapters = adapters;
+}
+
 /** Picks the adapters once, at start-up (tests pick 'fake'); replaces what was built before. */
 export function initPlatform(host: HostKind = detectHost()): void {
+  if (host === 'fake' && fakeAdapters === null) {
+    throw new Error(
+      "initPlatform('fake'): no fake adapters are registered; call registerFakePlatform() from '@/platform/fakes' first",
+    );
+  }
   hostKind = host;
   for (const key of Object.keys(chosen)) delete (chosen as Record<string, unknown>)[key];
 }
@@ -335,6 +316,12 @@ export function initPlatform(host: HostKind = detectHost()): void {
 /** Puts one adapter in place of the chosen one (tests and start-up wiring). */
 export function overrideFacility<K extends keyof Facilities>(name: K, value: Facilities[K]): void {
   chosen[name] = value;
+}
+
+function factoryOf<K extends keyof Facilities>(name: K, host: HostKind): () => Facilities[K] {
+  if (host !== 'fake') return factories[name][host];
+  if (fakeAdapters === null) throw new Error('the fake platform adapters are not registered');
+  return fakeAdapters[name];
 }
 
 function currentHost(): HostKind {

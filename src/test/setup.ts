@@ -5,8 +5,10 @@ import { routeTable } from '@/app/router/routeTable';
 import { PreferencesStore } from '@/core/prefs/PreferencesStore';
 import { registerRouteTable } from '@/core/router/routeTableRegistry';
 import { initPlatform, platform } from '@/platform';
+import { registerFakePlatform } from '@/platform/fakes';
 
 registerRouteTable(routeTable);
+registerFakePlatform();
 
 // Every test starts on fresh fake adapters.
 beforeEach(() => {

@@ -1,6 +1,12 @@
 import { FacilityUnavailableError } from '../host/types';
-import { comparePaths } from './fake';
-import { cachePathParts, fetchDownload, normalCachePath, type FileCache, type FileStat } from './types';
+import {
+  cachePathParts,
+  comparePaths,
+  fetchDownload,
+  normalCachePath,
+  type FileCache,
+  type FileStat,
+} from './types';
 
 type Entry = { kind: 'file'; bytes: Uint8Array } | { kind: 'directory' };
 

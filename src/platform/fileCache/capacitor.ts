@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { comparePaths } from './fake';
-import { fetchDownload, normalCachePath, type FileCache, type FileStat } from './types';
+import { comparePaths, fetchDownload, normalCachePath, type FileCache, type FileStat } from './types';
 
 const directory = Directory.Cache;
 

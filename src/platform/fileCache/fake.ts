@@ -1,21 +1,9 @@
-import { normalCachePath, type DownloadReply, type FileCache, type FileStat } from './types';
+import { comparePaths, normalCachePath, type DownloadReply, type FileCache, type FileStat } from './types';
 
 export type FakeDownloadHandler = (url: string) => DownloadReply | Promise<DownloadReply>;
 
 export function bytesReply(bytes: Uint8Array | string, status = 200): DownloadReply {
   return { status, bytes: typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes };
-}
-
-/** Compares cache paths part by part, so a folder's files come right after it ("a/b" < "a/b/c" < "a/c"). */
-export function comparePaths(a: string, b: string): number {
-  const x = a.split('/');
-  const y = b.split('/');
-  for (let i = 0; i < Math.min(x.length, y.length); i++) {
-    const p = x[i]!;
-    const q = y[i]!;
-    if (p !== q) return p < q ? -1 : 1;
-  }
-  return x.length - y.length;
 }
 
 /**

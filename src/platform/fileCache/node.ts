@@ -2,8 +2,14 @@ import { mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from '
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { comparePaths } from './fake';
-import { cachePathParts, fetchDownload, normalCachePath, type FileCache, type FileStat } from './types';
+import {
+  cachePathParts,
+  comparePaths,
+  fetchDownload,
+  normalCachePath,
+  type FileCache,
+  type FileStat,
+} from './types';
 
 export interface NodeFileCache extends FileCache {
   /** The folder that holds the cache. */

@@ -57,3 +57,15 @@ export async function fetchDownload(url: string): Promise<DownloadReply> {
   const bytes = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, bytes };
 }
+
+/** Compares cache paths part by part, so a folder's files come right after it ("a/b" < "a/b/c" < "a/c"). */
+export function comparePaths(a: string, b: string): number {
+  const x = a.split('/');
+  const y = b.split('/');
+  for (let i = 0; i < Math.min(x.length, y.length); i++) {
+    const p = x[i]!;
+    const q = y[i]!;
+    if (p !== q) return p < q ? -1 : 1;
+  }
+  return x.length - y.length;
+}

@@ -1,6 +1,6 @@
-import { createPluginVapHost } from './plugin';
+import { createPluginVapHost, type PlayableUrl } from './plugin';
 import type { VapHost } from './types';
 
-export function createCapacitorVapHost(): VapHost {
-  return createPluginVapHost();
+export function createCapacitorVapHost(playableUrl: PlayableUrl): VapHost {
+  return createPluginVapHost(playableUrl);
 }

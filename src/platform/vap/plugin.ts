@@ -11,10 +11,13 @@ export interface VapPlugin {
 
 const playerMethods = new Set(['play', 'dispose']);
 
+/** Turns a file's address into one the web player can fetch (the host's file cache). */
+export type PlayableUrl = (fileUrl: string) => Promise<string>;
+
 /** The channels over the Capacitor plugin "vap"; in the browser it resolves to our web player. */
-export function createPluginVapHost(): VapHost {
+export function createPluginVapHost(playableUrl: PlayableUrl): VapHost {
   const plugin = registerPlugin<VapPlugin>(vapChannelName, {
-    web: () => import('./web').then((m) => new m.VapWeb()),
+    web: () => import('./web').then((m) => new m.VapWeb(playableUrl)),
   });
   return {
     async invoke(channel, method, args = {}) {

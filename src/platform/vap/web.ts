@@ -1,7 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type createVapType from 'video-animation-player';
-import { platform } from '../index';
-import type { VapPlugin } from './plugin';
+import type { PlayableUrl, VapPlugin } from './plugin';
 import { vapPlayerChannelName } from './types';
 import { vapConfigOf } from './vapConfig';
 import { vapViews } from './viewRegistry';
@@ -31,14 +30,17 @@ class WebVapPlayer {
   private running: { instance: VapInstance | null; finish: () => void } | null = null;
   private disposed = false;
 
-  constructor(private readonly localId: number) {}
+  constructor(
+    private readonly localId: number,
+    private readonly playableUrl: PlayableUrl,
+  ) {}
 
   async play(fileUrl: string, count: number): Promise<void> {
     if (this.disposed) return;
     // A new play takes the surface; the earlier one ends.
     this.stop();
     const container = await vapViews.whenAttached(this.localId, viewWaitMs);
-    const url = await platform.fileCache.playableUrl(fileUrl);
+    const url = await this.playableUrl(fileUrl);
     const running: { instance: VapInstance | null; finish: () => void } = {
       instance: null,
       finish: () => undefined,
@@ -100,10 +102,14 @@ export class VapWeb extends WebPlugin implements VapPlugin {
   private lastNativeId = 1000;
   private readonly players = new Map<string, WebVapPlayer>();
 
+  constructor(private readonly playableUrl: PlayableUrl) {
+    super();
+  }
+
   async createPlayer(options: { id: number }): Promise<{ nativeId: number }> {
     if (!Number.isInteger(options.id)) throw new Error('createPlayer: no id');
     const nativeId = ++this.lastNativeId;
-    this.players.set(vapPlayerChannelName(nativeId), new WebVapPlayer(options.id));
+    this.players.set(vapPlayerChannelName(nativeId), new WebVapPlayer(options.id, this.playableUrl));
     return { nativeId };
   }
 

@@ -1,0 +1,135 @@
+import { gzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import {
+  initialChunks,
+  initialChunksPlugin,
+  isFakeAdapter,
+  noFakeAdapters,
+  type BundleLike,
+} from './initialChunks';
+
+const root = '/repo';
+
+function chunk(
+  fileName: string,
+  isEntry: boolean,
+  imports: string[],
+  moduleIds: string[],
+  code = `/*${fileName}*/`,
+) {
+  return {
+    type: 'chunk' as const,
+    fileName,
+    isEntry,
+    imports,
+    modules: Object.fromEntries(moduleIds.map((id) => [id, { renderedLength: id.length }])),
+    code,
+  };
+}
+
+// index → shared → vendor → shared (a loop); lazy and its fake are only loaded on demand.
+const bundle: BundleLike = {
+  'assets/lazy.js': chunk(
+    'assets/lazy.js',
+    false,
+    ['assets/shared.js'],
+    [`${root}/src/platform/video/fake.ts`],
+  ),
+  'assets/index.js': chunk(
+    'assets/index.js',
+    true,
+    ['assets/shared.js', 'assets/vendor.js'],
+    [`${root}/src/main.tsx`],
+    'const x = "entry";',
+  ),
+  'assets/shared.js': chunk(
+    'assets/shared.js',
+    false,
+    ['assets/vendor.js'],
+    [`${root}/src/platform/index.ts`],
+  ),
+  'assets/vendor.js': chunk(
+    'assets/vendor.js',
+    false,
+    ['assets/shared.js'],
+    [`${root}/node_modules/react/index.js`],
+  ),
+  'assets/index.css': { type: 'asset' },
+};
+
+describe('initialChunks', () => {
+  it('walks the entries and their static imports once each, leaving lazy chunks out', () => {
+    const chunks = initialChunks(bundle);
+    expect(chunks.map((c) => c.fileName)).toEqual([
+      'assets/index.js',
+      'assets/shared.js',
+      'assets/vendor.js',
+    ]);
+    const entry = chunks[0]!;
+    expect(entry).toEqual({
+      fileName: 'assets/index.js',
+      isEntry: true,
+      modules: [{ id: `${root}/src/main.tsx`, renderedLength: `${root}/src/main.tsx`.length }],
+      bytes: 18,
+      gzipBytes: gzipSync('const x = "entry";').length,
+    });
+  });
+
+  it('counts bytes, not characters', () => {
+    const [entry] = initialChunks({ 'a.js': chunk('a.js', true, [], [], '"直播"') });
+    expect(entry!.bytes).toBe(8);
+  });
+});
+
+describe('fake adapters in the initial chunks', () => {
+  it.each([
+    ['/repo/src/platform/video/fake.ts', true],
+    ['/repo/src/platform/vap/fake.tsx', true],
+    ['/repo/src/platform/fakes.ts', true],
+    ['C:\\repo\\src\\platform\\http\\fake.ts?v=1', true],
+    ['/repo/src/platform/video/browser.ts', false],
+    ['/repo/src/platform/files/memory.ts', false],
+    ['/repo/src/common/fake.ts', false],
+    ['/repo/node_modules/x/src/platform/fakeish.ts', false],
+  ])('%s is a fake adapter: %s', (id, expected) => {
+    expect(isFakeAdapter(id)).toBe(expected);
+  });
+
+  it('names each fake module and the chunk it ships in', () => {
+    const withFake: BundleLike = {
+      ...bundle,
+      'assets/vendor.js': chunk(
+        'assets/vendor.js',
+        false,
+        [],
+        [`${root}/src/platform/http/fake.ts`, `${root}/src/platform/fakes.ts`],
+      ),
+    };
+    expect(noFakeAdapters(initialChunks(bundle), root)).toEqual([]);
+    expect(noFakeAdapters(initialChunks(withFake), root)).toEqual([
+      'src/platform/http/fake.ts is in the initial chunk assets/vendor.js: fake adapters are for tests only',
+      'src/platform/fakes.ts is in the initial chunk assets/vendor.js: fake adapters are for tests only',
+    ]);
+  });
+
+  it('fails the build with every problem found', () => {
+    const plugin = initialChunksPlugin([noFakeAdapters, () => ['too big']]);
+    const hook = plugin.generateBundle as unknown as {
+      handler(this: { error(message: string): never }, options: unknown, bundle: BundleLike): void;
+    };
+    (plugin.configResolved as unknown as (config: { root: string }) => void)({ root });
+    const context = {
+      error(message: string): never {
+        throw new Error(message);
+      },
+    };
+    expect(() => hook.handler.call(context, {}, bundle)).toThrow(/^initial chunks:\n {2}too big$/);
+    const lazyEntry: BundleLike = {
+      ...bundle,
+      'assets/lazy.js': chunk('assets/lazy.js', true, [], [`${root}/src/platform/video/fake.ts`]),
+    };
+    expect(() => hook.handler.call(context, {}, lazyEntry)).toThrow(
+      'src/platform/video/fake.ts is in the initial chunk assets/lazy.js',
+    );
+  });
+});

@@ -1,0 +1,107 @@
+// What the browser loads before the app can start: the entry chunks and every chunk they
+// import statically (Vite preloads those too). Build checks walk this set.
+import { relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+/** The parts of a bundle output the walk reads (Vite's `OutputBundle` fits). */
+export type BundleLike = Record<
+  string,
+  | {
+      type: 'chunk';
+      fileName: string;
+      isEntry: boolean;
+      imports: readonly string[];
+      modules: Record<string, { renderedLength: number }>;
+      code: string;
+    }
+  | { type: 'asset' }
+>;
+
+export interface InitialModule {
+  id: string;
+  /** Bytes of this module's code in the chunk. */
+  renderedLength: number;
+}
+
+export interface InitialChunk {
+  fileName: string;
+  isEntry: boolean;
+  modules: InitialModule[];
+  /** Size of the chunk's code as shipped. */
+  bytes: number;
+  gzipBytes: number;
+}
+
+/** The entry chunks first, then what they import, each chunk once. */
+export function initialChunks(bundle: BundleLike): InitialChunk[] {
+  const chunkOf = (fileName: string) => {
+    const output = bundle[fileName];
+    return output?.type === 'chunk' ? output : undefined;
+  };
+  const queue = Object.values(bundle).flatMap((output) =>
+    output.type === 'chunk' && output.isEntry ? [output.fileName] : [],
+  );
+  const seen = new Set(queue);
+  const found: InitialChunk[] = [];
+  for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
+    const chunk = chunkOf(next);
+    if (!chunk) continue;
+    found.push({
+      fileName: chunk.fileName,
+      isEntry: chunk.isEntry,
+      modules: Object.entries(chunk.modules).map(([id, module]) => ({
+        id,
+        renderedLength: module.renderedLength,
+      })),
+      bytes: Buffer.byteLength(chunk.code),
+      gzipBytes: gzipSync(chunk.code).length,
+    });
+    for (const imported of chunk.imports) {
+      if (seen.has(imported)) continue;
+      seen.add(imported);
+      queue.push(imported);
+    }
+  }
+  return found;
+}
+
+/** One rule over the initial chunks: each problem it returns fails the build. */
+export type InitialChunksCheck = (chunks: readonly InitialChunk[], root: string) => string[];
+
+/** A fake platform adapter, or the file that registers them: test-only code. */
+export function isFakeAdapter(id: string): boolean {
+  const path = id.split('?')[0]!.replaceAll('\\', '/');
+  return /\/src\/platform\/(?:fakes|[^/]+\/fake)\.tsx?$/.test(path);
+}
+
+export const noFakeAdapters: InitialChunksCheck = (chunks, root) =>
+  chunks.flatMap((chunk) =>
+    chunk.modules
+      .filter((module) => isFakeAdapter(module.id))
+      .map(
+        (module) =>
+          `${relative(root, module.id)} is in the initial chunk ${chunk.fileName}: fake adapters are for tests only`,
+      ),
+  );
+
+/** Fails `vite build` when a check finds a problem in the initial chunks. */
+export function initialChunksPlugin(checks: readonly InitialChunksCheck[]): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'initial-chunks',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle: {
+      // After Vite's own steps, so the sizes are those of the files written.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = initialChunks(bundle);
+        const problems = checks.flatMap((check) => check(chunks, root));
+        if (problems.length > 0) this.error(`initial chunks:\n  ${problems.join('\n  ')}`);
+      },
+    },
+  };
+}
