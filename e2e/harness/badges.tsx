@@ -183,7 +183,7 @@ function BadgesPage() {
             vipLevel: 8,
             logoUrl: `${api}/cdn/assets/common/avatar_default.png`,
           })}
-          onFollowTap={() => undefined}
+          onFollowClick={() => undefined}
         />
       </Section>
       <Section title="labels">
@@ -205,7 +205,7 @@ function BadgesPage() {
           />
         </div>
         <div style={{ marginTop: 12 }}>
-          <PrimaryButton enabled height={44} text="OK" onPressed={() => undefined} />
+          <PrimaryButton height={44} text="OK" onClick={() => undefined} />
         </div>
       </Section>
     </main>

@@ -175,7 +175,7 @@ function Elements() {
       </div>
       <div style={row}>
         <PressSwapView
-          onTap={() => setTaps((n) => n + 1)}
+          onPress={() => setTaps((n) => n + 1)}
           normal={<span style={{ padding: 8, background: '#333', borderRadius: 6 }}>按住换图</span>}
           pressed={<span style={{ padding: 8, background: '#FE2C55', borderRadius: 6 }}>按下了</span>}
         />

@@ -15,6 +15,14 @@ export function navigateTo(_context: NavigationContext, page: string, extra?: un
   return Promise.resolve(undefined);
 }
 
+export function navigateToUnchecked(
+  context: NavigationContext,
+  page: string,
+  extra?: unknown,
+): Promise<unknown> {
+  return navigateTo(context, page, extra);
+}
+
 export function popIfPossible(_context: NavigationContext, result?: unknown): void {
   window.pageClosed?.(result);
 }

@@ -220,7 +220,7 @@ describe('closing subsystem 2 elements', () => {
     });
 
     it('a user summary row, following', async () => {
-      await checkLifecycle(withStores(<UserSummaryRow user={plain} onFollowTap={vi.fn()} />), {
+      await checkLifecycle(withStores(<UserSummaryRow user={plain} onFollowClick={vi.fn()} />), {
         probe: storeProbe(),
         use: (screen) => {
           fireEvent.click(screen.getByRole('button', { name: '关注' }));
@@ -258,15 +258,20 @@ describe('closing subsystem 2 elements', () => {
           onConfirm={vi.fn()}
         />,
       ],
-      ['a primary button', <PrimaryButton key="b" enabled height={52} text="登录" onPressed={vi.fn()} />],
-      ['a settings row', <SettingsRow key="s" height={56} child="设置" onTap={vi.fn()} />],
+      ['a primary button', <PrimaryButton key="b" height={52} text="登录" onClick={vi.fn()} />],
+      [
+        'a settings row',
+        <SettingsRow key="s" height={56} onClick={vi.fn()}>
+          设置
+        </SettingsRow>,
+      ],
       ['a count label', <CountLabel key="c" count={123456} abbreviate suffix="粉丝" />],
       [
         'an asset amount label',
         <AssetAmountLabel key="a" assetType={WalletAssetType.ecoin} iconSize={18} amount={5} spacing={5} />,
       ],
       ['a sign-in prompt', <LoginRequiredPrompt key="l" onLogin={vi.fn()} />],
-      ['a nickname', <UserNicknameText key="n" user={plain} stealth onTap={vi.fn()} />],
+      ['a nickname', <UserNicknameText key="n" user={plain} stealth onClick={vi.fn()} />],
       [
         'a certification label',
         <OfficialCertificationLabel key="o" cert={new CertModel(1, '官方认证', null, null)} />,
@@ -423,7 +428,7 @@ describe('closing subsystem 2 elements', () => {
       [
         'a network image, tapped, closed while it waits to retry',
         {
-          ui: () => <NetworkImageView url="https://cdn.test/a.png" retries={2} onTap={vi.fn()} />,
+          ui: () => <NetworkImageView url="https://cdn.test/a.png" retries={2} onClick={vi.fn()} />,
           use: (screen) => {
             fireEvent.click(screen.getByRole('button'));
             fireEvent.error(screen.container.querySelector('img')!);
@@ -463,7 +468,7 @@ describe('closing subsystem 2 elements', () => {
       ],
       [
         'a press-swap view, pressed',
-        { ui: () => <PressSwapView onTap={vi.fn()} normal="关" pressed="开" />, use: press },
+        { ui: () => <PressSwapView onPress={vi.fn()} normal="关" pressed="开" />, use: press },
       ],
       ['a gold gradient text', { ui: () => <GradientStrokeText text="-1200" /> }],
       [

@@ -1,4 +1,4 @@
-import { navigateTo } from '@/core/router/navigateTo';
+import { navigateToUnchecked } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import type { RouteExtra } from '@/core/router/routeArgs';
 import { BasePage } from '@/common/ui/page/BasePage';
@@ -26,7 +26,7 @@ const entries: readonly (readonly [Pages, RouteExtra | null])[] = [
 export default function MainPagePlaceholder() {
   const view = useViewState();
   const open = (page: Pages, extra: RouteExtra | null) => {
-    navigateTo(view, page, extra).catch((error: unknown) =>
+    navigateToUnchecked(view, page, extra).catch((error: unknown) =>
       showToast(view, error instanceof Error ? error.message : String(error)),
     );
   };

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootStoresContext, type RootStoreReader } from '@/core/store/rootStore';
 import { AppConfigStoreContext } from '@/core/config/appConfigContext';
 import type { AppConfigStore } from '@/core/config/AppConfigStore';
-import { navigateTo } from '@/core/router/navigateTo';
+import { navigateToUnchecked } from '@/core/router/navigateTo';
 import { popPageOf } from '@/core/router/popIfPossible';
 import { handleBackGesture } from '@/core/router/popScope';
 import { AuthToken } from '@/core/session/AuthToken';
@@ -17,7 +17,10 @@ import { bridgeSeparator } from './bridge';
 import { InAppWebPage } from './InAppWebPage';
 
 vi.mock('@/core/router/popIfPossible', () => ({ popIfPossible: vi.fn(), popPageOf: vi.fn() }));
-vi.mock('@/core/router/navigateTo', () => ({ navigateTo: vi.fn(() => Promise.resolve(undefined)) }));
+vi.mock('@/core/router/navigateTo', () => ({
+  navigateTo: vi.fn(() => Promise.resolve(undefined)),
+  navigateToUnchecked: vi.fn(() => Promise.resolve(undefined)),
+}));
 
 const refreshVipInfo = vi.fn(() => Promise.resolve());
 let engine: FakeWebViewEngine;
@@ -124,7 +127,7 @@ describe('InAppWebPage', () => {
     const view = await openPage('https://act.brindo.com/a');
     expect(view.navigate('trusk://live/watch?vid=v-88')).toBe(false);
     await settle();
-    expect(navigateTo).toHaveBeenCalledWith(expect.anything(), 'liveWatch', { vid: 'v-88' });
+    expect(navigateToUnchecked).toHaveBeenCalledWith(expect.anything(), 'liveWatch', { vid: 'v-88' });
     expect(view.history).toHaveLength(1);
     expect(popPageOf).not.toHaveBeenCalled();
   });

@@ -65,12 +65,12 @@ export function QrLinkDialog({ link, onClose }: QrLinkDialogProps) {
         <path d={qr.path} fill="#fefefa" />
       </svg>
       <div className={styles.buttons}>
-        <Pressable className={`${styles.button} ${styles.cancel}`} onTap={onClose}>
+        <Pressable className={`${styles.button} ${styles.cancel}`} onClick={onClose}>
           取消
         </Pressable>
         <Pressable
           className={`${styles.button} ${styles.copy}`}
-          onTap={() => void copyLink(view, text, onClose)}
+          onClick={() => void copyLink(view, text, onClose)}
         >
           复制链接去浏览器打开
         </Pressable>

@@ -7,6 +7,7 @@ import {
   goHomeOrRecommend,
   goToLocation,
   navigateTo,
+  navigateToUnchecked,
   popIfPossible,
   refreshAppRouter,
 } from '@/core/router/navigateTo';
@@ -184,7 +185,7 @@ describe('route arguments', () => {
   ];
 
   it.each(rejected)('rejects %s and opens nothing', async (_name, page, extra) => {
-    await expect(navigateTo(null, page, extra)).rejects.toBeInstanceOf(RouteArgumentError);
+    await expect(navigateToUnchecked(null, page, extra)).rejects.toBeInstanceOf(RouteArgumentError);
     expect(names()).toEqual(['/']);
   });
 
@@ -225,7 +226,7 @@ describe('route arguments', () => {
   ];
 
   it.each(accepted)('opens %s', async (_name, page, extra, expected) => {
-    void navigateTo(null, page, extra);
+    void navigateToUnchecked(null, page, extra);
     expect(router.top.name).toBe(page);
     // A placeholder shows its arguments as `args`; a built page takes them as its props.
     const { props } = router.top.page.content as { props: { args?: Record<string, unknown> } };
@@ -233,7 +234,7 @@ describe('route arguments', () => {
   });
 
   it('fails for a name the table does not hold', async () => {
-    await expect(navigateTo(null, 'nowhere' as Pages)).rejects.toThrow('no route named "nowhere"');
+    await expect(navigateToUnchecked(null, 'nowhere' as Pages)).rejects.toThrow('no route named "nowhere"');
   });
 
   it('fails a declaration without a builder when it is built', () => {

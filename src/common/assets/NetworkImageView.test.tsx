@@ -82,11 +82,11 @@ describe('NetworkImageView', () => {
 
   it('calls onLoaded after the load, fades in from 0, and dims while pressed when tappable', async () => {
     const onLoaded = vi.fn();
-    const onTap = vi.fn();
+    const onClick = vi.fn();
     const fade = new ImageFadeAnimation();
     fade.forward();
     const { container, getByRole } = render(
-      <NetworkImageView url={url} width={30} height={30} fade={fade} onLoaded={onLoaded} onTap={onTap} />,
+      <NetworkImageView url={url} width={30} height={30} fade={fade} onLoaded={onLoaded} onClick={onClick} />,
     );
     expect(fade.opacity.value).toBe(0);
     loadImage(container);
@@ -101,7 +101,7 @@ describe('NetworkImageView', () => {
     expect(button).toHaveStyle({ opacity: '0.4' });
     fireEvent.pointerUp(button);
     fireEvent.click(button);
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });
 

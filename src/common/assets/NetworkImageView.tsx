@@ -39,7 +39,7 @@ export interface NetworkImageViewProps {
   /** Loads the image at a low priority (home list cards). */
   imageOption?: boolean;
   fade?: ImageFadeAnimation | null;
-  onTap?: (() => void) | null;
+  onClick?: (() => void) | null;
   onLoaded?: (() => void) | null;
   /** Paints the image's opaque pixels in this colour (the server must allow CORS). */
   color?: string | null;
@@ -61,14 +61,14 @@ const maskSizeOf: Readonly<Record<BoxFit, string>> = {
 };
 
 function NetworkImageViewImpl(props: NetworkImageViewProps) {
-  const { url, placeholder, width, height, onTap } = props;
+  const { url, placeholder, width, height, onClick } = props;
   const body = url ? (
     <LoadingImage key={url} {...props} url={url} />
   ) : (
     (placeholder ?? <span style={emptyBoxStyle(width, height)} />)
   );
-  return onTap ? (
-    <Pressable onTap={onTap} minHeight={height ?? 0}>
+  return onClick ? (
+    <Pressable onClick={onClick} minHeight={height ?? 0}>
       {body}
     </Pressable>
   ) : (

@@ -2,11 +2,11 @@ import { useState, type ReactNode } from 'react';
 
 /** A tap area without padding that dims to 40 % while pressed. */
 export function Pressable({
-  onTap,
+  onClick,
   minHeight,
   children,
 }: {
-  onTap: () => void;
+  onClick: () => void;
   minHeight: number;
   children: ReactNode;
 }) {
@@ -15,7 +15,7 @@ export function Pressable({
   return (
     <button
       type="button"
-      onClick={onTap}
+      onClick={onClick}
       onPointerDown={() => setPressed(true)}
       onPointerUp={release}
       onPointerCancel={release}

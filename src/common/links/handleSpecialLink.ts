@@ -1,4 +1,4 @@
-import { navigateTo } from '@/core/router/navigateTo';
+import { navigateToUnchecked } from '@/core/router/navigateTo';
 import type { ViewState } from '@/common/ui/page/ViewState';
 import { openExternalUrl } from './openExternalUrl';
 import {
@@ -27,7 +27,7 @@ export async function handleSpecialLink(
       if (decide && (await decide(action.page, action.extra)) === SpecialRouteNavigationDecision.prevent) {
         return undefined;
       }
-      return navigateTo(context, action.page, action.extra);
+      return navigateToUnchecked(context, action.page, action.extra);
     }
   }
 }

@@ -46,7 +46,7 @@ export function LoadFailedView({ message }: LoadFailedViewProps) {
       {text && (
         <Pressable
           className={styles.copy}
-          onTap={() => {
+          onClick={() => {
             copyErrorReport(view, text, linkKnown).catch((error: unknown) => {
               console.debug(`copying the error report failed: ${String(error)}`);
             });

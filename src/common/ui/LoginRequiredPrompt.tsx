@@ -30,7 +30,7 @@ export function LoginRequiredPrompt({ onLogin }: { onLogin: () => void }) {
       >
         {LOGIN_PROMPT_TEXT}
       </p>
-      <PrimaryButton enabled height={52} text={LOGIN_TEXT} onPressed={onLogin} />
+      <PrimaryButton height={52} text={LOGIN_TEXT} onClick={onLogin} />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import styles from './Pressable.module.css';
 
 export interface PressableProps {
   /** Without it the area does not react at all. */
-  onTap?: (() => void) | null;
+  onClick?: (() => void) | null;
   /** Inline for badges inside a text line. */
   inline?: boolean;
   className?: string;
@@ -13,9 +13,9 @@ export interface PressableProps {
   children?: ReactNode;
 }
 
-/** An area that dims to 40 % while pressed and calls `onTap` when tapped. */
+/** An area that dims to 40 % while pressed and calls `onClick` when tapped. */
 export function Pressable({
-  onTap,
+  onClick,
   inline = false,
   className,
   style,
@@ -25,7 +25,7 @@ export function Pressable({
 }: PressableProps) {
   const [pressed, setPressed] = useState(false);
   const Tag = inline ? 'span' : 'div';
-  if (!onTap) {
+  if (!onClick) {
     return (
       <Tag className={className} style={style} aria-label={label} data-testid={testId}>
         {children}
@@ -51,12 +51,12 @@ export function Pressable({
       onClick={(event) => {
         // A tap on a badge inside a tappable row is the badge's alone.
         event.stopPropagation();
-        onTap();
+        onClick();
       }}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();
-          onTap();
+          onClick();
         }
       }}
     >

@@ -6,7 +6,7 @@ export const PRIMARY_BUTTON_COLOR = '#FE2C55';
 export const PRIMARY_BUTTON_DISABLED_COLOR = '#DDDDDD';
 
 export interface PrimaryButtonProps {
-  enabled: boolean;
+  disabled?: boolean;
   /** Defaults to the dialog width. */
   width?: number;
   height: number;
@@ -15,22 +15,22 @@ export interface PrimaryButtonProps {
   textStyle?: CSSProperties;
   text?: string;
   /** Shown in place of the text. */
-  child?: ReactNode;
-  onPressed?: (() => void) | null;
+  children?: ReactNode;
+  onClick?: (() => void) | null;
 }
 
 /** The app's accent button; grey and inert while disabled or without a press action. */
 export function PrimaryButton({
-  enabled,
+  disabled = false,
   width,
   height,
   color,
   textStyle,
   text,
-  child,
-  onPressed,
+  children,
+  onClick,
 }: PrimaryButtonProps) {
-  const active = enabled && !!onPressed;
+  const active = !disabled && !!onClick;
   const boxWidth = width ?? dialogWidth();
   return (
     <button
@@ -44,10 +44,10 @@ export function PrimaryButton({
         background: active ? (color ?? PRIMARY_BUTTON_COLOR) : PRIMARY_BUTTON_DISABLED_COLOR,
       }}
       onClick={() => {
-        if (active) onPressed?.();
+        if (active) onClick?.();
       }}
     >
-      {child ?? (
+      {children ?? (
         <span className={styles.label} style={textStyle}>
           {text ?? ''}
         </span>

@@ -3,16 +3,16 @@ import styles from './SettingsRow.module.css';
 
 export interface SettingsRowProps {
   height: number;
-  onTap?: (() => void) | null;
-  child: ReactNode;
+  onClick?: (() => void) | null;
+  children: ReactNode;
 }
 
-/** One row of a settings list; it reacts to taps only when given `onTap`. */
-export function SettingsRow({ height, onTap, child }: SettingsRowProps) {
-  if (!onTap) {
+/** One row of a settings list; it reacts to taps only when given `onClick`. */
+export function SettingsRow({ height, onClick, children }: SettingsRowProps) {
+  if (!onClick) {
     return (
       <div className={styles.row} style={{ height }}>
-        {child}
+        {children}
       </div>
     );
   }
@@ -21,9 +21,9 @@ export function SettingsRow({ height, onTap, child }: SettingsRowProps) {
       type="button"
       className={`${styles.row} ${styles.button}`}
       style={{ height }}
-      onClick={() => onTap()}
+      onClick={() => onClick()}
     >
-      {child}
+      {children}
     </button>
   );
 }

@@ -9,7 +9,7 @@ export const STEALTH_NICKNAME = '神秘人';
 
 export interface UserNicknameSpanProps {
   stealth: boolean;
-  onTap?: (() => void) | null;
+  onClick?: (() => void) | null;
   style?: CSSProperties;
   user: NicknameUser;
 }
@@ -20,9 +20,9 @@ export function nicknameOf(user: NicknameUser, stealth: boolean): string {
 }
 
 /** The nickname as a span of a longer text. */
-export function UserNicknameSpan({ stealth, onTap, style, user }: UserNicknameSpanProps) {
+export function UserNicknameSpan({ stealth, onClick, style, user }: UserNicknameSpanProps) {
   const text = nicknameOf(user, stealth);
-  if (!onTap) return <span style={style}>{text}</span>;
+  if (!onClick) return <span style={style}>{text}</span>;
   return (
     <span
       style={{ cursor: 'pointer', ...style }}
@@ -30,10 +30,10 @@ export function UserNicknameSpan({ stealth, onTap, style, user }: UserNicknameSp
       tabIndex={0}
       onClick={(event) => {
         event.stopPropagation();
-        onTap();
+        onClick();
       }}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
+        if (event.key === 'Enter') onClick();
       }}
     >
       {text}
@@ -45,16 +45,16 @@ export interface UserNicknameTextProps {
   user: NicknameUser;
   stealth: boolean;
   style?: CSSProperties;
-  onTap?: (() => void) | null;
+  onClick?: (() => void) | null;
 }
 
 /** The nickname on one line, cut with an ellipsis. */
-export function UserNicknameText({ user, stealth, style, onTap }: UserNicknameTextProps) {
+export function UserNicknameText({ user, stealth, style, onClick }: UserNicknameTextProps) {
   return (
     <div
       style={{ ...style, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}
     >
-      <UserNicknameSpan stealth={stealth} onTap={onTap} user={user} />
+      <UserNicknameSpan stealth={stealth} onClick={onClick} user={user} />
     </div>
   );
 }

@@ -79,26 +79,26 @@ describe('PrimaryButton', () => {
   beforeEach(() => setLastScreenWidth(375));
 
   it('is accent-coloured, dialog-wide and calls its action', () => {
-    const onPressed = vi.fn();
-    render(<PrimaryButton enabled height={52} text="登录" onPressed={onPressed} />);
+    const onClick = vi.fn();
+    render(<PrimaryButton height={52} text="登录" onClick={onClick} />);
     const button = screen.getByRole('button', { name: '登录' });
     expect(button.style.width).toBe('337.5px');
     expect(button.style.height).toBe('52px');
     expect(button.style.background).toMatch(/#FE2C55|rgb\(254, 44, 85\)/i);
     fireEvent.click(button);
-    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['disabled', false, vi.fn()],
-    ['without an action', true, undefined],
-  ])('is grey and inert when %s', (_, enabled, onPressed) => {
-    render(<PrimaryButton enabled={enabled} width={200} height={40} text="下一步" onPressed={onPressed} />);
+    ['disabled', true, vi.fn()],
+    ['without an action', false, undefined],
+  ])('is grey and inert when %s', (_, disabled, onClick) => {
+    render(<PrimaryButton disabled={disabled} width={200} height={40} text="下一步" onClick={onClick} />);
     const button = screen.getByRole('button', { name: '下一步' });
     expect(button).toBeDisabled();
     expect(button.style.background).toMatch(/#DDDDDD|rgb\(221, 221, 221\)/i);
     fireEvent.click(button);
-    expect(onPressed ?? vi.fn()).not.toHaveBeenCalled();
+    expect(onClick ?? vi.fn()).not.toHaveBeenCalled();
   });
 });
 
@@ -144,13 +144,17 @@ describe('ConfirmDialog', () => {
 });
 
 describe('SettingsRow', () => {
-  it('reacts to taps only with onTap', () => {
-    const onTap = vi.fn();
-    const { rerender } = render(<SettingsRow height={56} child="隐私设置" />);
+  it('reacts to taps only with onClick', () => {
+    const onClick = vi.fn();
+    const { rerender } = render(<SettingsRow height={56}>隐私设置</SettingsRow>);
     expect(screen.queryByRole('button')).toBeNull();
-    rerender(<SettingsRow height={56} child="隐私设置" onTap={onTap} />);
+    rerender(
+      <SettingsRow height={56} onClick={onClick}>
+        隐私设置
+      </SettingsRow>,
+    );
     fireEvent.click(screen.getByRole('button', { name: '隐私设置' }));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -164,11 +168,11 @@ describe('UserNicknameText', () => {
     expect(container.textContent).toBe(text);
   });
 
-  it('calls onTap when tapped', () => {
-    const onTap = vi.fn();
-    render(<UserNicknameText user={{ nickname: '小明' }} stealth={false} onTap={onTap} />);
+  it('calls onClick when tapped', () => {
+    const onClick = vi.fn();
+    render(<UserNicknameText user={{ nickname: '小明' }} stealth={false} onClick={onClick} />);
     fireEvent.click(screen.getByRole('button', { name: '小明' }));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,10 +1,12 @@
 import { appRouter } from './appRouterInstance';
 import type { PageEntry } from './AppRouter';
 import { Pages } from './Pages';
+import type { NavigationArguments } from './pageArguments';
 import type { NavigationContext } from './popIfPossible';
 import type { RouteExtra } from './routeArgs';
 
 export type { RouteExtra } from './routeArgs';
+export type { NavigationArguments, PageArguments } from './pageArguments';
 export { popIfPossible, popPageOf, type NavigationContext } from './popIfPossible';
 
 let lastPageId = 0;
@@ -21,12 +23,26 @@ export function nextExclusivePageId(): string {
 const isLivePage = (entry: PageEntry) => entry.name === Pages.liveWatch;
 
 /**
- * Opens the route `page` with `extra`: pushed on the stack, or in place of the top page when
- * `push` is false. Resolves with the result the opened page gives back when it closes (none
- * when it closes without one, or when the sign-in redirect sent the navigation elsewhere).
- * Fails for an unknown route, for arguments the route rejects, and from a view that is gone.
+ * Opens the route `page` with `extra`, checked by the compiler against the route's
+ * `PageArguments`: pushed on the stack, or in place of the top page when `push` is false.
+ * Resolves with the result the opened page gives back when it closes (none when it closes
+ * without one, or when the sign-in redirect sent the navigation elsewhere). Fails for
+ * arguments the route rejects, and from a view that is gone.
  */
-export function navigateTo(
+export function navigateTo<P extends Pages>(
+  context: NavigationContext | null,
+  page: P,
+  ...[extra, push = true]: NavigationArguments<P>
+): Promise<unknown> {
+  return navigateToUnchecked(context, page, extra, push);
+}
+
+/**
+ * `navigateTo` for a route whose name is only known at run time (an in-app link, a list of
+ * routes): the arguments are checked by the route alone, when it is built. Fails for an
+ * unknown route too.
+ */
+export function navigateToUnchecked(
   context: NavigationContext | null,
   page: Pages,
   extra?: RouteExtra | null,

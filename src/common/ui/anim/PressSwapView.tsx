@@ -2,7 +2,7 @@ import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import styles from './PressSwapView.module.css';
 
 export interface PressSwapViewProps {
-  onTap: () => void;
+  onPress: () => void;
   normal: ReactNode;
   pressed: ReactNode;
 }
@@ -11,7 +11,7 @@ export interface PressSwapViewProps {
 const TOUCH_SLOP = 18;
 
 /** Shows `pressed` while held and `normal` otherwise, cross-fading in 250 ms. */
-export function PressSwapView({ onTap, normal, pressed }: PressSwapViewProps) {
+export function PressSwapView({ onPress, normal, pressed }: PressSwapViewProps) {
   const [isPressed, setPressed] = useState(false);
   const start = useRef<{ id: number; x: number; y: number } | null>(null);
 
@@ -33,7 +33,7 @@ export function PressSwapView({ onTap, normal, pressed }: PressSwapViewProps) {
     const from = start.current;
     if (!from || from.id !== event.pointerId) return;
     cancel();
-    onTap();
+    onPress();
   };
 
   return (
@@ -48,7 +48,7 @@ export function PressSwapView({ onTap, normal, pressed }: PressSwapViewProps) {
       onPointerCancel={cancel}
       onPointerLeave={cancel}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onTap();
+        if (event.key === 'Enter' || event.key === ' ') onPress();
       }}
     >
       <div className={styles.layer} style={{ opacity: isPressed ? 0 : 1 }} aria-hidden={isPressed}>

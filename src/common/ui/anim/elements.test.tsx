@@ -10,30 +10,30 @@ import { PressSwapView } from './PressSwapView';
 afterEach(cleanup);
 
 describe('PressSwapView', () => {
-  const view = (onTap: () => void) => (
-    <PressSwapView onTap={onTap} normal={<span>normal</span>} pressed={<span>pressed</span>} />
+  const view = (onPress: () => void) => (
+    <PressSwapView onPress={onPress} normal={<span>normal</span>} pressed={<span>pressed</span>} />
   );
 
-  it('shows the pressed view while held and taps on release', () => {
-    const onTap = vi.fn();
-    render(view(onTap));
+  it('shows the pressed view while held and presses on release', () => {
+    const onPress = vi.fn();
+    render(view(onPress));
     const button = screen.getByRole('button');
     fireEvent.pointerDown(button, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
     expect(button).toHaveAttribute('data-pressed');
     fireEvent.pointerUp(button, { pointerId: 1, clientX: 10, clientY: 10 });
     expect(button).not.toHaveAttribute('data-pressed');
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('cancels when the finger slides away', () => {
-    const onTap = vi.fn();
-    render(view(onTap));
+    const onPress = vi.fn();
+    render(view(onPress));
     const button = screen.getByRole('button');
     fireEvent.pointerDown(button, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
     fireEvent.pointerMove(button, { pointerId: 1, clientX: 10, clientY: 60 });
     expect(button).not.toHaveAttribute('data-pressed');
     fireEvent.pointerUp(button, { pointerId: 1, clientX: 10, clientY: 60 });
-    expect(onTap).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
   });
 });
 

@@ -40,7 +40,7 @@ export interface UserAvatarProps {
   showBadge?: boolean;
   /** A fixed frame in place of the chosen one. */
   frame?: ReactNode;
-  onTap?: (() => void) | null;
+  onClick?: (() => void) | null;
   /** The space the avatar may take; a frame that would not fit shrinks the avatar. */
   maxWidth?: number;
   maxHeight?: number;
@@ -88,7 +88,7 @@ export function UserAvatar({
   showFrame = true,
   showBadge = true,
   frame,
-  onTap,
+  onClick,
   maxWidth = Infinity,
   maxHeight = Infinity,
 }: UserAvatarProps) {
@@ -213,7 +213,7 @@ export function UserAvatar({
 
   return (
     <Pressable
-      onTap={onTap}
+      onClick={onClick}
       className={`${styles.avatar} ${decoration?.kind === 'frame' ? styles.clipped : ''}`}
       style={{ width: box.width, height: box.height }}
       testId="user-avatar"

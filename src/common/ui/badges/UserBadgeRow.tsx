@@ -25,7 +25,7 @@ export interface UserBadgeRowProps {
   guardian?: GuardianBadgeSource | null;
   fansGroup?: FansGroupBadgeSource | null;
   textAlign?: CSSProperties['textAlign'];
-  onBadgeTap?: ((type: UserBadgeType) => void) | null;
+  onBadgeClick?: ((type: UserBadgeType) => void) | null;
   /** Style of the line the badges sit in. */
   spanStyle?: CSSProperties;
   /** Further text after the badges. */
@@ -250,7 +250,7 @@ export function UserBadgeRow({
   guardian,
   fansGroup,
   textAlign,
-  onBadgeTap,
+  onBadgeClick,
   spanStyle,
   trailing,
   padding,
@@ -266,7 +266,7 @@ export function UserBadgeRow({
         <Pressable
           key={spec.type}
           inline
-          onTap={onBadgeTap ? () => onBadgeTap(spec.type) : null}
+          onClick={onBadgeClick ? () => onBadgeClick(spec.type) : null}
           style={{ ...spanStyle, display: 'inline-flex', verticalAlign: 'middle', marginRight: 5 }}
           testId={`badge-${spec.type}`}
         >

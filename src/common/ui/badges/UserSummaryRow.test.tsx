@@ -34,19 +34,19 @@ describe('UserSummaryRow', () => {
     ['true', { follow: true }, false],
     ['missing', {}, false],
   ])('shows the follow pill only when follow is exactly false (%s)', async (_, json, shown) => {
-    render(<UserSummaryRow user={userWith(json)} onFollowTap={vi.fn()} />);
+    render(<UserSummaryRow user={userWith(json)} onFollowClick={vi.fn()} />);
     await act(() => flushPromises());
     expect(screen.queryByRole('button', { name: '关注' }) !== null).toBe(shown);
   });
 
-  it('hands the user to onFollowTap, and shows every badge but the wealth level, without a corner badge', async () => {
-    const onFollowTap = vi.fn();
+  it('hands the user to onFollowClick, and shows every badge but the wealth level, without a corner badge', async () => {
+    const onFollowClick = vi.fn();
     const user = userWith({ follow: false });
-    const { container } = render(<UserSummaryRow user={user} onFollowTap={onFollowTap} />);
+    const { container } = render(<UserSummaryRow user={user} onFollowClick={onFollowClick} />);
     await act(() => flushPromises());
     expect(screen.getByText('小明')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '关注' }));
-    expect(onFollowTap).toHaveBeenCalledWith(user);
+    expect(onFollowClick).toHaveBeenCalledWith(user);
     expect(screen.queryByTestId('badge-assetLevel')).toBeNull();
     expect(screen.getByTestId('badge-nobleLevel')).toBeInTheDocument();
     expect(screen.queryByTestId('avatar-badge')).toBeNull();

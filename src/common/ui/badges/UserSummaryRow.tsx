@@ -16,11 +16,11 @@ export type SummaryUser = AvatarUserModel & BadgeUser & NicknameUser & { readonl
 
 export interface UserSummaryRowProps<U extends SummaryUser> {
   user: U;
-  onFollowTap: (user: U) => void;
+  onFollowClick: (user: U) => void;
 }
 
 /** One line about a user: avatar, nickname with a follow pill, and badges. */
-export function UserSummaryRow<U extends SummaryUser>({ user, onFollowTap }: UserSummaryRowProps<U>) {
+export function UserSummaryRow<U extends SummaryUser>({ user, onFollowClick }: UserSummaryRowProps<U>) {
   return (
     <div className={styles.row}>
       <UserAvatar user={user} size={52} showFrame showBadge={false} stealth={false} maxHeight={60} />
@@ -33,7 +33,7 @@ export function UserSummaryRow<U extends SummaryUser>({ user, onFollowTap }: Use
           />
           {user.follow === false && (
             <span className={styles.followOuter}>
-              <Pressable className={styles.follow} onTap={() => onFollowTap(user)}>
+              <Pressable className={styles.follow} onClick={() => onFollowClick(user)}>
                 {FOLLOW_TEXT}
               </Pressable>
             </span>

@@ -137,13 +137,13 @@ describe('UserAvatar', () => {
     expect(srcs(frameBox())).toEqual(['https://img.test/frame_4_9.png']);
   });
 
-  it('reacts to taps only with onTap, and gives its materials back when it closes', async () => {
+  it('reacts to taps only with onClick, and gives its materials back when it closes', async () => {
     await useMaterials([]);
     const released = vi.spyOn(store, 'releaseOwner');
-    const onTap = vi.fn();
-    const { unmount } = await show(<UserAvatar user={user()} size={40} onTap={onTap} />);
+    const onClick = vi.fn();
+    const { unmount } = await show(<UserAvatar user={user()} size={40} onClick={onClick} />);
     fireEvent.click(screen.getByRole('button'));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onClick).toHaveBeenCalledTimes(1);
     unmount();
     expect(released).toHaveBeenCalledTimes(1);
   });
@@ -163,10 +163,14 @@ describe('UserBadgeRow', () => {
 
   it('lays the badges out in the order asked, and reports taps with their type', async () => {
     await useMaterials([]);
-    const onBadgeTap = vi.fn();
+    const onBadgeClick = vi.fn();
     const rich = user({ level: 60, vipLevel: 0, vip: true, gender: UserGender.girl });
     await show(
-      <UserBadgeRow user={rich} types={[B.vip, B.assetLevel, B.level, B.gender]} onBadgeTap={onBadgeTap} />,
+      <UserBadgeRow
+        user={rich}
+        types={[B.vip, B.assetLevel, B.level, B.gender]}
+        onBadgeClick={onBadgeClick}
+      />,
     );
     const row = screen.getByTestId('badge-row');
     expect([...row.children].map((child) => (child as HTMLElement).dataset.testid)).toEqual([
@@ -183,7 +187,7 @@ describe('UserBadgeRow', () => {
     ]);
     expect(screen.getByTestId('level-badge').style.background).toContain('linear-gradient');
     fireEvent.click(screen.getByTestId('badge-level'));
-    expect(onBadgeTap).toHaveBeenCalledWith(B.level);
+    expect(onBadgeClick).toHaveBeenCalledWith(B.level);
   });
 
   it.each([

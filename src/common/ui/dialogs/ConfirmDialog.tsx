@@ -36,10 +36,10 @@ export function ConfirmDialog({
         <div className={styles.column} style={{ paddingTop: topPadding }}>
           <div className={styles.body}>{content ?? <p className={styles.message}>{message ?? ''}</p>}</div>
           <div className={styles.buttons}>
-            <Pressable onTap={onCancel} className={`${styles.button} ${styles.cancel}`}>
+            <Pressable onClick={onCancel} className={`${styles.button} ${styles.cancel}`}>
               {cancelText}
             </Pressable>
-            <Pressable onTap={onConfirm} className={`${styles.button} ${styles.confirm}`}>
+            <Pressable onClick={onConfirm} className={`${styles.button} ${styles.confirm}`}>
               {confirmText}
             </Pressable>
           </div>
