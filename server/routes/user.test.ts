@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SelfUserModel, UserLiveEntry, UserModel, VipInfo } from '../../src/account/user/models';
 import { buildServer } from '../app';
 import { settingsFromEnv } from '../settings';
 
 describe('local back end: user and social endpoints', () => {
   let app: FastifyInstance;
-  beforeAll(async () => {
+  // A server per test: the follow test changes the sample follow counts.
+  beforeEach(async () => {
     app = await buildServer({ ...settingsFromEnv({}), appDir: null });
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await app.close();
   });
 

@@ -1,6 +1,6 @@
 import { AppInfoService } from '@/core/device/AppInfoService';
 import type { AuthToken } from '@/core/session/AuthToken';
-import { SessionStore } from '@/core/session/SessionStore';
+import { sessionTokenProvider } from '@/core/session/SessionTokenProvider';
 import { TimerGroup } from '@/core/clock/timers';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { platform, type WebViewController, type WebViewEngine } from '@/platform';
@@ -58,7 +58,7 @@ export class WebViewPanelState {
     this.deps = {
       engine: () => platform.webView,
       userAgent: () => AppInfoService.instance.userAgent,
-      token: () => SessionStore.instance.token,
+      token: () => sessionTokenProvider.token(),
       settings: webPageSettings(),
       debugLog: (line) => console.debug(line),
       ...deps,

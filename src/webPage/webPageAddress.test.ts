@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  builtInHostTable,
-  initServiceSettings,
-  resetServiceSettingsForTests,
-} from '@/core/lines/ServiceSettings';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { builtInHostTable, initServiceSettings } from '@/core/lines/ServiceSettings';
 import { AuthToken } from '@/core/session/AuthToken';
 import { webPageAddress } from './webPageAddress';
 
@@ -34,7 +30,6 @@ beforeEach(() => {
     ),
   );
 });
-afterEach(() => resetServiceSettingsForTests());
 
 describe('webPageAddress', () => {
   it.each([

@@ -1,22 +1,16 @@
 import { createHash } from 'node:crypto';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '@/core/api/ApiClient';
 import { ApiError } from '@/core/api/ApiError';
-import { resetAppHooks, setAppHooks } from '@/core/api/appHooks';
+import { setAppHooks } from '@/core/api/appHooks';
 import { AppInfoService } from '@/core/device/AppInfoService';
 import { PreferenceKey } from '@/core/enums';
-import { LineServiceBridge } from '@/core/lines/LineServiceBridge';
-import {
-  initServiceSettings,
-  resetServiceSettingsForTests,
-  serviceHostRoles,
-} from '@/core/lines/ServiceSettings';
+import { initServiceSettings, serviceHostRoles } from '@/core/lines/ServiceSettings';
 import { AppMonitor } from '@/core/logging/AppMonitor';
-import { CloudLogger } from '@/core/logging/CloudLogger';
 import { setLogServiceSettings } from '@/core/logging/logServiceSettings';
 import { AuthToken } from '@/core/session/AuthToken';
-import { SessionStore } from '@/core/session/SessionStore';
+import { SessionStore, sessionStoreTokens } from '@/core/session/SessionStore';
+import { setSessionTokenProvider } from '@/core/session/SessionTokenProvider';
 import { overrideFacility, platform, type HttpRequest, type HttpResponse } from '@/platform';
 import { FakeCloudLog } from '@/platform/cloudLog/fake';
 import { FakeDeviceInfo } from '@/platform/device/fake';
@@ -103,7 +97,6 @@ beforeEach(() => {
     diagnosticLogStore: 'diag',
     analyticsLogStore: 'events',
   });
-  CloudLogger.resetForTests();
   AppInfoService.resetForTests(() => ({
     device: new FakeDeviceInfo(),
     channelUpdates: new Subject<string>(),
@@ -117,16 +110,10 @@ beforeEach(() => {
     productToken: 'Dalvik/2.1.0',
   }));
   setAppHooks({ setLogUser: (name) => AppMonitor.instance.setLogUser(name) });
-  SessionStore.resetForTests();
+  setSessionTokenProvider(sessionStoreTokens);
 });
 
 afterEach(() => {
-  ApiClient.resetForTests();
-  LineServiceBridge.resetForTests();
-  SessionStore.resetForTests();
-  AppInfoService.resetForTests();
-  resetServiceSettingsForTests();
-  resetAppHooks();
   setLogServiceSettings(null);
 });
 

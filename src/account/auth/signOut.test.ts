@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAppHooks, setAppHooks } from '@/core/api/appHooks';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setAppHooks } from '@/core/api/appHooks';
 import { PreferenceKey } from '@/core/enums';
 import { PreferencesStore, readShouldShowExperience } from '@/core/prefs/PreferencesStore';
 import { AuthToken } from '@/core/session/AuthToken';
@@ -32,11 +32,6 @@ describe('sign-out', () => {
       setLogUser: (name) => order.push(`log user "${name}"`),
       reportDeviceOnline: () => order.push('device online'),
     });
-    SessionStore.resetForTests();
-  });
-  afterEach(() => {
-    SessionStore.resetForTests();
-    resetAppHooks();
   });
 
   it('drops the credential, removes it (awaited), runs the listeners in order, then the log user and the report', async () => {

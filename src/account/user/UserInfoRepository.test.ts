@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/ApiError';
 import { RealtimeConfig } from '@/core/realtime/RealtimeConfig';
 import { RealtimeService } from '@/core/realtime/RealtimeService';
@@ -121,12 +121,7 @@ describe('UserInfoRepository', () => {
 });
 
 describe('UserInfoRepository with UserStore', () => {
-  afterEach(() => {
-    SessionStore.resetForTests();
-  });
-
   it('created signed out, it still hears the follow changes of later sessions', async () => {
-    SessionStore.resetForTests();
     const session = SessionStore.instance;
     const realtime = new RealtimeService({
       connector: new FakeRealtimeConnector(),

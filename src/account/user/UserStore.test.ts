@@ -59,7 +59,6 @@ describe('UserStore', () => {
   let store: UserStore | null = null;
 
   beforeEach(() => {
-    SessionStore.resetForTests();
     session = SessionStore.instance;
     connector = new FakeRealtimeConnector();
     realtime = new RealtimeService({
@@ -74,7 +73,6 @@ describe('UserStore', () => {
     store?.dispose();
     store = null;
     realtime.dispose();
-    SessionStore.resetForTests();
   });
 
   function create(api: UserApi = fakeApi(session), hook = vi.fn(async () => undefined)) {

@@ -3,13 +3,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/ApiClient';
-import { NetworkClock } from '@/core/clock/NetworkClock';
-import { AppInfoService } from '@/core/device/AppInfoService';
 import { AppRouter } from '@/core/router/AppRouter';
 import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
 import { SessionStore } from '@/core/session/SessionStore';
 import { lastScreenWidth } from '@/common/format/dialogWidth';
-import { MaterialStore } from '@/common/materials/MaterialStore';
 import { platform } from '@/platform';
 import { flushPromises } from '@/test/fakeClock';
 import { AppRoot } from './AppRoot';
@@ -62,11 +59,6 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   await flushPromises();
-  resetAppRouterForTests();
-  MaterialStore.resetForTests();
-  SessionStore.resetForTests();
-  NetworkClock.resetForTests();
-  AppInfoService.resetForTests();
 });
 
 describe('the app root', () => {

@@ -6,6 +6,7 @@ import { startRouteListener } from '@/core/router/routeListener';
 import { registerRouteTable } from '@/core/router/routeTableRegistry';
 import { routeTable } from '@/app/router/routeTable';
 import { runRootStartup } from './runRootStartup';
+import { registerSingletonReset } from '@/core/singletonResets';
 
 let started = false;
 
@@ -27,6 +28,6 @@ export async function runApp(
   show(await startup());
 }
 
-export function resetRunAppForTests(): void {
+registerSingletonReset(() => {
   started = false;
-}
+});

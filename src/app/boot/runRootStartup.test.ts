@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { goHomeOrRecommend as leaveSignIn, setGoHomeOrRecommend } from '@/account/auth/finishSignIn';
-import { resetAppHooks } from '@/core/api/appHooks';
 import { CloudLogger } from '@/core/logging/CloudLogger';
 import { currentRouteLocation, setCurrentRouteLocation } from '@/core/logging/currentRouteLocation';
-import { appRouter, resetAppRouterForTests } from '@/core/router/appRouterInstance';
+import { appRouter } from '@/core/router/appRouterInstance';
 import { navigateTo } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import { AuthToken } from '@/core/session/AuthToken';
 import { SessionStore } from '@/core/session/SessionStore';
 import { overrideFacility } from '@/platform';
 import { FakeSecureStorage } from '@/platform/secureStorage/fake';
-import { resetRunAppForTests, runApp } from './runApp';
+import { runApp } from './runApp';
 import { defaultStartupSteps, runRootStartup, type StartupSteps } from './runRootStartup';
 
 function recordingSteps(log: string[], overrides: Partial<StartupSteps> = {}): StartupSteps {
@@ -64,11 +63,6 @@ describe('the session restore at start-up', () => {
   beforeEach(() => {
     storage = new FakeSecureStorage();
     overrideFacility('secureStorage', storage);
-    SessionStore.resetForTests();
-  });
-  afterEach(() => {
-    SessionStore.resetForTests();
-    resetAppHooks();
   });
 
   it.each([
@@ -85,8 +79,6 @@ describe('the session restore at start-up', () => {
 
 describe('runApp', () => {
   afterEach(() => {
-    resetRunAppForTests();
-    resetAppRouterForTests();
     setCurrentRouteLocation(null);
     setGoHomeOrRecommend(() => undefined);
   });
@@ -95,7 +87,6 @@ describe('runApp', () => {
     const log: string[] = [];
     const diagnostic = vi.spyOn(CloudLogger, 'diagnostic', 'get');
     const analytics = vi.spyOn(CloudLogger, 'analytics', 'get');
-    resetAppRouterForTests();
     await runApp(
       (view) => log.push(`show ${view as string}`),
       async () => {
@@ -108,7 +99,6 @@ describe('runApp', () => {
   });
 
   it('keeps the current route location and leaves the sign-in pages through the router', async () => {
-    resetAppRouterForTests();
     await runApp(
       () => undefined,
       async () => 'view',
@@ -122,6 +112,5 @@ describe('runApp', () => {
     await SessionStore.instance.setToken(new AuthToken('u1', 't1'));
     leaveSignIn(true);
     expect(currentRouteLocation()).toBe('/recommend');
-    SessionStore.resetForTests();
   });
 });

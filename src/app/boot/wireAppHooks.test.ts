@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/ApiClient';
-import { resetAppHooks } from '@/core/api/appHooks';
 import { RequesterDomain } from '@/core/enums';
-import { LineServiceBridge } from '@/core/lines/LineServiceBridge';
-import {
-  builtInHostTable,
-  initServiceSettings,
-  resetServiceSettingsForTests,
-} from '@/core/lines/ServiceSettings';
+import { builtInHostTable, initServiceSettings } from '@/core/lines/ServiceSettings';
 import { CloudLogger } from '@/core/logging/CloudLogger';
 import { setLogServiceSettings } from '@/core/logging/logServiceSettings';
 import { PreferencesStore } from '@/core/prefs/PreferencesStore';
@@ -23,8 +17,6 @@ import { FakePreferences } from '@/platform/preferences/fake';
 import { flushPromises } from '@/test/fakeClock';
 import { appEventBus, NetworkChangedEvent } from '@/core/device/appEventBus';
 import { AppInfoService } from '@/core/device/AppInfoService';
-import { NativeMessageChannel } from '@/core/device/NativeMessageChannel';
-import { NetworkStatusService } from '@/core/device/NetworkStatusService';
 import { wireAppHooks } from './wireAppHooks';
 
 let transport: FakeHttpTransport;
@@ -33,20 +25,7 @@ let lifecycle: FakeLifecycle;
 let cloudLog: FakeCloudLog;
 let lineService: FakeLineService;
 
-function resetAll() {
-  ApiClient.resetForTests();
-  LineServiceBridge.resetForTests();
-  SessionStore.resetForTests();
-  AppInfoService.resetForTests();
-  NetworkStatusService.resetForTests();
-  NativeMessageChannel.resetForTests();
-  CloudLogger.resetForTests();
-  resetServiceSettingsForTests();
-  resetAppHooks();
-}
-
 beforeEach(() => {
-  resetAll();
   transport = new FakeHttpTransport();
   connectivity = new FakeConnectivity();
   lifecycle = new FakeLifecycle();
@@ -75,8 +54,6 @@ beforeEach(() => {
   initServiceSettings(builtInHostTable(names, '10.0.0.1'));
   wireAppHooks();
 });
-
-afterEach(resetAll);
 
 const deviceOnlineRequests = () =>
   transport.requests.filter((r) => new URL(r.url).pathname === '/v2/deviceonline');

@@ -1,6 +1,8 @@
 import { Observable, defer } from 'rxjs';
 import { setAppHooks } from '@/core/api/appHooks';
 import { AppMonitor } from '@/core/logging/AppMonitor';
+import { sessionStoreTokens } from '@/core/session/SessionStore';
+import { setSessionTokenProvider } from '@/core/session/SessionTokenProvider';
 import { platform } from '@/platform';
 import { AppInfoService } from '@/core/device/AppInfoService';
 import { NetworkStatusService } from '@/core/device/NetworkStatusService';
@@ -16,10 +18,12 @@ export function appResumed(): Observable<void> {
 
 /**
  * Puts app and device information, logging, connectivity and the lifecycle behind the API
- * client's and the session's hooks. Run once at start-up, after the platform is chosen; the
- * services are built when a hook is first used.
+ * client's and the session's hooks, and the session store behind the credential that
+ * requests, uploads and embedded pages send. Run once at start-up, after the platform is
+ * chosen; the services are built when a hook is first used.
  */
 export function wireAppHooks(): void {
+  setSessionTokenProvider(sessionStoreTokens);
   setAppHooks({
     userAgent: () => AppInfoService.instance.userAgent,
     deviceId: () => AppInfoService.instance.deviceId,

@@ -75,7 +75,6 @@ const browser = () => ({ at: history.url, behind: history.urls.slice(0, history.
 beforeEach(() => start());
 afterEach(() => {
   sync.stop();
-  resetAppRouterForTests();
 });
 
 describe('the browser history follows the stack', () => {

@@ -33,7 +33,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetAppRouterForTests();
   vi.useRealTimers();
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
+import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { UserModel } from '@/account/user/models';
 import type { CreatePageType, ReplayListType } from '@/drama/enums';
 import { ReplayWatchEntrance } from '@/drama/enums';
@@ -108,10 +108,6 @@ describe('declared and checked arguments agree', () => {
   beforeEach(() => {
     router = new AppRouter({ isLoggedIn: () => true });
     resetAppRouterForTests(router);
-  });
-
-  afterEach(() => {
-    resetAppRouterForTests();
   });
 
   it.each(Object.values(Pages))('opens %s with the least its declaration asks for', async (page) => {

@@ -1,4 +1,5 @@
 import { platform, vapChannelName, vapPlayerChannelName, type VapHost } from '@/platform';
+import { registerSingletonReset } from '@/core/singletonResets';
 
 export const playerInitFailedMessage = '播放器初始化失败';
 
@@ -11,8 +12,10 @@ export class VapPlatform {
     return VapPlatform.current;
   }
 
-  static resetForTests(): void {
-    VapPlatform.current = null;
+  static {
+    registerSingletonReset(() => {
+      VapPlatform.current = null;
+    });
   }
 
   constructor(private readonly givenHost: VapHost | null = null) {}

@@ -9,6 +9,7 @@ import { fileExtensionOf, md5NameOf } from './cacheNames';
 import { emptyBoxStyle, type BoxFit, type SliceRect } from '@/common/format/imageStyle';
 import { NetworkImageView } from './NetworkImageView';
 import { track, useSettled } from './settled';
+import { registerSingletonReset } from '@/core/singletonResets';
 
 /** The folder of downloaded SVGA assets, under the cache directory. */
 export const cloudSvgaFolder = 'CloudSvga';
@@ -47,9 +48,11 @@ export class CloudAssets {
     return CloudAssets.current;
   }
 
-  static resetForTests(): void {
-    CloudAssets.current?.close();
-    CloudAssets.current = null;
+  static {
+    registerSingletonReset(() => {
+      CloudAssets.current?.close();
+      CloudAssets.current = null;
+    });
   }
 
   /** The CDN base to which asset paths are appended as text. */

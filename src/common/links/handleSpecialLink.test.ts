@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NativeMessageChannel } from '@/core/device/NativeMessageChannel';
 import { AppRouter } from '@/core/router/AppRouter';
 import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
 import { popIfPossible } from '@/core/router/navigateTo';
@@ -33,7 +32,6 @@ function shown(): { url?: URL; text?: string; onClose?: () => void }[] {
 beforeEach(() => {
   router = new AppRouter({ isLoggedIn: () => true });
   resetAppRouterForTests(router);
-  NativeMessageChannel.resetForTests();
   native = platform.nativeMessage as FakeNativeMessageChannel;
   host = new ToastHost(null);
   host.register();
@@ -41,8 +39,6 @@ beforeEach(() => {
 
 afterEach(() => {
   host.unregister();
-  resetAppRouterForTests();
-  NativeMessageChannel.resetForTests();
 });
 
 describe('handleSpecialLink', () => {

@@ -15,6 +15,7 @@ import { fetchMaterialConfig } from './api';
 import type { AccessoryMaterial, MaterialConfig, SuperAnimation } from './models';
 import { unpackZip } from './unpackZip';
 import { defineRootStore } from '@/core/store/rootStore';
+import { registerSingletonReset } from '@/core/singletonResets';
 
 export const materialsUnavailableMessage = '无法获取资源';
 /** Attempts granted to each session start. */
@@ -57,9 +58,11 @@ export class MaterialStore extends Store<MaterialConfig | null> {
     return MaterialStore.current;
   }
 
-  static resetForTests(): void {
-    MaterialStore.current?.close();
-    MaterialStore.current = null;
+  static {
+    registerSingletonReset(() => {
+      MaterialStore.current?.close();
+      MaterialStore.current = null;
+    });
   }
 
   retryBudget = materialAttempts;

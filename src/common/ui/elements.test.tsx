@@ -190,13 +190,11 @@ describe('LoadFailedView', () => {
     vi.mocked(navigateTo).mockClear();
     clipboard = new FakeClipboard();
     overrideFacility('clipboard', clipboard);
-    SessionStore.resetForTests();
     await SessionStore.instance.setToken(new AuthToken('u1', 't1'));
     store = new AppConfigStore(SessionStore.instance, () => new Promise((resolve) => (release = resolve)));
   });
   afterEach(() => {
     store.dispose();
-    SessionStore.resetForTests();
   });
 
   it('without a message shows "加载失败" and no button', () => {

@@ -2,14 +2,14 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequesterDomain, RequesterMethod } from '@/core/enums';
 import { LineServiceBridge } from '@/core/lines/LineServiceBridge';
-import {
-  initServiceSettings,
-  resetServiceSettingsForTests,
-  serviceHostRoles,
-  type ServiceHostEntry,
-} from '@/core/lines/ServiceSettings';
+import { initServiceSettings, serviceHostRoles, type ServiceHostEntry } from '@/core/lines/ServiceSettings';
 import { AuthToken } from '@/core/session/AuthToken';
-import { SessionStore } from '@/core/session/SessionStore';
+import { SessionStore, sessionStoreTokens } from '@/core/session/SessionStore';
+import {
+  sessionTokenProvider,
+  setSessionTokenProvider,
+  type SessionTokenProvider,
+} from '@/core/session/SessionTokenProvider';
 import type { HttpRequest, HttpTransport } from '@/platform';
 import { createNodeTransport, type NodeHttpTransport } from '@/platform/http/node';
 import { FakeLineService } from '@/platform/lineService/fake';
@@ -29,7 +29,7 @@ import { settingsFromEnv } from '../../../server/settings';
 import { parseHostTable } from '@/core/lines/ServiceSettings';
 import { ApiClient, RequestCancelHandle, type ReplyParser } from './ApiClient';
 import { ApiError } from './ApiError';
-import { resetAppHooks, setAppHooks, type AppHooks } from './appHooks';
+import { setAppHooks, type AppHooks } from './appHooks';
 
 const points = { qobra: '/mgs/qobra', appgw: '/v2', message: '/v1/message', gw: '', log: '', pay: '/v2/pay' };
 const asIs: ReplyParser<unknown> = (body) => body;
@@ -71,7 +71,10 @@ describe('ApiClient', () => {
 
   const apiCalls = () => server.requests.filter((request) => !request.url.endsWith('/auok'));
 
-  const start = (table: ServiceHostEntry[] = hostTable(server.port)) => {
+  const start = (
+    table: ServiceHostEntry[] = hostTable(server.port),
+    session: SessionTokenProvider = sessionStoreTokens,
+  ) => {
     initServiceSettings(table);
     const recording: HttpTransport = {
       canAddressByIp: true,
@@ -81,7 +84,7 @@ describe('ApiClient', () => {
         return transport.send(request).finally(() => inFlight--);
       },
     };
-    client = new ApiClient(recording, new LineServiceBridge(channel));
+    client = new ApiClient(recording, new LineServiceBridge(channel), session);
     return client;
   };
   /** Started, with a live line for every API host. */
@@ -94,9 +97,6 @@ describe('ApiClient', () => {
   const signIn = () => SessionStore.instance.setToken(new AuthToken('u1', 'tok-1'));
 
   beforeEach(async () => {
-    resetServiceSettingsForTests();
-    resetAppHooks();
-    SessionStore.resetForTests();
     hooks = { logRequestFail: vi.fn(), logLineServiceError: vi.fn() };
     setAppHooks({ ...hooks, userAgent: () => 'moskel android v6.21.30' });
     server = await startLoopbackServer(withProbe(() => json({ data: 1 })));
@@ -109,8 +109,6 @@ describe('ApiClient', () => {
     client?.dispose();
     transport.close();
     await server.close();
-    SessionStore.resetForTests();
-    resetAppHooks();
   });
 
   describe('client codes', () => {
@@ -294,6 +292,18 @@ describe('ApiClient', () => {
     expect(JSON.parse(received.body)).toEqual({ vid: 3, sessionid: 'tok-1' });
   });
 
+  it('built before boot hands in the session, sends no credential until then and follows it after', async () => {
+    await signIn();
+    const api = start(undefined, sessionTokenProvider);
+    await api.request(RequesterDomain.qobra, '/pk/x', asIs);
+    setSessionTokenProvider(sessionStoreTokens);
+    await api.request(RequesterDomain.qobra, '/pk/y', asIs);
+    expect(apiCalls().map((call) => call.url)).toEqual([
+      '/mgs/qobra/pk/x?sessionid=',
+      '/mgs/qobra/pk/y?sessionid=tok-1',
+    ]);
+  });
+
   it('leaves the token out when asked', async () => {
     await signIn();
     await start().request(RequesterDomain.appgw, '/a', asIs, {
@@ -367,9 +377,6 @@ describe('ApiClient over TLS on an IP line', () => {
   let client: ApiClient | null = null;
 
   beforeEach(async () => {
-    resetServiceSettingsForTests();
-    resetAppHooks();
-    SessionStore.resetForTests();
     const certificates = makeTestCertificates(hostName);
     server = await startLoopbackServer(
       withProbe(() => json({ data: 'secure' })),
@@ -432,21 +439,17 @@ describe('ApiClient against the local back end', () => {
   }
 
   beforeEach(async () => {
-    resetServiceSettingsForTests();
-    resetAppHooks();
-    SessionStore.resetForTests();
     backEnd = await buildServer({ ...settingsFromEnv({}), appDir: null });
     await backEnd.listen({ host: '127.0.0.1', port: 0 });
     const { port } = backEnd.server.address() as { port: number };
     const served: unknown = await (await fetch(`http://127.0.0.1:${port}/service-settings.json`)).json();
     initServiceSettings(parseHostTable(served));
     transport = createNodeTransport();
-    client = new ApiClient(transport, new LineServiceBridge(standIn()));
+    client = new ApiClient(transport, new LineServiceBridge(standIn()), sessionStoreTokens);
   });
   afterEach(async () => {
     client.dispose();
     transport.close();
-    SessionStore.resetForTests();
     await backEnd.close();
   });
 

@@ -5,7 +5,8 @@ import { LineManager } from '@/core/lines/LineManager';
 import { LineServiceBridge } from '@/core/lines/LineServiceBridge';
 import type { ServiceLine } from '@/core/lines/ServiceLine';
 import { hostForDomain, serviceSettings } from '@/core/lines/ServiceSettings';
-import { SessionStore } from '@/core/session/SessionStore';
+import { sessionTokenProvider, type SessionTokenProvider } from '@/core/session/SessionTokenProvider';
+import { registerSingletonReset } from '@/core/singletonResets';
 import {
   platform,
   TransportError,
@@ -137,9 +138,11 @@ export class ApiClient {
     return ApiClient.current;
   }
 
-  static resetForTests(): void {
-    ApiClient.current?.dispose();
-    ApiClient.current = null;
+  static {
+    registerSingletonReset(() => {
+      ApiClient.current?.dispose();
+      ApiClient.current = null;
+    });
   }
 
   readonly lineManager: LineManager;
@@ -148,6 +151,7 @@ export class ApiClient {
   constructor(
     private readonly transport: HttpTransport,
     private readonly bridge: LineServiceBridge,
+    private readonly session: SessionTokenProvider = sessionTokenProvider,
   ) {
     const settings = serviceSettings();
     this.lineManager = new LineManager(transport, bridge);
@@ -255,7 +259,7 @@ export class ApiClient {
     if (reply.status === 422) throw serverError(reply);
     if (reply.status === 401) {
       try {
-        await SessionStore.instance.logout();
+        await this.session.endSession();
       } catch (failure) {
         console.warn('session: sign-out after HTTP 401 failed:', failure);
       }
@@ -322,7 +326,7 @@ export class ApiClient {
     let headers: HeaderList = [['User-Agent', appHooks().userAgent()]];
     if (line.hostHeader !== null) headers = [...headers, ['Host', line.hostHeader]];
     headers = [...headers, ['Content-Type', 'application/json']];
-    const token = withToken ? (SessionStore.instance.token?.token ?? null) : null;
+    const token = withToken ? (this.session.token()?.token ?? null) : null;
     const httpMethod = method === RequesterMethod.get ? 'GET' : 'POST';
     let url = line.url + path;
     let body: string | undefined;

@@ -1,4 +1,5 @@
 import { BehaviorSubject, EMPTY, distinctUntilChanged, map, switchMap, type Observable } from 'rxjs';
+import { registerSingletonReset } from '@/core/singletonResets';
 
 /**
  * What the API client, the line manager and the session need from app and device
@@ -48,6 +49,8 @@ export function setAppHooks(hooks: Partial<AppHooks>): void {
 export function resetAppHooks(): void {
   current.next(idle);
 }
+
+registerSingletonReset(resetAppHooks);
 
 /** A hook's stream that follows later `setAppHooks` calls, so it can be subscribed early. */
 export function hookStream(name: 'reconnected' | 'appResumed'): Observable<unknown> {

@@ -1,6 +1,7 @@
 import { platform, type AppLifecycle, type NtpClient } from '@/platform';
 import { after } from './timers';
 import { ntpServers } from './clockSettings';
+import { registerSingletonReset } from '@/core/singletonResets';
 
 export interface NetworkClockOptions {
   ntp?: NtpClient;
@@ -18,9 +19,11 @@ export class NetworkClock {
     return NetworkClock.current;
   }
 
-  static resetForTests(): void {
-    NetworkClock.current?.stopLifecycle();
-    NetworkClock.current = null;
+  static {
+    registerSingletonReset(() => {
+      NetworkClock.current?.stopLifecycle();
+      NetworkClock.current = null;
+    });
   }
 
   /** Milliseconds to add to the device clock; null without a usable measurement. */

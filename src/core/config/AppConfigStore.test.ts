@@ -24,7 +24,6 @@ describe('AppConfigStore', () => {
   };
 
   beforeEach(() => {
-    SessionStore.resetForTests();
     session = SessionStore.instance;
     replies = [];
     fetchInfo = vi.fn(async () => (replies.shift() ?? failure)());
@@ -32,7 +31,6 @@ describe('AppConfigStore', () => {
   });
   afterEach(() => {
     store?.dispose();
-    SessionStore.resetForTests();
   });
 
   it('asks nothing while signed out, and answers waiters once a session brings the info', async () => {

@@ -21,7 +21,6 @@ describe('GeneralConfigStore', () => {
   };
 
   beforeEach(() => {
-    SessionStore.resetForTests();
     session = SessionStore.instance;
     store = null;
     sources.carousels.mockReset().mockImplementation(async () => banners);
@@ -29,7 +28,6 @@ describe('GeneralConfigStore', () => {
   });
   afterEach(() => {
     store?.dispose();
-    SessionStore.resetForTests();
   });
 
   it('loads nothing signed out and both lists once signed in', async () => {

@@ -5,6 +5,7 @@ import { appInfoDeps } from './appInfoDeps';
 import { newDeviceUuid } from './deviceUuid';
 import { appName, composeUserAgent } from './userAgent';
 import { defineRootStore } from '@/core/store/rootStore';
+import { registerSingletonReset } from '@/core/singletonResets';
 
 /** Parameters of the device-online report, as the server spells them. */
 export interface DeviceOnlineParams {
@@ -42,11 +43,19 @@ export class AppInfoService {
     return AppInfoService.current;
   }
 
-  /** Drops the instance; the next one is built from `deps` when given. */
-  static resetForTests(deps?: () => AppInfoDeps): void {
+  static {
+    registerSingletonReset(() => AppInfoService.drop(null));
+  }
+
+  /** Drops the instance; the next one is built from `deps`. */
+  static resetForTests(deps: () => AppInfoDeps): void {
+    AppInfoService.drop(deps);
+  }
+
+  private static drop(deps: (() => AppInfoDeps) | null): void {
     AppInfoService.current?.channelSubscription.unsubscribe();
     AppInfoService.current = null;
-    AppInfoService.depsForTests = deps ?? null;
+    AppInfoService.depsForTests = deps;
   }
 
   packageName = '';

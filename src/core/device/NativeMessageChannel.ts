@@ -1,5 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import { platform, type NativeMessageChannelPort } from '@/platform';
+import { registerSingletonReset } from '@/core/singletonResets';
 
 /** A native call whose argument lacks a required entry. */
 export class NativeArgumentError extends Error {
@@ -21,9 +22,11 @@ export class NativeMessageChannel {
     return NativeMessageChannel.current;
   }
 
-  static resetForTests(): void {
-    NativeMessageChannel.current?.removeHandler();
-    NativeMessageChannel.current = null;
+  static {
+    registerSingletonReset(() => {
+      NativeMessageChannel.current?.removeHandler();
+      NativeMessageChannel.current = null;
+    });
   }
 
   private readonly channels = new Subject<string>();

@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import { Store } from '@/core/store/Store';
 import { platform, type Connectivity, type ConnectivityResult } from '@/platform';
 import { appEventBus, NetworkChangedEvent, type AppEventBus } from './appEventBus';
+import { registerSingletonReset } from '@/core/singletonResets';
 
 export interface NetworkStatus {
   /** The current connections' names joined with ","; empty until the first report. */
@@ -21,10 +22,11 @@ export class NetworkStatusService extends Store<NetworkStatus> {
     return NetworkStatusService.current;
   }
 
-  /** Tests start from a fresh service. */
-  static resetForTests(): void {
-    NetworkStatusService.current?.stop();
-    NetworkStatusService.current = null;
+  static {
+    registerSingletonReset(() => {
+      NetworkStatusService.current?.stop();
+      NetworkStatusService.current = null;
+    });
   }
 
   /** One event each time the device goes from not connected to connected. */

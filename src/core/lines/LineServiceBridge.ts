@@ -5,6 +5,7 @@ import {
   serviceLineConfigToJson,
   type ServiceLineConfig,
 } from './ServiceLineConfig';
+import { registerSingletonReset } from '@/core/singletonResets';
 
 /** The method channel "nadrel" to the native line service. */
 export class LineServiceBridge {
@@ -15,9 +16,11 @@ export class LineServiceBridge {
     return LineServiceBridge.current;
   }
 
-  static resetForTests(): void {
-    LineServiceBridge.current?.detach();
-    LineServiceBridge.current = null;
+  static {
+    registerSingletonReset(() => {
+      LineServiceBridge.current?.detach();
+      LineServiceBridge.current = null;
+    });
   }
 
   private readonly domainSubject = new Subject<ReadonlyMap<string, ServiceLineConfig>>();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RequesterDomain } from '@/core/enums';
 import { loadHostTable } from './loadHostTable';
 import { ServiceLine } from './ServiceLine';
@@ -7,7 +7,6 @@ import {
   hostForDomain,
   initServiceSettings,
   parseHostTable,
-  resetServiceSettingsForTests,
   serviceSettings,
 } from './ServiceSettings';
 
@@ -21,8 +20,6 @@ const names = {
 };
 
 describe('service settings', () => {
-  beforeEach(() => resetServiceSettingsForTests());
-
   it('builds the built-in table in its order and picks the API hosts by kind', () => {
     initServiceSettings(builtInHostTable(names, '203.0.113.9'));
     const { hosts, isProduct } = serviceSettings();

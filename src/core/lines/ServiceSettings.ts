@@ -1,5 +1,6 @@
 import { RequesterDomain } from '@/core/enums';
 import { parseServiceLineConfig, type ServiceLineConfig } from './ServiceLineConfig';
+import { registerSingletonReset } from '@/core/singletonResets';
 
 /** The six service hosts by role; only qobra, appgw and gw carry API calls. */
 export const serviceHostRoles = ['qobra', 'appgw', 'message', 'gw', 'log', 'pay'] as const;
@@ -94,6 +95,6 @@ export function hostForDomain(domain: RequesterDomain): string {
   }
 }
 
-export function resetServiceSettingsForTests(): void {
+registerSingletonReset(() => {
   sec = null;
-}
+});

@@ -28,8 +28,6 @@ beforeEach(() => {
     analyticsLogStore: 'store-event',
   });
   setCurrentRouteLocation(null);
-  CloudLogger.resetForTests();
-  NetworkStatusService.resetForTests();
   AppInfoService.resetForTests(() => ({
     device: new FakeDeviceInfo(),
     channelUpdates: new Subject<string>(),
@@ -205,7 +203,6 @@ describe('diagnostic logging and event tracking', () => {
 
   it('drops records of a logger whose producer could not be set up, without failing anyone', async () => {
     cloudLog.failWith = 'InvalidConfig';
-    CloudLogger.resetForTests();
     await expect(CloudLogger.diagnostic.producer).rejects.toThrow('阿里云日志服务初始化失败 InvalidConfig');
     await expect(CloudLogger.diagnostic.log({ a: 1 })).rejects.toThrow();
     expect(() => AppMonitor.instance.logLineServiceError('lost')).not.toThrow();

@@ -10,6 +10,7 @@ import { NetworkStatusService } from '@/core/device/NetworkStatusService';
 import { appName } from '@/core/device/userAgent';
 import { logServiceSettings, type LogServiceSettings } from './logServiceSettings';
 import { redactSecrets } from './truncateLogMessage';
+import { registerSingletonReset } from '@/core/singletonResets';
 
 export const LoggerKind = Object.freeze({ diagnostic: 0, analytics: 1 } as const);
 export type LoggerKind = (typeof LoggerKind)[keyof typeof LoggerKind];
@@ -65,8 +66,10 @@ export class CloudLogger {
     return (CloudLogger.loggers[LoggerKind.analytics] ??= new CloudLogger(LoggerKind.analytics));
   }
 
-  static resetForTests(): void {
-    CloudLogger.loggers = {};
+  static {
+    registerSingletonReset(() => {
+      CloudLogger.loggers = {};
+    });
   }
 
   userId = '';

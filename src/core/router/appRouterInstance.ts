@@ -1,6 +1,7 @@
 import { SessionStore } from '@/core/session/SessionStore';
 import { AppRouter, type PageEntry } from './AppRouter';
 import { RouteObserver } from './RouteObserver';
+import { registerSingletonReset } from '@/core/singletonResets';
 
 /** Through it pages learn that they are covered and uncovered. */
 export const appRouteObserver = new RouteObserver<PageEntry>();
@@ -28,7 +29,11 @@ export function existingAppRouter(): AppRouter | null {
   return router;
 }
 
-/** Drops the router; the next `appRouter()` builds a fresh one (or `next`). */
-export function resetAppRouterForTests(next: AppRouter | null = null): void {
+/** Makes `next` the app's router, in place of the one `appRouter()` would build. */
+export function resetAppRouterForTests(next: AppRouter): void {
   router = next;
 }
+
+registerSingletonReset(() => {
+  router = null;
+});

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppHooks, setAppHooks } from '@/core/api/appHooks';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppHooks } from '@/core/api/appHooks';
+import { resetSingletons } from '@/core/singletonResets';
 import { overrideFacility } from '@/platform';
 import { FakeSecureStorage } from '@/platform/secureStorage/fake';
 import { useFakeClock } from '@/test/fakeClock';
@@ -42,12 +43,7 @@ describe('SessionStore', () => {
       reportDeviceOnline: () => steps.push('device online'),
       appResumed: resumed,
     });
-    SessionStore.resetForTests();
     session = SessionStore.instance;
-  });
-  afterEach(() => {
-    SessionStore.resetForTests();
-    resetAppHooks();
   });
 
   const stored = () => storage.values.get('authToken') ?? null;
@@ -193,7 +189,8 @@ describe('SessionStore', () => {
       await clock.flush();
       expect(stored()).toBeNull();
 
-      SessionStore.resetForTests();
+      // The next start of the app, on the same storage.
+      resetSingletons();
       await SessionStore.restore();
       expect(SessionStore.instance.isLoggedIn).toBe(false);
     });

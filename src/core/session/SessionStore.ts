@@ -6,6 +6,8 @@ import { Store } from '@/core/store/Store';
 import { platform } from '@/platform';
 import { AuthToken } from './AuthToken';
 import { defineRootStore } from '../store/rootStore';
+import { registerSingletonReset } from '@/core/singletonResets';
+import type { SessionTokenProvider } from './SessionTokenProvider';
 
 export interface SessionState {
   readonly token: AuthToken | null;
@@ -26,9 +28,11 @@ export class SessionStore extends Store<SessionState> {
     return SessionStore.current;
   }
 
-  static resetForTests(): void {
-    SessionStore.current?.dispose();
-    SessionStore.current = null;
+  static {
+    registerSingletonReset(() => {
+      SessionStore.current?.dispose();
+      SessionStore.current = null;
+    });
   }
 
   /** The start-up restore of the stored credential (creates the instance). */
@@ -160,4 +164,10 @@ function describe(error: unknown): string {
 export const sessionStoreDescriptor = defineRootStore({
   name: 'sessionStore',
   create: () => SessionStore.instance,
+});
+
+/** The session store as boot hands it to requests, uploads and embedded pages. */
+export const sessionStoreTokens: SessionTokenProvider = Object.freeze({
+  token: () => SessionStore.instance.token,
+  endSession: () => SessionStore.instance.logout(),
 });

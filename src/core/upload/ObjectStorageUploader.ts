@@ -1,7 +1,8 @@
 import { asJsonMap } from '@/core/api/json';
 import { requiredInt, requiredText } from '@/core/api/jsonFields';
 import { _OSSRequestException, OSSRequestVendor, type OSSRequestPayloadType } from '@/core/enums';
-import { SessionStore } from '@/core/session/SessionStore';
+import { sessionTokenProvider } from '@/core/session/SessionTokenProvider';
+import { registerSingletonReset } from '@/core/singletonResets';
 import {
   platform,
   TransportError,
@@ -50,7 +51,7 @@ const defaultDeps: UploaderDeps = {
   requestEndpoint: (module, kind, suffix) => fetchUploadEndpoint(module, kind, suffix),
   transport: () => platform.upload,
   cos: () => platform.cos,
-  userName: () => SessionStore.instance.token?.name ?? '',
+  userName: () => sessionTokenProvider.token()?.name ?? '',
   now: () => Date.now(),
 };
 
@@ -91,8 +92,10 @@ export class ObjectStorageUploader {
     return ObjectStorageUploader.current;
   }
 
-  static resetForTests(): void {
-    ObjectStorageUploader.current = null;
+  static {
+    registerSingletonReset(() => {
+      ObjectStorageUploader.current = null;
+    });
   }
 
   /**
