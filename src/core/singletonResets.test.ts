@@ -14,7 +14,7 @@ import { CloudLogger } from '@/core/logging/CloudLogger';
 import { appRouter } from '@/core/router/appRouterInstance';
 import { AuthToken } from '@/core/session/AuthToken';
 import { SessionStore } from '@/core/session/SessionStore';
-import { sessionTokenProvider, setSessionTokenProvider } from '@/core/session/SessionTokenProvider';
+import { sessionTokenProvider, setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { ObjectStorageUploader } from '@/core/upload/ObjectStorageUploader';
 import { registerSingletonReset, resetSingletons } from './singletonResets';
 

@@ -1,6 +1,6 @@
 import { AppInfoService } from '@/core/device/AppInfoService';
 import type { AuthToken } from '@/core/session/AuthToken';
-import { sessionTokenProvider } from '@/core/session/SessionTokenProvider';
+import { sessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { TimerGroup } from '@/core/clock/timers';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { platform, type WebViewController, type WebViewEngine } from '@/platform';

@@ -10,7 +10,7 @@ import { AppMonitor } from '@/core/logging/AppMonitor';
 import { setLogServiceSettings } from '@/core/logging/logServiceSettings';
 import { AuthToken } from '@/core/session/AuthToken';
 import { SessionStore, sessionStoreTokens } from '@/core/session/SessionStore';
-import { setSessionTokenProvider } from '@/core/session/SessionTokenProvider';
+import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { overrideFacility, platform, type HttpRequest, type HttpResponse } from '@/platform';
 import { FakeCloudLog } from '@/platform/cloudLog/fake';
 import { FakeDeviceInfo } from '@/platform/device/fake';

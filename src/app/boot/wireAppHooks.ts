@@ -2,7 +2,7 @@ import { Observable, defer } from 'rxjs';
 import { setAppHooks } from '@/core/api/appHooks';
 import { AppMonitor } from '@/core/logging/AppMonitor';
 import { sessionStoreTokens } from '@/core/session/SessionStore';
-import { setSessionTokenProvider } from '@/core/session/SessionTokenProvider';
+import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { platform } from '@/platform';
 import { AppInfoService } from '@/core/device/AppInfoService';
 import { NetworkStatusService } from '@/core/device/NetworkStatusService';

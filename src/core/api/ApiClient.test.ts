@@ -9,7 +9,7 @@ import {
   sessionTokenProvider,
   setSessionTokenProvider,
   type SessionTokenProvider,
-} from '@/core/session/SessionTokenProvider';
+} from '@/core/api/SessionTokenProvider';
 import type { HttpRequest, HttpTransport } from '@/platform';
 import { createNodeTransport, type NodeHttpTransport } from '@/platform/http/node';
 import { FakeLineService } from '@/platform/lineService/fake';

@@ -5,7 +5,7 @@ import { LineManager } from '@/core/lines/LineManager';
 import { LineServiceBridge } from '@/core/lines/LineServiceBridge';
 import type { ServiceLine } from '@/core/lines/ServiceLine';
 import { hostForDomain, serviceSettings } from '@/core/lines/ServiceSettings';
-import { sessionTokenProvider, type SessionTokenProvider } from '@/core/session/SessionTokenProvider';
+import { sessionTokenProvider, type SessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { registerSingletonReset } from '@/core/singletonResets';
 import {
   platform,

@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import { AuthToken } from './AuthToken';
 import { defineRootStore } from '../store/rootStore';
 import { registerSingletonReset } from '@/core/singletonResets';
-import type { SessionTokenProvider } from './SessionTokenProvider';
+import type { SessionTokenProvider } from '@/core/api/SessionTokenProvider';
 
 export interface SessionState {
   readonly token: AuthToken | null;

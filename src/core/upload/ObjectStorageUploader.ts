@@ -1,7 +1,7 @@
 import { asJsonMap } from '@/core/api/json';
 import { requiredInt, requiredText } from '@/core/api/jsonFields';
 import { _OSSRequestException, OSSRequestVendor, type OSSRequestPayloadType } from '@/core/enums';
-import { sessionTokenProvider } from '@/core/session/SessionTokenProvider';
+import { sessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { registerSingletonReset } from '@/core/singletonResets';
 import {
   platform,

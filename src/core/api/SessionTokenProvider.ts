@@ -1,5 +1,5 @@
 import { registerSingletonReset } from '@/core/singletonResets';
-import type { AuthToken } from './AuthToken';
+import type { AuthToken } from '@/core/session/AuthToken';
 
 /** What requests, uploads and embedded pages need of the session. */
 export interface SessionTokenProvider {
