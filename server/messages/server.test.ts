@@ -35,11 +35,9 @@ describe('room message server', () => {
     expect(ri.ut).toBeGreaterThan(0);
     expect(Object.keys(ri.vi as object).sort()).toEqual(['alp', 'arr', 'lc', 'rr', 'wc', 'wic']);
     for (const user of ri.wl as Record<string, unknown>[]) {
-      expect(user).toMatchObject({
-        nm: expect.any(String),
-        nk: expect.any(String),
-        lg: expect.stringMatching(/^http:\/\/media\.test\//),
-      });
+      expect(typeof user.nm).toBe('string');
+      expect(typeof user.nk).toBe('string');
+      expect(String(user.lg)).toMatch(/^http:\/\/media\.test\//);
       expect(user.lvl).toBeGreaterThanOrEqual(1);
     }
     expect(ri.cl).toBeUndefined();

@@ -63,7 +63,9 @@ export function runMessageWorker(
         if (comments !== null) post({ kind: 'initialComments', comments });
         else debugLog('getcomments: nothing usable in the reply');
       },
-      (error: unknown) => debugLog(`getcomments: ${messageOf(error)}`),
+      (error: unknown) => {
+        if (!stopped) debugLog(`getcomments: ${messageOf(error)}`);
+      },
     );
   };
 
@@ -95,7 +97,7 @@ export function runMessageWorker(
       for (const line of reading.droppedSections) debugLog(line);
       if (reading.failure) debugLog(reading.failure);
     } catch (error) {
-      debugLog(`getstatus: ${messageOf(error)}`);
+      if (!stopped) debugLog(`getstatus: ${messageOf(error)}`);
     } finally {
       request = { ...request, polling: false };
       if (!stopped) {
