@@ -342,7 +342,7 @@ describe('decoder reliability', () => {
         { giftaward: {}, pk_end: {}, comment_goods: { gdid: 1, gnm: 'g', gcnt: 1, tnm: 't', ...user('s') } },
       ],
     };
-    const sectionKinds: Record<string, string[]> = {
+    const sectionKinds: Record<string, WorkerBatch['kind'][]> = {
       vi: ['roomStats'],
       sti: ['liveState'],
       wl: ['viewers'],
