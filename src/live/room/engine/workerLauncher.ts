@@ -7,10 +7,7 @@ export type MessageWorkerLauncher = (start: WorkerStartMessage) => RunningWorker
 
 /** A dedicated module worker, stopped by terminating it. */
 export const dedicatedWorkerLauncher: MessageWorkerLauncher = (start) => {
-  const worker = new Worker(new URL('./messageWorker.worker.ts', import.meta.url), {
-    type: 'module',
-    name: `room-messages-${start.init.request.vid}`,
-  });
+  const worker = new Worker(new URL('./messageWorker.worker.ts', import.meta.url), { type: 'module' });
   const transfer: Transferable[] = [start.inbox];
   if (start.relay) transfer.push(start.relay);
   worker.postMessage(start, transfer);
