@@ -284,6 +284,37 @@ describe('MessageEngine against the room message server', () => {
     expect({ lines, initial, ended: made.isLiveEnded }).toEqual({ lines: [], initial: false, ended: false });
   });
 
+  it("relays the polls through the main side's transport when told to", async () => {
+    const vid = newVid();
+    const relayed: string[] = [];
+    const counting = {
+      canAddressByIp: true,
+      send: (request: Parameters<NodeHttpTransport['send']>[0]) => {
+        relayed.push(new URL(request.url).pathname);
+        return transport.send(request);
+      },
+    };
+    // The worker side's own transport would fail every poll.
+    const refusing = { canAddressByIp: false, send: () => Promise.reject(new Error('not this one')) };
+    const made = new MessageEngine(
+      vid,
+      null,
+      { token: signedIn },
+      { selfUser: self },
+      {
+        launcher: inThreadWorkerLauncher(refusing),
+        transport: counting,
+        relayPolls: true,
+        userAgent: () => 'ua',
+        timeoutMs: 10_000,
+      },
+    );
+    engines.push(made);
+    await made.start(host, port);
+    await expect(made.initialComments).resolves.not.toHaveLength(0);
+    expect(relayed).toEqual(expect.arrayContaining(['/getstatus', '/getcomments']));
+  });
+
   it('stops a worker that finished starting after dispose', async () => {
     let release: () => void = () => undefined;
     const base = inThreadWorkerLauncher(transport);
