@@ -5,6 +5,11 @@ const config: CapacitorConfig = {
   appName: '布朵直播',
   webDir: 'dist',
   backgroundColor: '#000000',
+  server: {
+    // A room's message server speaks plain HTTP at the address the join reply names (any host,
+    // so no per-domain rule can list it): Android refuses cleartext without this.
+    cleartext: true,
+  },
 };
 
 export default config;

@@ -12,6 +12,8 @@ export default defineConfig({
   },
   // Text follows the app's fixed text scale (set on the app root).
   css: { postcss: { plugins: [textScalePostcss()] } },
+  // The room message worker is a module worker.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -11,17 +11,20 @@ import { registerMaterialMedia } from './routes/materialMedia';
 import { registerProbe } from './routes/probe';
 import { registerRealtime } from './routes/realtime';
 import { registerServiceSettings } from './routes/serviceSettings';
-import { registerUser } from './routes/user';
+import { registerUser, type UserDirectory } from './routes/user';
 import { registerUpload } from './routes/upload';
 import { registerH5 } from './routes/h5';
 import type { ServerSettings } from './settings';
 
 /** Builds the local back end; `listen` is the caller's. */
-export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
+export async function buildServer(
+  settings: ServerSettings,
+  sharedUsers?: UserDirectory,
+): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   registerProbe(app);
   registerRealtime(app);
-  const users = registerUser(app, settings.dataDir);
+  const users = registerUser(app, settings.dataDir, sharedUsers);
   registerUpload(app, settings.dataDir, (token) => users.userOfToken(token) !== undefined);
   await registerH5(app, settings.dataDir);
   registerAuth(app, settings.dataDir, users);

@@ -1,18 +1,37 @@
 import { buildServer } from './app';
+import { buildMessageServer, messageSettingsFromEnv } from './messages/server';
+import { UserDirectory } from './routes/user';
 import { settingsFromEnv } from './settings';
 
 const settings = settingsFromEnv();
-const app = await buildServer(settings);
+// The message server knows the same sessions as the API.
+const users = UserDirectory.load(settings.dataDir);
+const app = await buildServer(settings, users);
 await app.listen({ host: settings.host, port: settings.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 const url = `http://${settings.host}:${port}/`;
-// The browser flows read this line to find the server.
+
+const messages = await buildMessageServer(
+  messageSettingsFromEnv(process.env, settings.dataDir, () => `${url}media/sample/`),
+  users,
+);
+const messagePort =
+  process.env.BRINDO_MESSAGE_PORT !== undefined ? Number(process.env.BRINDO_MESSAGE_PORT) : 8788;
+await messages.app.listen({ host: settings.host, port: messagePort });
+const messageAddress = messages.app.server.address();
+const messageUrl = `http://${settings.host}:${
+  typeof messageAddress === 'object' && messageAddress ? messageAddress.port : messagePort
+}/`;
+
+// The browser flows read these lines to find the servers.
+console.log(`BRINDO_MESSAGE_SERVER_READY ${messageUrl}`);
 console.log(`BRINDO_SERVER_READY ${url}`);
 console.log(`Open ${url} in a phone-sized window (390 x 844, portrait).`);
+console.log(`Room messages are served at ${messageUrl}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
+    void Promise.all([app.close(), messages.app.close()]).then(() => process.exit(0));
   });
 }

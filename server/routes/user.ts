@@ -145,8 +145,11 @@ const maxNickname = 10;
  * The signed-in user, profile and social endpoints of the gateway host; returns the user
  * directory, which sign-in and other routes share.
  */
-export function registerUser(app: FastifyInstance, dataDir: string): UserDirectory {
-  const directory = UserDirectory.load(dataDir);
+export function registerUser(
+  app: FastifyInstance,
+  dataDir: string,
+  directory: UserDirectory = UserDirectory.load(dataDir),
+): UserDirectory {
   const signedIn = (request: FastifyRequest, reply: FastifyReply): StoredUser | null => {
     const user = directory.userOfToken(sessionTokenOf(request));
     if (!user) {

@@ -1,5 +1,8 @@
 import { UserDecoration, UserHonorInfo, UserModel, type UserChanges, type UserFields } from '@/account';
-import type { GuardianInfo } from './GuardianInfo';
+import type { JsonMap } from '@/core/api/json';
+import { hashAll } from '@/core/enums';
+import { decodeCompactUser, type RoomUserData } from './compactUser';
+import { GuardianInfo } from './GuardianInfo';
 
 /** What a room knows of a user beside the user record itself. */
 export interface RoomUserOwnFields {
@@ -87,6 +90,112 @@ export class RoomUser extends UserModel {
       fansGroupType,
       guardian,
     });
+  }
+
+  /** A user of the message server's compact keys; every user read so has a `GuardianInfo`. */
+  static fromCompactJson(json: JsonMap): RoomUser {
+    return RoomUser.fromData(decodeCompactUser(json));
+  }
+
+  /** The record of a user decoded off the main thread. */
+  static fromData(data: RoomUserData): RoomUser {
+    const { decoration, guardian } = data;
+    return new RoomUser({
+      ...data,
+      decoration: new UserDecoration(
+        decoration.certId,
+        decoration.titleId,
+        decoration.pendantLevel,
+        decoration.bgId,
+      ),
+      guardian:
+        guardian === null
+          ? null
+          : new GuardianInfo(
+              guardian.guardianType,
+              guardian.guardianLevel,
+              guardian.advancedGuardianType,
+              guardian.gm,
+            ),
+    });
+  }
+
+  /** Notable joiners get a chat line at once and a welcome banner. */
+  get isNotable(): boolean {
+    return (
+      (this.vipLevel ?? 0) > 5 ||
+      this.liveStealth === true ||
+      (this.guardian?.guardianType ?? 0) >= 1 ||
+      (this.guardian?.advancedGuardianType ?? 0) >= 1 ||
+      (this.fansGroupType ?? 0) >= 1 ||
+      (this.userImageId ?? 0) >= 1
+    );
+  }
+
+  get hasEnterEffect(): boolean {
+    return (this.userImageId ?? 0) >= 1;
+  }
+
+  /** Higher priority first: the first differing key decides, b's value minus a's. */
+  static compareByPriority(a: RoomUser, b: RoomUser): number {
+    const keys: ((user: RoomUser) => number)[] = [
+      (user) => user.guardian?.guardianType ?? 0,
+      (user) => user.nobleLevel ?? 0,
+      (user) => user.vipLevel ?? 0,
+      (user) => (user.vip === true ? 1 : 0),
+      (user) => user.fansGroupType ?? 0,
+      (user) => user.level ?? 0,
+      (user) => user.uml ?? 0,
+    ];
+    for (const key of keys) {
+      const difference = key(b) - key(a);
+      if (difference !== 0) return difference;
+    }
+    return 0;
+  }
+
+  /** Agrees with `equals`: the fields it compares, `location` left out. */
+  hashCode(): number {
+    return hashAll(
+      this.name,
+      this.logoUrl,
+      this.nickname,
+      this.gender,
+      this.birthday,
+      this.signature,
+      this.follow,
+      this.followCount,
+      this.fansCount,
+      this.trendsCount,
+      hashAll(
+        this.honorInfo.honorLightNumber,
+        this.honorInfo.giftWallLightNumber,
+        this.honorInfo.honorDescUrl,
+        this.honorInfo.giftWallUrl,
+      ),
+      this.level,
+      this.vipLevel,
+      this.anchorLevel,
+      this.nobleLevel,
+      hashAll(
+        this.decoration.certId,
+        this.decoration.titleId,
+        this.decoration.pendantLevel,
+        this.decoration.bgId,
+      ),
+      this.rbi,
+      this.vip,
+      this.richManStealth,
+      this.liveStealth,
+      this.listStealth,
+      this.guardian,
+      this.fansGroupType,
+      this.uml,
+      this.userImageId,
+      this.vcc,
+      this.et,
+      this.su,
+    );
   }
 
   /** Never equal to a plain `UserModel`, even with the same user fields. */

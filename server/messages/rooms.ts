@@ -1,0 +1,158 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type CompactUser = Record<string, unknown> & { nm: string };
+
+export interface MessageData {
+  keywords: string[];
+  /** Accounts that may not comment. */
+  muted: string[];
+  viewers: CompactUser[];
+  /** The lines a room starts with, oldest first. */
+  greetings: { nm: string; ct: string }[];
+  /** What the generator says. */
+  lines: string[];
+}
+
+export function loadMessageData(dataDir: string): MessageData {
+  return JSON.parse(readFileSync(join(dataDir, 'messages', 'rooms.json'), 'utf8')) as MessageData;
+}
+
+/** What the next poll of a room does instead of answering. */
+export type PollFault = 'fail' | 'error' | 'hang';
+
+type EventSection = 'jl' | 'll' | 'gd' | 'ml';
+
+interface RoomEvent {
+  seq: number;
+  section: EventSection;
+  entry: Record<string, unknown>;
+}
+
+export interface StoredComment extends Record<string, unknown> {
+  id: number;
+}
+
+/** Fewer than the 112 at which the app drops a comment batch. */
+export const maxCommentsPerPoll = 111;
+/** How many earlier lines "getcomments" hands a new viewer. */
+export const initialCommentCount = 20;
+const keptEvents = 500;
+const keptComments = 500;
+
+/** One room's message state: its viewers, its chat and the events since each cursor. */
+export class MessageRoom {
+  /** The update cursor ("ut"); never 0, so every poll after the first reads events. */
+  private seq = 1;
+  private nextCommentId = 1000;
+  private readonly events: RoomEvent[] = [];
+  private readonly comments: StoredComment[] = [];
+  readonly viewers = new Map<string, CompactUser>();
+  tivl: number;
+  living = true;
+  faults: PollFault[] = [];
+  likes = 0;
+  contribution = 0;
+  lastPolledAt = 0;
+
+  constructor(
+    readonly vid: string,
+    data: MessageData,
+    tivl: number,
+    private readonly logoBase: () => string,
+  ) {
+    this.tivl = tivl;
+    for (const viewer of data.viewers) this.viewers.set(viewer.nm, this.withLogo(viewer));
+    for (const line of data.greetings) {
+      const sender = line.nm === '0' || line.nm === '1' ? { nm: line.nm } : this.viewers.get(line.nm);
+      if (sender) this.addComment({ ...sender, ct: line.ct });
+    }
+  }
+
+  get updateCursor(): number {
+    return this.seq;
+  }
+
+  get latestCommentId(): number {
+    return this.comments.at(-1)?.id ?? 0;
+  }
+
+  /** A logo given as a path of the sample media becomes an address there. */
+  withLogo(user: CompactUser): CompactUser {
+    const lg = user.lg;
+    if (typeof lg === 'string' && !/^https?:/.test(lg)) return { ...user, lg: `${this.logoBase()}${lg}` };
+    return user;
+  }
+
+  addComment(line: Record<string, unknown>): StoredComment {
+    const comment = { ...line, id: this.nextCommentId++ } as StoredComment;
+    this.comments.push(comment);
+    if (this.comments.length > keptComments) this.comments.splice(0, this.comments.length - keptComments);
+    this.seq++;
+    return comment;
+  }
+
+  addEvent(section: EventSection, entry: Record<string, unknown>): void {
+    this.seq++;
+    this.events.push({ seq: this.seq, section, entry });
+    if (this.events.length > keptEvents) this.events.splice(0, this.events.length - keptEvents);
+  }
+
+  join(user: CompactUser): void {
+    const withLogo = this.withLogo(user);
+    this.viewers.set(user.nm, withLogo);
+    this.addEvent('jl', withLogo);
+  }
+
+  leave(name: string): void {
+    if (!this.viewers.delete(name)) return;
+    this.addEvent('ll', { nm: name });
+  }
+
+  /** Comments newer than `cid`, newest first, at most `maxCommentsPerPoll`. */
+  commentsAfter(cid: number): StoredComment[] {
+    return this.comments
+      .filter((comment) => comment.id > cid)
+      .slice(-maxCommentsPerPoll)
+      .reverse();
+  }
+
+  /** The lines up to `cid`, newest first, for a new viewer. */
+  commentsUpTo(cid: number): StoredComment[] {
+    return this.comments
+      .filter((comment) => comment.id <= cid)
+      .slice(-initialCommentCount)
+      .reverse();
+  }
+
+  eventsAfter(lt: number, section: EventSection): Record<string, unknown>[] {
+    return this.events
+      .filter((event) => event.seq > lt && event.section === section)
+      .map((event) => event.entry);
+  }
+}
+
+export class MessageRooms {
+  private readonly rooms = new Map<string, MessageRoom>();
+
+  constructor(
+    readonly data: MessageData,
+    private readonly tivl: number,
+    private readonly logoBase: () => string,
+  ) {}
+
+  /** Any room id is a room: one is opened on first use. */
+  room(vid: string): MessageRoom {
+    let room = this.rooms.get(vid);
+    if (!room) {
+      room = new MessageRoom(vid, this.data, this.tivl, this.logoBase);
+      this.rooms.set(vid, room);
+    }
+    return room;
+  }
+
+  /** Rooms polled within the last `ms`. */
+  activeRooms(now: number, ms: number): MessageRoom[] {
+    return [...this.rooms.values()].filter((room) => now - room.lastPolledAt <= ms);
+  }
+}

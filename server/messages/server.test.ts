@@ -1,0 +1,117 @@
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { UserDirectory } from '../routes/user';
+import { buildMessageServer, messageSettingsFromEnv } from './server';
+
+const dataDir = fileURLToPath(new URL('../data', import.meta.url));
+const sid = 'local-session-u10001';
+
+describe('room message server', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    const settings = messageSettingsFromEnv(
+      { BRINDO_MESSAGE_CONTROL: '1', BRINDO_MESSAGE_GENERATOR: '0' },
+      dataDir,
+      () => 'http://media.test/',
+    );
+    ({ app } = await buildMessageServer(settings, UserDirectory.load(dataDir)));
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  const get = async (path: string, origin?: string) => {
+    const reply = await app.inject({ method: 'GET', url: path, headers: origin ? { origin } : {} });
+    return { reply, json: reply.json<{ rv: string; ri: Record<string, unknown>; re: string }>() };
+  };
+  const control = (vid: string, payload: object) =>
+    app.inject({ method: 'POST', url: `/_control/rooms/${vid}`, payload });
+
+  it('answers a first poll with the state, and later polls with what happened since', async () => {
+    const first = await get('/getstatus?vid=r1&sid&lt=0&cid=0&aid=0&gid=0&hid=0&cnt=0');
+    expect(first.json).toMatchObject({ rv: 'ok', re: '', ri: { tivl: 2, st: '1', sti: { lv: 1 } } });
+    const ri = first.json.ri;
+    expect(ri.ut).toBeGreaterThan(0);
+    expect(Object.keys(ri.vi as object).sort()).toEqual(['alp', 'arr', 'lc', 'rr', 'wc', 'wic']);
+    for (const user of ri.wl as Record<string, unknown>[]) {
+      expect(typeof user.nm).toBe('string');
+      expect(typeof user.nk).toBe('string');
+      expect(String(user.lg)).toMatch(/^http:\/\/media\.test\//);
+      expect(user.lvl).toBeGreaterThanOrEqual(1);
+    }
+    expect(ri.cl).toBeUndefined();
+
+    await control('r1', {
+      comments: [
+        { nm: 'v20001', nk: '晚风', lvl: 8, ct: '第一句' },
+        { nm: 'v20002', nk: '小鹿', lvl: 3, ct: '第二句' },
+      ],
+      joins: [{ nm: 'j1', nk: '新人', lvl: 2 }],
+    });
+    const next = await get(
+      `/getstatus?vid=r1&sid&lt=${String(ri.ut)}&cid=${String(ri.cid)}&aid=0&gid=0&hid=0&cnt=0`,
+    );
+    expect((next.json.ri.cl as { ct: string }[]).map((line) => line.ct)).toEqual(['第二句', '第一句']);
+    expect(next.json.ri.jl).toEqual([expect.objectContaining({ nm: 'j1' })]);
+  });
+
+  it('hands a new viewer the earlier lines, newest first', async () => {
+    const { json } = await get('/getcomments?vid=r2&sid&lt=0&cid=0&aid=0&gid=0&hid=0&cnt=0');
+    const lines = json.ri.cl as { nm: string; ct: string }[];
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.at(-1)?.nm).toBe('0');
+  });
+
+  it.each([
+    ['a comment of the session user', `sid=${sid}&nm=u10001&ct=你好`, 'ok'],
+    ['a keyword', `sid=${sid}&nm=u10001&ct=加微信聊`, 'E_COMMENT_SENSITIVE'],
+    ['a muted account', 'sid=local-session-u10002&nm=u10002&ct=你好', 'E_USER_SHUTUP'],
+    ['another sender than the session', `sid=${sid}&nm=u10002&ct=你好`, 'E_USER_NOT_LOGIN'],
+    ['no session', 'sid&nm&ct=你好', 'E_USER_NOT_LOGIN'],
+  ])('%s answers %s', async (_case, query, rv) => {
+    const { json } = await get(`/comment?vid=r3&${query}&vlvl=3&lvl=12&rid&rnk&rls&rrbi&rnm&clt=0`);
+    expect(json.rv).toBe(rv);
+  });
+
+  it('stores a comment with its reply target', async () => {
+    await get(
+      `/comment?vid=r4&sid=${sid}&nm=u10001&ct=回你&vlvl=3&lvl=12&rid=5&rnk=晚风&rls=false&rrbi=2&rnm=v20001&clt=0`,
+    );
+    const { json } = await get('/getcomments?vid=r4&cid=0');
+    expect((json.ri.cl as object[])[0]).toMatchObject({
+      nm: 'u10001',
+      nk: '夜航船',
+      ct: '回你',
+      rnm: 'v20001',
+      rnk: '晚风',
+      rls: false,
+      rrbi: 2,
+    });
+  });
+
+  it('lets loopback pages read the replies and others not', async () => {
+    const local = await get('/getstatus?vid=r5', 'http://127.0.0.1:5173');
+    expect(local.reply.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+    const other = await get('/getstatus?vid=r5', 'https://elsewhere.example');
+    expect(other.reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('fails the next polls as told and records every request', async () => {
+    await app.inject({ method: 'DELETE', url: '/_control/requests' });
+    await control('r6', { nextPolls: ['fail', 'error'], tivl: 1, lv: 0 });
+    expect((await get('/getstatus?vid=r6')).json.rv).toBe('E_SERVER_BUSY');
+    expect((await get('/getstatus?vid=r6')).reply.statusCode).toBe(500);
+    expect((await get('/getstatus?vid=r6')).json.ri).toMatchObject({ tivl: 1, sti: { lv: 0 } });
+    await get(`/leave?vid=r6&sid=${sid}`);
+    const recorded = (await app.inject({ method: 'GET', url: '/_control/requests?vid=r6' })).json<
+      { operation: string }[]
+    >();
+    expect(recorded.map((entry) => entry.operation)).toEqual([
+      'getstatus',
+      'getstatus',
+      'getstatus',
+      'leave',
+    ]);
+  });
+});
