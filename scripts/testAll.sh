@@ -5,10 +5,10 @@ set -u
 cd "$(dirname "$0")/.."
 rm -f test-results/unit-counts.json test-results/e2e-counts.json
 status=0
-# The type check and lint count as one check each in the summary.
+# The type check, lint and the layer check count as one check each in the summary.
 checks_passed=0
 checks_failed=0
-for check in typecheck lint; do
+for check in typecheck lint check:layers; do
   if npm run "$check"; then
     checks_passed=$((checks_passed + 1))
   else
