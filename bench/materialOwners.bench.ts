@@ -9,7 +9,7 @@ import { bytesReply, type FakeFileCache } from '@/platform/fileCache/fake';
 import type { FakeSvgaEngine } from '@/platform/svga/fake';
 import { sampleSvga } from '@/test/mediaBuilders';
 
-const signedOut = { isLoggedIn: false, addListener: () => undefined, removeListener: () => undefined };
+const signedOut = { isLoggedIn: false, subscribe: () => () => undefined };
 const svga = sampleSvga({ size: 60, frames: 4 });
 
 async function run(owners: number, urls: number) {

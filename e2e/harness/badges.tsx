@@ -30,7 +30,7 @@ setLastScreenWidth(window.innerWidth);
 
 const params = new URLSearchParams(location.search);
 const api = (params.get('api') ?? location.origin).replace(/\/$/, '');
-const signedIn = { isLoggedIn: true, addListener: () => undefined, removeListener: () => undefined };
+const signedIn = { isLoggedIn: true, subscribe: () => () => undefined };
 
 // The back end's CDN folder and its sample materials, without the API in between.
 const cloud = new CloudAssets({ fetchBase: () => Promise.resolve(`${api}/cdn/`), networkChanges: NEVER });

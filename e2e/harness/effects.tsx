@@ -15,7 +15,7 @@ import { useValue } from '@/core/store/useValue';
 import { initPlatform } from '@/platform';
 
 const server = (new URLSearchParams(location.search).get('server') ?? location.origin).replace(/\/+$/, '');
-const signedOut = { isLoggedIn: false, addListener: () => undefined, removeListener: () => undefined };
+const signedOut = { isLoggedIn: false, subscribe: () => () => undefined };
 
 const effects = {
   svga: new SuperAnimation(

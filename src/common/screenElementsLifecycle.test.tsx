@@ -102,7 +102,7 @@ vi.mock('@/common/assets/ImageFadeAnimation', async (original) =>
   (await import('@/test/lifecycle')).trackClasses(await original(), { ImageFadeAnimation: 'controller' }),
 );
 
-const signedIn = { isLoggedIn: true, addListener: () => undefined, removeListener: () => undefined };
+const signedIn = { isLoggedIn: true, subscribe: () => () => undefined };
 
 /** Every frame and title is an SVGA animation here, so controllers and shared movies are used. */
 const animatedMaterials = MaterialConfig.fromJson({

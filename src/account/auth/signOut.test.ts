@@ -37,8 +37,8 @@ describe('sign-out', () => {
   it('drops the credential, removes it (awaited), runs the listeners in order, then the log user and the report', async () => {
     const session = SessionStore.instance;
     await session.setToken(new AuthToken('u1', 'sess-u1'));
-    session.addListener(() => order.push(`first listener (signed in: ${session.isLoggedIn})`));
-    session.addListener(() => order.push('second listener'));
+    session.subscribe(() => order.push(`first listener (signed in: ${session.isLoggedIn})`));
+    session.subscribe(() => order.push('second listener'));
     order = [];
 
     await session.logout();

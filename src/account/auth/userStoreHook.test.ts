@@ -13,8 +13,7 @@ it('a refresh of the signed-in user fills its saved account by default', async (
   const session: SessionSource = {
     token: null,
     isLoggedIn: false,
-    addListener: () => undefined,
-    removeListener: () => undefined,
+    subscribe: () => () => undefined,
   };
   const channels: ChannelSource = {
     subscribe: () => Promise.reject(new Error('no channel here')),

@@ -10,16 +10,16 @@ export interface MessageGroupState {
 
 /** The message centre's groups: loaded when signed in, emptied when signed out. */
 export class MessageGroupStore extends Store<MessageGroupState> {
-  private readonly sessionListener = () => this.onSessionChanged();
+  private readonly stopSessionListener: () => void;
 
   constructor(readonly session: SessionStore) {
     super({ groups: [] });
-    session.addListener(this.sessionListener);
+    this.stopSessionListener = session.subscribe(() => this.onSessionChanged());
     this.onSessionChanged();
   }
 
   dispose(): void {
-    this.session.removeListener(this.sessionListener);
+    this.stopSessionListener();
     this.setState({ groups: [] });
   }
 

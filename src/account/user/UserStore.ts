@@ -29,8 +29,8 @@ export interface UserStoreState {
 export interface SessionSource {
   readonly token: AuthToken | null;
   readonly isLoggedIn: boolean;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
+  /** Calls `listener` after every change of the credential; the step returned stops that. */
+  subscribe(listener: () => void): () => void;
 }
 
 /** What the store needs of `RealtimeService`. */
@@ -104,7 +104,7 @@ export class UserStore extends Store<UserStoreState> {
   private binding: ChannelBinding | null = null;
   private followListNextStart = 0;
   private readonly deps: UserStoreDeps;
-  private readonly sessionListener = () => this.onSessionChanged();
+  private readonly stopSessionListener: () => void;
 
   constructor(
     readonly session: SessionSource,
@@ -117,7 +117,7 @@ export class UserStore extends Store<UserStoreState> {
       updateLoginRecordProfile: deps.updateLoginRecordProfile ?? updateLoginRecordProfile,
       debugLog: deps.debugLog ?? ((line) => console.debug(line)),
     };
-    session.addListener(this.sessionListener);
+    this.stopSessionListener = session.subscribe(() => this.onSessionChanged());
     this.onSessionChanged();
   }
 
@@ -270,7 +270,7 @@ export class UserStore extends Store<UserStoreState> {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.session.removeListener(this.sessionListener);
+    this.stopSessionListener();
     this.streams.close();
     this.lifetimeFollows.complete();
     this.binding?.forward?.unsubscribe();

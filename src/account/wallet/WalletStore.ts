@@ -13,14 +13,14 @@ export interface WalletState {
 
 /** The wallet: the coin balance, recharge orders and gift purchases. */
 export class WalletStore extends Store<WalletState> {
-  private readonly sessionListener = () => this.onSessionChanged();
+  private readonly stopSessionListener: () => void;
 
   constructor(
     readonly session: SessionStore,
     readonly appConfigStore: AppConfigStore,
   ) {
     super({ balance: null });
-    session.addListener(this.sessionListener);
+    this.stopSessionListener = session.subscribe(() => this.onSessionChanged());
     this.onSessionChanged();
   }
 
@@ -33,7 +33,7 @@ export class WalletStore extends Store<WalletState> {
   refreshIfStale(): void {}
 
   dispose(): void {
-    this.session.removeListener(this.sessionListener);
+    this.stopSessionListener();
   }
 
   private onSessionChanged(): void {

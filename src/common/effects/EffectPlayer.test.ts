@@ -16,7 +16,7 @@ import { EffectTask } from './EffectTask';
 const cache = () => platform.fileCache as FakeFileCache;
 const engine = () => platform.svga as FakeSvgaEngine;
 const vap = () => platform.vap as FakeVapHost;
-const signedOut = { isLoggedIn: false, addListener: () => undefined, removeListener: () => undefined };
+const signedOut = { isLoggedIn: false, subscribe: () => () => undefined };
 
 const svgaUrl = 'https://cdn.test/rose.svga';
 const vapUrl = 'https://cdn.test/car.mp4';

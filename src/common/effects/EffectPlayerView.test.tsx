@@ -18,7 +18,7 @@ import { EffectTask } from './EffectTask';
 
 afterEach(cleanup);
 
-const signedOut = { isLoggedIn: false, addListener: () => undefined, removeListener: () => undefined };
+const signedOut = { isLoggedIn: false, subscribe: () => () => undefined };
 const settle = () => act(() => flushPromises(30));
 
 function task(type: SuperAnimationType, url: string) {

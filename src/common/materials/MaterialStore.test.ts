@@ -21,12 +21,11 @@ class FakeSession implements MaterialSession {
     this.isLoggedIn = loggedIn;
   }
 
-  addListener(listener: () => void): void {
+  subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   set(loggedIn: boolean): void {

@@ -32,7 +32,7 @@ export interface MaterialOwner {
 }
 
 /** What the store needs of the session. */
-export type MaterialSession = Pick<SessionStore, 'isLoggedIn' | 'addListener' | 'removeListener'>;
+export type MaterialSession = Pick<SessionStore, 'isLoggedIn' | 'subscribe'>;
 
 export interface MaterialStoreDeps {
   fetchConfig?: () => Promise<MaterialConfig>;
@@ -76,6 +76,7 @@ export class MaterialStore extends Store<MaterialConfig | null> {
   private pending: Promise<MaterialConfig> | null = null;
   private failPending: (() => void) | null = null;
   private closed = false;
+  private readonly stopSessionListener: () => void;
 
   constructor(
     readonly session: MaterialSession,
@@ -84,7 +85,7 @@ export class MaterialStore extends Store<MaterialConfig | null> {
     super(null);
     this.fetchConfig = fetchConfig ?? (() => fetchMaterialConfig());
     this.cache = cache ?? platform.fileCache;
-    session.addListener(this.onSessionChanged);
+    this.stopSessionListener = session.subscribe(this.onSessionChanged);
     this.onSessionChanged();
   }
 
@@ -318,7 +319,7 @@ export class MaterialStore extends Store<MaterialConfig | null> {
   /** Stops listening and retrying (tests; the app's store lives as long as the app). */
   close(): void {
     this.closed = true;
-    this.session.removeListener(this.onSessionChanged);
+    this.stopSessionListener();
     this.retryTimer?.cancel();
     this.retryTimer = null;
     // Nothing will arrive any more; waiters must not hang.

@@ -206,7 +206,7 @@ describe('ApiClient', () => {
     server.handler = withProbe(() => json({ code: 401 }, 401));
     await signIn();
     const listener = vi.fn();
-    SessionStore.instance.addListener(listener);
+    SessionStore.instance.subscribe(listener);
     const failure = await failureOf(start().request(RequesterDomain.gw, '/app/x', asIs));
     expect(failure.code).toBe(-100);
     expect(SessionStore.instance.isLoggedIn).toBe(false);

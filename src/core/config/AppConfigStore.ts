@@ -35,13 +35,14 @@ export class AppConfigStore extends Store<AppInitInfo | null> {
   private retryTimer: Cancelable | null = null;
   private disposed = false;
   private pending: SharedWait | null = null;
+  private readonly stopSessionListener: () => void;
 
   constructor(
     private readonly session: SessionStore,
     private readonly fetchInfo: () => Promise<AppInitInfo> = () => fetchInitInfo(),
   ) {
     super(null);
-    session.addListener(this.onSessionChanged);
+    this.stopSessionListener = session.subscribe(this.onSessionChanged);
     this.onSessionChanged();
   }
 
@@ -102,7 +103,7 @@ export class AppConfigStore extends Store<AppInitInfo | null> {
 
   dispose(): void {
     this.disposed = true;
-    this.session.removeListener(this.onSessionChanged);
+    this.stopSessionListener();
     this.retryTimer?.cancel();
     this.retryTimer = null;
     // Nothing will arrive any more; waiters must not hang.

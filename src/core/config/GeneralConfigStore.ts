@@ -25,13 +25,14 @@ const serverSources: GeneralConfigSources = {
 /** The home carousel banners and the mine tab's menu. */
 export class GeneralConfigStore extends Store<GeneralConfigState> {
   private disposed = false;
+  private readonly stopSessionListener: () => void;
 
   constructor(
     private readonly session: SessionStore,
     private readonly sources: GeneralConfigSources = serverSources,
   ) {
     super({ carousels: null, mineMenu: null });
-    session.addListener(this.onSessionChanged);
+    this.stopSessionListener = session.subscribe(this.onSessionChanged);
     this.onSessionChanged();
   }
 
@@ -60,7 +61,7 @@ export class GeneralConfigStore extends Store<GeneralConfigState> {
 
   dispose(): void {
     this.disposed = true;
-    this.session.removeListener(this.onSessionChanged);
+    this.stopSessionListener();
   }
 
   private readonly onSessionChanged = (): void => {

@@ -57,8 +57,8 @@ describe('SessionStore', () => {
       await realSet(key, value);
       steps.push('written');
     };
-    session.addListener(() => steps.push(`first sees ${session.token?.name}`));
-    session.addListener(() => steps.push('second'));
+    session.subscribe(() => steps.push(`first sees ${session.token?.name}`));
+    session.subscribe(() => steps.push('second'));
     await session.setToken(token);
     expect(steps).toEqual([
       'write, held true',
@@ -74,7 +74,7 @@ describe('SessionStore', () => {
 
   it('ignores only the very object already held', async () => {
     const listener = vi.fn();
-    session.addListener(listener);
+    session.subscribe(listener);
     const token = new AuthToken('u1', 't1');
     await session.setToken(token);
     await session.setToken(token);
@@ -96,7 +96,7 @@ describe('SessionStore', () => {
   it('signs out by removing the credential; signed out, logout notifies nobody', async () => {
     await session.setToken(new AuthToken('u1', 't1'));
     const listener = vi.fn();
-    session.addListener(listener);
+    session.subscribe(listener);
     steps.length = 0;
     await session.logout();
     expect([session.token, stored(), listener.mock.calls.length]).toEqual([null, null, 1]);
@@ -109,8 +109,8 @@ describe('SessionStore', () => {
 
   it('stops notifying a removed listener', async () => {
     const listener = vi.fn();
-    session.addListener(listener);
-    session.removeListener(listener);
+    const stop = session.subscribe(listener);
+    stop();
     await session.setToken(new AuthToken('u1', 't1'));
     expect(listener).not.toHaveBeenCalled();
   });
@@ -118,7 +118,7 @@ describe('SessionStore', () => {
   it('restores a stored credential through setToken', async () => {
     storage.values.set('authToken', '{"name":"u1","token":"t1"}');
     const listener = vi.fn();
-    session.addListener(listener);
+    session.subscribe(listener);
     await SessionStore.restore();
     expect(session.token).toMatchObject({ name: 'u1', token: 't1', isRegister: null });
     expect(session.isLoggedIn).toBe(true);
@@ -134,7 +134,7 @@ describe('SessionStore', () => {
   ])('stays signed out, silently, when the stored credential is %s', async (_case, value) => {
     if (value !== null) storage.values.set('authToken', value);
     const listener = vi.fn();
-    session.addListener(listener);
+    session.subscribe(listener);
     await session.restore();
     expect([session.token, session.isLoggedIn, listener.mock.calls.length, steps]).toEqual([
       null,
@@ -160,7 +160,7 @@ describe('SessionStore', () => {
     it('keeps a new credential in memory, notifies and logs the failure', async () => {
       storage.failures.setItem = new Error('disk full');
       const listener = vi.fn();
-      session.addListener(listener);
+      session.subscribe(listener);
       await session.setToken(new AuthToken('u1', 't1'));
       expect(session.isLoggedIn).toBe(true);
       expect(listener).toHaveBeenCalledTimes(1);
@@ -173,7 +173,7 @@ describe('SessionStore', () => {
       await session.setToken(new AuthToken('u1', 't1'));
       storage.failures.removeItem = new Error('busy');
       const listener = vi.fn();
-      session.addListener(listener);
+      session.subscribe(listener);
       await session.logout();
       expect([session.isLoggedIn, listener.mock.calls.length, stored()]).toEqual([
         false,

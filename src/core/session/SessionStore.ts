@@ -19,6 +19,9 @@ export const writeRetryMs = 5000;
 /**
  * Whether somebody is signed in. The credential is a secret, so it is kept in the protected
  * credential storage under the `authToken` name, as the JSON text {name, token}.
+ *
+ * Its one way to listen is `subscribe` (from `Store`): listeners run after every change of
+ * the credential, in the order they were added, until the step it returned is called.
  */
 export class SessionStore extends Store<SessionState> {
   private static current: SessionStore | null = null;
@@ -43,7 +46,6 @@ export class SessionStore extends Store<SessionState> {
   private held: AuthToken | null = null;
   private writePending = false;
   private writeRetry: Cancelable | null = null;
-  private readonly listenerRemovals = new Map<() => void, () => void>();
   private readonly resumeSubscription: Subscription;
 
   private constructor() {
@@ -58,17 +60,6 @@ export class SessionStore extends Store<SessionState> {
   get isLoggedIn(): boolean {
     const held = this.held;
     return held !== null && held.token !== '' && held.name !== '';
-  }
-
-  /** Listeners run after every change of the credential, in the order they were added. */
-  addListener(listener: () => void): void {
-    if (this.listenerRemovals.has(listener)) return;
-    this.listenerRemovals.set(listener, this.subscribe(listener));
-  }
-
-  removeListener(listener: () => void): void {
-    this.listenerRemovals.get(listener)?.();
-    this.listenerRemovals.delete(listener);
   }
 
   /**

@@ -14,14 +14,14 @@ export interface LiveListState {
 /** The home live lists, the watch-information cache and the sweep of ended lives. */
 export class LiveListStore extends Store<LiveListState> {
   private disposed = false;
-  private readonly sessionListener = () => this.onSessionChanged();
+  private readonly stopSessionListener: () => void;
 
   constructor(
     readonly session: SessionStore,
     readonly userStore: UserStore,
   ) {
     super({ lives: null });
-    session.addListener(this.sessionListener);
+    this.stopSessionListener = session.subscribe(() => this.onSessionChanged());
   }
 
   get isDisposed(): boolean {
@@ -31,7 +31,7 @@ export class LiveListStore extends Store<LiveListState> {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.session.removeListener(this.sessionListener);
+    this.stopSessionListener();
   }
 
   private onSessionChanged(): void {

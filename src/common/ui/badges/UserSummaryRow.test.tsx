@@ -15,7 +15,7 @@ beforeEach(async () => {
   vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue(
     new CloudAssets({ fetchBase: () => Promise.resolve('https://cdn.test/'), networkChanges: NEVER }),
   );
-  const session = { isLoggedIn: true, addListener: () => undefined, removeListener: () => undefined };
+  const session = { isLoggedIn: true, subscribe: () => () => undefined };
   store = new MaterialStore(session, { fetchConfig: () => Promise.resolve(MaterialConfig.fromJson({})) });
   vi.spyOn(MaterialStore, 'instance', 'get').mockReturnValue(store);
   await flushPromises();

@@ -21,8 +21,7 @@ import { UserAvatar } from './UserAvatar';
 const CDN = 'https://cdn.test/';
 const session: MaterialSession = {
   isLoggedIn: true,
-  addListener: () => undefined,
-  removeListener: () => undefined,
+  subscribe: () => () => undefined,
 };
 const user = (fields: Omit<RoomUserFields, 'name'> = {}) =>
   new RoomUser({ name: 'u1', logoUrl: 'https://img.test/u1.jpg', ...fields });
@@ -231,7 +230,7 @@ describe('UserBadgeRow', () => {
 
     beforeEach(async () => {
       await useMaterials([]);
-      const signedIn = { isLoggedIn: true, addListener: () => undefined, removeListener: () => undefined };
+      const signedIn = { isLoggedIn: true, subscribe: () => () => undefined };
       config = new AppConfigStore(
         signedIn as unknown as SessionStore,
         () => new Promise((resolve) => (arrive = resolve)),
