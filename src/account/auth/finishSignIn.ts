@@ -1,21 +1,6 @@
 import { writeShouldShowExperience } from '@/core/prefs/PreferencesStore';
+import { goHomeOrRecommend } from '@/core/router/navigateTo';
 import type { AuthToken } from '@/core/session/AuthToken';
-
-/** Leaves the sign-in pages: to "/recommend" after a registration, else to "/". */
-export type GoHomeOrRecommend = (isRegister: boolean) => void;
-
-let goHomeOrRecommendHook: GoHomeOrRecommend = () => {
-  console.warn('sign-in: no route to leave by (setGoHomeOrRecommend was not called)');
-};
-
-/** The router puts its step here at start-up. */
-export function setGoHomeOrRecommend(hook: GoHomeOrRecommend): void {
-  goHomeOrRecommendHook = hook;
-}
-
-export function goHomeOrRecommend(isRegister: boolean): void {
-  goHomeOrRecommendHook(isRegister);
-}
 
 /** The guest home shows no more: the cached flag at once, the stored one without waiting. */
 export function disableExperienceMode(): void {
@@ -24,7 +9,11 @@ export function disableExperienceMode(): void {
   );
 }
 
-/** What every successful sign-in from a page ends with: the route change first, then the flag. */
+/**
+ * What a page runs once its sign-in operation has returned: the whole stack gives way to
+ * "/recommend" after a registration, else to "/"; then the guest home is turned off, so the
+ * gate does not switch to the other sign-in page while it is still shown.
+ */
 export function finishSignIn(token: AuthToken): void {
   goHomeOrRecommend(token.isRegister === true);
   disableExperienceMode();

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import { setGoHomeOrRecommend } from '@/account/auth/finishSignIn';
 import { CloudLogger } from '@/core/logging/CloudLogger';
-import { goHomeOrRecommend } from '@/core/router/navigateTo';
 import { startRouteListener } from '@/core/router/routeListener';
 import { registerRouteTable } from '@/core/router/routeTableRegistry';
 import { routeTable } from '@/app/router/routeTable';
@@ -24,7 +22,6 @@ export async function runApp(
   void CloudLogger.analytics;
   registerRouteTable(routeTable);
   startRouteListener();
-  setGoHomeOrRecommend(goHomeOrRecommend);
   show(await startup());
 }
 

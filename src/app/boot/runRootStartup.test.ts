@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { goHomeOrRecommend as leaveSignIn, setGoHomeOrRecommend } from '@/account/auth/finishSignIn';
 import { CloudLogger } from '@/core/logging/CloudLogger';
 import { currentRouteLocation, setCurrentRouteLocation } from '@/core/logging/currentRouteLocation';
 import { appRouter } from '@/core/router/appRouterInstance';
-import { navigateTo } from '@/core/router/navigateTo';
+import { goHomeOrRecommend, navigateTo } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import { AuthToken } from '@/core/session/AuthToken';
 import { SessionStore } from '@/core/session/SessionStore';
@@ -80,7 +79,6 @@ describe('the session restore at start-up', () => {
 describe('runApp', () => {
   afterEach(() => {
     setCurrentRouteLocation(null);
-    setGoHomeOrRecommend(() => undefined);
   });
 
   it('creates both loggers and the route listener before the start-up step, then shows its view', async () => {
@@ -110,7 +108,7 @@ describe('runApp', () => {
     expect(currentRouteLocation()).toBe('/web');
 
     await SessionStore.instance.setToken(new AuthToken('u1', 't1'));
-    leaveSignIn(true);
+    goHomeOrRecommend(true);
     expect(currentRouteLocation()).toBe('/recommend');
   });
 });
