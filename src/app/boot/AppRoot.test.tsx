@@ -4,6 +4,9 @@ import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/ApiClient';
 import { AppRouter } from '@/core/router/AppRouter';
+import { navigateTo } from '@/core/router/navigateTo';
+import { Pages } from '@/core/router/Pages';
+import { AuthToken } from '@/core/session/AuthToken';
 import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
 import { SessionStore } from '@/core/session/SessionStore';
 import { lastScreenWidth } from '@/common/format/dialogWidth';
@@ -107,6 +110,53 @@ describe('the app root', () => {
     expect(root.style.getPropertyValue('--text-scale')).toBe('0.9');
     expect(root.style.getPropertyValue('--accent')).toBe('#FE2C55');
     expect(lastScreenWidth()).toBe(window.innerWidth);
+  });
+
+  describe('when the session ends', () => {
+    const signedInStart = async () => {
+      await platform.secureStorage.setItem('authToken', JSON.stringify({ name: 'u1', token: 't1' }));
+      await startApp();
+    };
+    const shownPages = () => screen.getAllByTestId('page').map((page) => page.dataset.route);
+
+    it.each([
+      ['a page of the account', Pages.settings, null],
+      // Open while signed out, yet it belongs to the session that ended.
+      ['the web page', Pages.web, { home: new URL('https://example.com/') }],
+    ])('shows only the sign-in gate, from %s', async (_case, page, extra) => {
+      await signedInStart();
+      await act(async () => {
+        void navigateTo(null, page, extra);
+        await flushPromises();
+      });
+      expect(shownPages()).toEqual(['/', page]);
+
+      await act(() => SessionStore.instance.logout());
+      expect(router.pages.map((entry) => entry.location)).toEqual(['/auth']);
+      expect(await screen.findByTestId('sign-in-gate')).toBeInTheDocument();
+      expect(shownPages()).toEqual(['/auth']);
+    });
+
+    it('builds every page anew for the next account', async () => {
+      await signedInStart();
+      await act(async () => {
+        void navigateTo(null, Pages.settings);
+        await flushPromises();
+      });
+      const before = screen.getAllByTestId('page');
+
+      await act(() => SessionStore.instance.setToken(new AuthToken('u2', 't2')));
+      const after = screen.getAllByTestId('page');
+      expect(after.map((page) => page.dataset.route)).toEqual(['/', Pages.settings]);
+      expect(after.some((page) => before.includes(page))).toBe(false);
+    });
+
+    it('stops following the session when the root is taken down', async () => {
+      await signedInStart();
+      cleanup();
+      await SessionStore.instance.logout();
+      expect(router.location).toBe('/');
+    });
   });
 
   it('disposes its stores when it is taken down', async () => {

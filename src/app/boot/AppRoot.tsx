@@ -8,10 +8,13 @@ import {
   videoBackendRegistrarDescriptor,
 } from '@/common/media/VideoBackendRegistrar';
 import { ToastScope } from '@/common/ui/page/ToastScope';
+import { sessionStoreDescriptor } from '@/core/session/SessionStore';
+import { useStore } from '@/core/store/useStore';
 import type { SystemUi } from '@/platform';
 import styles from './AppRoot.module.css';
 import { useRootStores, type RootStoreReader } from '@/core/store/rootStore';
 import { appLanguageTag, themeVariables } from './theme';
+import { accountScopeOf, showSignInWhenSessionEnds } from './sessionScope';
 
 export interface AppRootProps {
   router?: AppRouter;
@@ -51,9 +54,15 @@ function useAfterFirstFrame(run: () => void): void {
   }, []);
 }
 
-/** The application: theme and locale, the app-wide toast host, and the router's pages. */
+/**
+ * The application: theme and locale, the app-wide toast host, and the router's pages, which
+ * belong to the signed-in account and are built anew for the next one.
+ */
 export function AppRoot({ router = appRouter(), history = null, systemUi = null }: AppRootProps) {
   const stores = useRootStores();
+  const session = stores.read(sessionStoreDescriptor);
+  const account = useStore(session, accountScopeOf);
+  useEffect(() => showSignInWhenSessionEnds(session, router), [session, router]);
   useAfterFirstFrame(() => afterFirstFrame(stores, router));
   useLayoutEffect(() => {
     document.documentElement.lang = appLanguageTag;
@@ -61,7 +70,7 @@ export function AppRoot({ router = appRouter(), history = null, systemUi = null 
   return (
     <div className={styles.root} style={themeVariables()} lang={appLanguageTag} data-testid="app-root">
       <ToastScope>
-        <RouterView router={router} history={history} systemUi={systemUi} />
+        <RouterView router={router} history={history} systemUi={systemUi} scope={account} />
       </ToastScope>
     </div>
   );

@@ -22,13 +22,15 @@ export interface RouterViewProps {
   history?: HistoryPort | null;
   /** Where the system back action comes from (the Android back button). */
   systemUi?: SystemUi | null;
+  /**
+   * Whose pages these are (the signed-in account); when it changes every page is built anew,
+   * so no screen of one account lives on into the next. The history stays in step throughout.
+   */
+  scope?: string;
 }
 
 /** Shows the page stack: every page stays built while covered; the top two are drawn. */
-export function RouterView({ router, history = null, systemUi = null }: RouterViewProps) {
-  const state = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
-  const leaving = useLeavingPages(router);
-
+export function RouterView({ router, history = null, systemUi = null, scope = '' }: RouterViewProps) {
   useEffect(() => {
     if (!history) return undefined;
     const sync = new HistorySync(router, history);
@@ -38,29 +40,37 @@ export function RouterView({ router, history = null, systemUi = null }: RouterVi
 
   useEffect(() => (systemUi ? listenSystemBack(router, systemUi) : undefined), [router, systemUi]);
 
+  return (
+    <RouterContext.Provider value={router}>
+      <PageStack key={scope} router={router} />
+    </RouterContext.Provider>
+  );
+}
+
+function PageStack({ router }: { router: AppRouter }) {
+  const state = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  const leaving = useLeavingPages(router);
   const pages = state.pages;
   const topIndex = pages.length - 1;
   return (
-    <RouterContext.Provider value={router}>
-      <div className={styles.stack}>
-        {/* One list, so that a page moving into the leaving ones keeps its state. */}
-        {[
-          ...pages.map((entry, i) => (
-            <PageLayer
-              key={entry.uid}
-              entry={entry}
-              isTop={i === topIndex && leaving.length === 0}
-              // The page under the top shows through while the top slides in or out.
-              covered={i < topIndex - 1}
-              entering={state.entered === entry}
-            />
-          )),
-          ...leaving.map((entry) => (
-            <PageLayer key={entry.uid} entry={entry} isTop={false} covered={false} leaving />
-          )),
-        ]}
-      </div>
-    </RouterContext.Provider>
+    <div className={styles.stack}>
+      {/* One list, so that a page moving into the leaving ones keeps its state. */}
+      {[
+        ...pages.map((entry, i) => (
+          <PageLayer
+            key={entry.uid}
+            entry={entry}
+            isTop={i === topIndex && leaving.length === 0}
+            // The page under the top shows through while the top slides in or out.
+            covered={i < topIndex - 1}
+            entering={state.entered === entry}
+          />
+        )),
+        ...leaving.map((entry) => (
+          <PageLayer key={entry.uid} entry={entry} isTop={false} covered={false} leaving />
+        )),
+      ]}
+    </div>
   );
 }
 
