@@ -6,11 +6,12 @@ import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
 import { UserModel } from './user/models';
 
 const SignInGatePlaceholder = lazy(() => import('./auth/SignInGatePlaceholder'));
+const SettingsPlaceholder = lazy(() => import('./settings/SettingsPlaceholder'));
 
 export const secretaryMessageRoute = placeholderRoute(Pages.secretaryMessage);
 export const walletRechargeRoute = placeholderRoute(Pages.walletRecharge);
 export const walletAccountRoute = placeholderRoute(Pages.walletAccount);
-export const settingsRoute = placeholderRoute(Pages.settings);
+export const settingsRoute = appRoute({ path: Pages.settings, builder: () => <SettingsPlaceholder /> });
 export const accountRemovalRoute = placeholderRoute(Pages.accountRemoval);
 export const accountRemovalSignRoute = placeholderRoute(Pages.accountRemovalSign);
 export const privacySettingsRoute = placeholderRoute(Pages.privacySettings);

@@ -74,6 +74,11 @@ export async function restoreAccount(
   return token;
 }
 
+/** Ends the session on this device; the app shell then shows the sign-in gate. */
+export function logout(session: SessionStore = SessionStore.instance): Promise<void> {
+  return session.logout();
+}
+
 /** Asks for the account's removal; only when the server agrees does the session end. */
 export async function applyAccountRemoval(session: SessionStore = SessionStore.instance): Promise<void> {
   await applyAccountDestroy();

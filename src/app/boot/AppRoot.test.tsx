@@ -137,6 +137,21 @@ describe('the app root', () => {
       expect(shownPages()).toEqual(['/auth']);
     });
 
+    it('follows the sign-out button of the settings page to the sign-in gate', async () => {
+      await signedInStart();
+      await act(async () => {
+        void navigateTo(null, Pages.settings);
+        await flushPromises();
+      });
+      await act(async () => {
+        (await screen.findByRole('button', { name: '退出登录' })).click();
+        await flushPromises();
+      });
+      expect(SessionStore.instance.isLoggedIn).toBe(false);
+      expect(await screen.findByTestId('sign-in-gate')).toBeInTheDocument();
+      expect(shownPages()).toEqual(['/auth']);
+    });
+
     it('builds every page anew for the next account', async () => {
       await signedInStart();
       await act(async () => {
