@@ -6,7 +6,7 @@ import { passwordDigest, passwordSignInParams } from '../../src/account/auth/api
 import { SelfUserModel } from '../../src/account/user/models';
 import { AuthToken } from '@/core/session/AuthToken';
 import { settingsFromEnv } from '../settings';
-import { registerAuth, removalPendingCode, smsOutboxPath } from './auth';
+import { registerAuth, removalPendingCode, sessionExpirePath, smsOutboxPath } from './auth';
 import { registerUser } from './user';
 
 /** The sample accounts' password (see server/data/users/README.md). */
@@ -123,6 +123,36 @@ describe('local back end: sign-in, removal and restore', () => {
     expect((await post('/app/user/cancel/destroy', { name: 'u10002' })).statusCode).toBe(200);
     expect(await selfName(pending.token)).toBe('u10002');
     expect((await passwordSignIn('10002')).statusCode).toBe(200);
+  });
+
+  it('ends every session of a user on request, so that their next calls answer 401', async () => {
+    const first = AuthToken.fromSignInReply((await passwordSignIn('10001')).json());
+    const second = AuthToken.fromSignInReply((await passwordSignIn('10001')).json());
+    const other = AuthToken.fromSignInReply((await passwordSignIn('10002')).json());
+
+    const expired = await post(sessionExpirePath, { name: 'u10001' });
+    // The sample data's own session of u10001 ends too.
+    expect(expired.json()).toEqual({ ended: 3 });
+    for (const token of [first.token, second.token, 'local-session-u10001']) {
+      expect((await post('/app/user/user/info/init', {}, token)).statusCode).toBe(401);
+    }
+    expect(await selfName(other.token)).toBe('u10002');
+    // A new sign-in is a new session.
+    const again = AuthToken.fromSignInReply((await passwordSignIn('10001')).json());
+    expect(await selfName(again.token)).toBe('u10001');
+    expect((await post(sessionExpirePath, {})).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['POST', sessionExpirePath, { name: 'u10002' }],
+    ['GET', `${smsOutboxPath}?phone=86_13800000002`, undefined],
+  ] as const)('answers %s %s only to a caller on this machine', async (method, url, payload) => {
+    const token = AuthToken.fromSignInReply((await passwordSignIn('10002')).json());
+    await sendCode('86_13800000002');
+    const reply = await app.inject({ method, url, payload, remoteAddress: '192.168.1.20' });
+    expect(reply.statusCode).toBe(403);
+    expect(await selfName(token.token)).toBe('u10002');
+    expect((await app.inject({ method, url, payload, remoteAddress: '::1' })).statusCode).toBe(200);
   });
 
   it('has a sample account whose removal is pending', async () => {

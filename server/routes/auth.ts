@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { badParameters, readSignedCall, sendApiError } from './gateway';
+import { loopbackOnly } from './localOnly';
 import { personalChannelOf } from './realtime';
 import { sessionTokenOf, type UserDirectory } from './user';
 
@@ -65,6 +66,8 @@ interface SentCode {
 
 /** Where the local SMS sender's last code per phone can be read. */
 export const smsOutboxPath = '/_local/sms/outbox';
+/** Ends the sessions of a user {name}, as a server does when they expire (browser flows). */
+export const sessionExpirePath = '/_local/session/expire';
 
 /**
  * Sign-in by SMS code (registering unknown numbers) and by password, account removal and its
@@ -128,11 +131,19 @@ export function registerAuth(
     return { smsId };
   });
 
-  app.get(smsOutboxPath, async (request, reply) => {
+  app.get(smsOutboxPath, { onRequest: loopbackOnly }, async (request, reply) => {
     const { phone } = request.query as Record<string, unknown>;
     const last = typeof phone === 'string' ? lastCodeOf.get(phone) : undefined;
     if (!last) return reply.code(404).send({ code: 404, message: 'no code sent', data: null });
     return last;
+  });
+
+  app.post(sessionExpirePath, { onRequest: loopbackOnly }, async (request, reply) => {
+    const { name } = (request.body ?? {}) as { name?: unknown };
+    if (typeof name !== 'string' || name === '') {
+      return reply.code(400).send({ code: 400, message: 'name is required', data: null });
+    }
+    return { ended: users.endSessionsOf(name) };
   });
 
   app.post('/app/sms/verify', async (request, reply) => {

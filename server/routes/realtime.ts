@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { CentrifugeProtocolServer } from '../../src/test/centrifugeServer';
+import { loopbackOnly } from './localOnly';
 
 export const realtimePath = '/connection/websocket';
 
@@ -32,7 +33,7 @@ export function registerRealtime(app: FastifyInstance): CentrifugeProtocolServer
   });
 
   // For trying the personal channel by hand and in browser flows: {channel, data}.
-  app.post('/_local/realtime/publish', async (request, reply) => {
+  app.post('/_local/realtime/publish', { onRequest: loopbackOnly }, async (request, reply) => {
     const { channel, data } = (request.body ?? {}) as { channel?: unknown; data?: unknown };
     if (typeof channel !== 'string' || channel === '') {
       return reply.code(400).send({ code: 400, message: 'channel is required', data: null });

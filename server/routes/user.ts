@@ -53,6 +53,17 @@ export class UserDirectory {
     return token;
   }
 
+  /** Ends every session of the user `name`; their next calls answer 401. Returns how many. */
+  endSessionsOf(name: string): number {
+    let ended = 0;
+    for (const [token, owner] of this.byToken) {
+      if (owner !== name) continue;
+      this.byToken.delete(token);
+      ended++;
+    }
+    return ended;
+  }
+
   userOfToken(token: string | undefined): StoredUser | undefined {
     const name = token ? this.byToken.get(token) : undefined;
     return name ? this.users.get(name) : undefined;
