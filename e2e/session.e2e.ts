@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const pages = (page: Page) => page.locator('[data-testid="page"]');
+
+/** Signs in on the gate with a sample account (server/data/users/README.md). */
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('sign-in-gate')).toBeVisible();
+  await page.getByPlaceholder('手机号或账号').fill(phone);
+  await page.getByPlaceholder('密码').fill('sample1234');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('open-settings').click();
+  await expect(page.locator('[data-route="settings"][data-top="true"]')).toBeVisible();
+  await expect(pages(page)).toHaveCount(2);
+  expect(pathOf(page)).toBe('/settings');
+}
+
+/** The sign-in gate alone: no page of the ended session is left, in the stack or the history. */
+async function expectOnlyTheGate(page: Page): Promise<void> {
+  await expect(page.locator('[data-route="/auth"][data-top="true"]')).toBeVisible();
+  await expect(page.getByTestId('sign-in-gate')).toBeVisible();
+  await expect(pages(page)).toHaveCount(1);
+  await expect.poll(() => pathOf(page)).toBe('/auth');
+  // The history entry the settings page had leads nowhere now.
+  await page.goForward();
+  await expect.poll(() => pathOf(page)).toBe('/auth');
+  await expect(pages(page)).toHaveCount(1);
+  await expect(page.getByTestId('sign-in-gate')).toBeVisible();
+}
+
+test('signing out from a signed-in page leaves only the sign-in gate', async ({ page }) => {
+  await signIn(page, '13800000001');
+  await openSettings(page);
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expectOnlyTheGate(page);
+});
+
+// The only flow that signs in as u10002: ending its sessions touches no other flow.
+test('a session the server ended answers 401 and leaves only the sign-in gate', async ({ page, request }) => {
+  await signIn(page, '13800000002');
+  await openSettings(page);
+
+  const expired = await request.post('/_local/session/expire', { data: { name: 'u10002' } });
+  expect(((await expired.json()) as { ended: number }).ended).toBeGreaterThan(0);
+
+  // Opened again where it was, the app finds out at its first call.
+  const refused = page.waitForResponse(
+    (response) => response.url().endsWith('/app/user/user/info/init') && response.status() === 401,
+  );
+  await page.reload();
+  await refused;
+  await expectOnlyTheGate(page);
+});
