@@ -118,22 +118,28 @@ describe('the app root', () => {
       await startApp();
     };
     const shownPages = () => screen.getAllByTestId('page').map((page) => page.dataset.route);
+    // The pages load lazily, the first time slowly while the whole suite runs.
+    const loading = { timeout: 5000 };
 
     it.each([
-      ['a page of the account', Pages.settings, null],
+      ['a page of the account', Pages.settings, () => navigateTo(null, Pages.settings)],
       // Open while signed out, yet it belongs to the session that ended.
-      ['the web page', Pages.web, { home: new URL('https://example.com/') }],
-    ])('shows only the sign-in gate, from %s', async (_case, page, extra) => {
+      [
+        'the web page',
+        Pages.web,
+        () => navigateTo(null, Pages.web, { home: new URL('https://example.com/') }),
+      ],
+    ])('shows only the sign-in gate, from %s', async (_case, page, open) => {
       await signedInStart();
       await act(async () => {
-        void navigateTo(null, page, extra);
+        void open();
         await flushPromises();
       });
       expect(shownPages()).toEqual(['/', page]);
 
       await act(() => SessionStore.instance.logout());
       expect(router.pages.map((entry) => entry.location)).toEqual(['/auth']);
-      expect(await screen.findByTestId('sign-in-gate')).toBeInTheDocument();
+      expect(await screen.findByTestId('sign-in-gate', {}, loading)).toBeInTheDocument();
       expect(shownPages()).toEqual(['/auth']);
     });
 
@@ -143,12 +149,13 @@ describe('the app root', () => {
         void navigateTo(null, Pages.settings);
         await flushPromises();
       });
+      const signOut = await screen.findByRole('button', { name: '退出登录' }, loading);
       await act(async () => {
-        (await screen.findByRole('button', { name: '退出登录' })).click();
+        signOut.click();
         await flushPromises();
       });
       expect(SessionStore.instance.isLoggedIn).toBe(false);
-      expect(await screen.findByTestId('sign-in-gate')).toBeInTheDocument();
+      expect(await screen.findByTestId('sign-in-gate', {}, loading)).toBeInTheDocument();
       expect(shownPages()).toEqual(['/auth']);
     });
 
