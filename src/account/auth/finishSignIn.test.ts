@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PreferenceKey } from '@/core/enums';
 import { PreferencesStore, readShouldShowExperience } from '@/core/prefs/PreferencesStore';
 import { AppRouter } from '@/core/router/AppRouter';
@@ -10,8 +10,6 @@ import { flushPromises } from '@/test/fakeClock';
 import { finishSignIn } from './finishSignIn';
 
 describe('finishSignIn', () => {
-  afterEach(() => resetAppRouterForTests());
-
   it.each([
     [true, '/recommend'],
     [false, '/'],
