@@ -11,6 +11,7 @@ import {
   type SessionTokenProvider,
 } from '@/core/api/SessionTokenProvider';
 import type { HttpRequest, HttpTransport } from '@/platform';
+import { browserHttpTransport } from '@/platform/http/browser';
 import { createNodeTransport, type NodeHttpTransport } from '@/platform/http/node';
 import { FakeLineService } from '@/platform/lineService/fake';
 import { useFakeClock } from '@/test/fakeClock';
@@ -366,6 +367,11 @@ describe('ApiClient', () => {
     await probed(3);
     api.onAppResumed();
     await probed(4);
+    // One line key serves every host here: one probe at start, then one per step.
+    expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual(
+      Array<string>(4).fill('GET /auok'),
+    );
+    expect(api.lineManager.table.linesOf('gw.test')).toHaveLength(1);
   });
 });
 
@@ -476,5 +482,69 @@ describe('ApiClient against the local back end', () => {
       retval: 'ok',
       retinfo: { content: [{ title: 'BOSS战规则' }, { title: null }] },
     });
+  });
+});
+
+describe('ApiClient over the browser transport', () => {
+  const network = { onLine: true };
+  let client: ApiClient | null = null;
+
+  beforeEach(() => {
+    resetServiceSettingsForTests();
+    resetAppHooks();
+    SessionStore.resetForTests();
+    network.onLine = true;
+    vi.stubGlobal('navigator', network);
+  });
+  afterEach(() => {
+    client?.dispose();
+    client = null;
+    vi.unstubAllGlobals();
+  });
+
+  /** Two domain lines of the gateway; probes pass, API calls go to `api`. */
+  const start = (api: (url: URL) => Promise<Response>) => {
+    initServiceSettings(
+      serviceHostRoles.map((role) => ({
+        role,
+        name: `${role}.test`,
+        config: {
+          protocol: 'http',
+          domain: role === 'gw' ? ['a.gw.test', 'b.gw.test'] : [`${role}.test`],
+          ip: [],
+          port: 80,
+          point: points[role],
+        },
+      })),
+    );
+    const calls: URL[] = [];
+    vi.stubGlobal('fetch', async (address: string) => {
+      const url = new URL(address);
+      if (url.pathname.endsWith('/auok')) return new Response('IAMOK');
+      calls.push(url);
+      return api(url);
+    });
+    client = new ApiClient(browserHttpTransport, new LineServiceBridge(new FakeLineService()));
+    return { api: client, calls };
+  };
+
+  it('sends a POST whose connection dropped once and fails with -100', async () => {
+    const { api, calls } = start(() => Promise.reject(new TypeError('Failed to fetch')));
+    const failure = await failureOf(api.request(RequesterDomain.gw, '/biz/v2/buy/gift', asIs));
+    expect(failure).toMatchObject({ code: -100, message: '网络不给力' });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('moves to the next line while the browser is offline', async () => {
+    const { api, calls } = start(async () => {
+      if (calls.length === 1) {
+        network.onLine = false;
+        throw new TypeError('Failed to fetch');
+      }
+      network.onLine = true;
+      return new Response('{"data":1}');
+    });
+    await expect(api.request(RequesterDomain.gw, '/app/x', asIs)).resolves.toEqual({ data: 1 });
+    expect(calls).toHaveLength(2);
   });
 });

@@ -38,10 +38,12 @@ describe('browser transport', () => {
   });
 
   it.each([
-    ['a failed fetch', 'unreachable', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a failed fetch while online', 'interrupted', true, () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a failed fetch while offline', 'unreachable', false, () => Promise.reject(new TypeError('Failed to fetch'))],
     [
       'a body cut off',
       'interrupted',
+      true,
       () =>
         Promise.resolve({
           status: 200,
@@ -49,9 +51,19 @@ describe('browser transport', () => {
           text: () => Promise.reject(new TypeError('network')),
         }),
     ],
-  ])('counts %s as %s', async (_case, kind, answer) => {
+  ])('counts %s as %s', async (_case, kind, onLine, answer) => {
+    vi.stubGlobal('navigator', { onLine });
     vi.stubGlobal('fetch', vi.fn(answer));
     expect(await kindOf(browserHttpTransport.send(request))).toBe(kind);
+  });
+
+  it('counts an address that cannot be built as unreachable without fetching', async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    expect(await kindOf(browserHttpTransport.send({ ...request, url: 'http://[gw/app/x' }))).toBe(
+      'unreachable',
+    );
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it('reports a cancelled request as aborted', async () => {

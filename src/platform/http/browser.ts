@@ -7,8 +7,9 @@ const browserOwnedHeaders = new Set(['host', 'user-agent']);
  * The transport over `fetch`. A browser cannot send `Host` or `User-Agent` as given, nor
  * check a certificate against another name than the URL's, so lines given as IP addresses
  * are not usable here (never with relaxed TLS); the device build sets its user agent in the
- * Capacitor configuration. `fetch` does not say whether a failed request was sent, so every
- * failure before a reply counts as unreachable.
+ * Capacitor configuration. `fetch` does not say whether a failed request was sent, so a
+ * failure counts as unreachable only where it surely never left (the browser is offline, or
+ * the address could not be built); any other failure may have reached the server.
  */
 export const browserHttpTransport = {
   canAddressByIp: false,
@@ -18,6 +19,11 @@ export const browserHttpTransport = {
     }
     if (request.method === 'GET' && request.body !== undefined) {
       throw new Error('the browser cannot send a GET request with a body');
+    }
+    try {
+      new URL(request.url);
+    } catch (error) {
+      throw new TransportError('unreachable', `bad URL ${request.url}`, { cause: error });
     }
     const headers = new Headers();
     for (const [name, value] of request.headers) {
@@ -34,7 +40,7 @@ export const browserHttpTransport = {
         ...(request.signal ? { signal: request.signal } : {}),
       });
     } catch (error) {
-      throw failureOf(error, request.signal, 'unreachable');
+      throw failureOf(error, request.signal, isOffline() ? 'unreachable' : 'interrupted');
     }
     let body: string;
     try {
@@ -50,6 +56,10 @@ export const browserHttpTransport = {
     return { status: response.status, headers: replyHeaders, body };
   },
 } satisfies HttpTransport;
+
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
 
 function failureOf(
   error: unknown,
