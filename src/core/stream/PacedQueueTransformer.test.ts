@@ -73,16 +73,29 @@ describe('PacedQueueTransformer', () => {
     expect(events.completed).toBe(true);
   });
 
-  it('passes an input error on at once and stops pacing', async () => {
-    const { input, seen, events } = pacedInput(clock);
+  it('sends what waits at its pace when the input fails, then passes the error on', async () => {
+    const { input, seen, events, at } = pacedInput(clock);
+    for (const item of ['a', 'b', 'c', 'd']) input.next(item);
+    const failure = new Error('boom');
+    input.error(failure);
+    expect(events.error).toBeNull();
+    await clock.advance(3000);
+    expect(seen).toEqual(['a', 'b', 'c', 'd']);
+    expect([...at.values()]).toEqual([0, 1000, 2000, 3000]);
+    expect(events.error).toBeNull();
+    await clock.advance(1000);
+    expect(events.error).toBe(failure);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('passes an input error on at once when nothing waits', async () => {
+    const { input, events } = pacedInput(clock);
     input.next('a');
-    input.next('b');
+    await clock.advance(1000);
     const failure = new Error('boom');
     input.error(failure);
     expect(events.error).toBe(failure);
     expect(vi.getTimerCount()).toBe(0);
-    await clock.advance(3000);
-    expect(seen).toEqual(['a']);
   });
 
   it('dispose stops the timer, empties the queue, closes the output and leaves the input', async () => {

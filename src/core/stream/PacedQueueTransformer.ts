@@ -12,6 +12,8 @@ export class PacedQueueTransformer<T> {
   private readonly queue: T[] = [];
   private timer: Cancelable | null = null;
   private inputDone = false;
+  /** The input's error, passed on once the waiting items are out. */
+  private inputFailure: { error: unknown } | null = null;
   private output: Subscriber<T> | null = null;
   private input: Subscription | null = null;
   private bound = false;
@@ -71,14 +73,23 @@ export class PacedQueueTransformer<T> {
       return;
     }
     this.stopTimer();
-    if (this.inputDone && !this.outputClosed) this.close();
+    if (this.inputFailure) this.fail(this.inputFailure.error);
+    else if (this.inputDone && !this.outputClosed) this.close();
   }
 
   private onError(error: unknown): void {
-    // An RxJS error ends the input for good, so the error ends the output too.
-    this.stopTimer();
-    this.queue.length = 0;
+    // An RxJS error ends the input for good: what waits still goes out at its pace, then the error.
     this.input = null;
+    if (this.queue.length === 0) {
+      this.stopTimer();
+      this.fail(error);
+      return;
+    }
+    this.inputFailure = { error };
+    if (!this.timer) this.startPacing();
+  }
+
+  private fail(error: unknown): void {
     const output = this.output;
     this.output = null;
     output?.error(error);
