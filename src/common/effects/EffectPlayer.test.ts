@@ -108,6 +108,25 @@ describe('EffectPlayer', () => {
     expect(movie?.disposed).toBe(true);
   });
 
+  it('downloads afresh on the next task of a URL whose download failed', async () => {
+    const { queue, player } = setUp();
+    const played: unknown[] = [];
+    player.svgaController.subscribe(() => {
+      const { run } = player.svgaController.getSnapshot();
+      if (run && !played.includes(run)) played.push(run);
+    });
+    queue.enqueue(task(SuperAnimationType.svga, svgaUrl));
+    await clock.flush();
+    expect(queue.current.value).toBeNull();
+    expect(played).toEqual([]);
+
+    cache().routes.set(svgaUrl, bytesReply(sampleSvga()));
+    queue.enqueue(task(SuperAnimationType.svga, svgaUrl));
+    await clock.flush();
+    expect(engine().parses).toBe(1);
+    expect(played).toHaveLength(1);
+  });
+
   it('plays a VAP file once from the cache and goes on when the host answers', async () => {
     cache().routes.set(vapUrl, bytesReply('mp4'));
     vap().holdPlays = true;

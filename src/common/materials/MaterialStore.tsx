@@ -43,8 +43,6 @@ type SvgaEntry =
   | { readonly kind: 'done'; readonly movie: SvgaMovie | null }
   | { readonly kind: 'loading'; readonly load: Promise<SvgaMovie | null> };
 
-const ignore = () => undefined;
-
 /**
  * The material configuration and its files: loaded once a session exists (five attempts, 3 s
  * apart after failures), files cached under "Materials/", ZIP packs unpacked, and parsed SVGA
@@ -227,15 +225,22 @@ export class MaterialStore extends Store<MaterialConfig | null> {
     const entry = this.svgaCache.get(url);
     if (entry) return entry.kind === 'done' ? entry.movie : entry.load;
     const load = this.loadSvga(source);
-    // A failed load stays cached as it is; its callers see the failure.
-    load.catch(ignore);
     this.svgaCache.set(url, { kind: 'loading', load });
-    load.then((movie) => {
+    const isCurrent = () => {
       const now = this.svgaCache.get(url);
-      if (now?.kind === 'loading' && now.load === load) this.svgaCache.set(url, { kind: 'done', movie });
-      // Every owner let go while it loaded.
-      else movie?.dispose();
-    }, ignore);
+      return now?.kind === 'loading' && now.load === load;
+    };
+    load.then(
+      (movie) => {
+        if (isCurrent()) this.svgaCache.set(url, { kind: 'done', movie });
+        // Every owner let go while it loaded.
+        else movie?.dispose();
+      },
+      // Its callers see the failure; the next asker downloads afresh.
+      () => {
+        if (isCurrent()) this.svgaCache.delete(url);
+      },
+    );
     return load;
   }
 
