@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '@/platform/lifecycle/fake';
 import { FakeNtpClient } from '@/platform/ntp/fake';
 import { useFakeClock } from '@/test/fakeClock';
@@ -29,19 +29,34 @@ describe('NetworkClock', () => {
     expect(ntp.queries.every((q) => q.signal.aborted)).toBe(true);
   });
 
-  it('runs on local time with no answer, and gives up after 5 s', async () => {
-    const { ntp, clock } = setUp();
+  it('runs on local time while no server answers, and gives up after 5 s', async () => {
+    const { clock } = setUp();
     expect(clock.now()).toBe(time.now());
     const after = clock.nowAfterSync();
     let settled = false;
     void after.then(() => (settled = true));
-    for (const query of ntp.queries) query.fail();
     await time.advance(4999);
     expect(settled).toBe(false);
     await time.advance(1);
     await expect(after).resolves.toBe(time.now());
     expect(clock.offsetMs).toBeNull();
     await expect(clock.currentSync).resolves.toBe(0);
+  });
+
+  it('settles at once with local time when every server has failed', async () => {
+    const { ntp, clock } = setUp();
+    const after = clock.nowAfterSync();
+    let settled = false;
+    void after.then(() => (settled = true));
+    for (const query of ntp.queries.slice(0, 5)) query.fail();
+    await time.flush();
+    expect(settled).toBe(false);
+    ntp.queries[5]!.fail();
+    await time.flush();
+    expect(settled).toBe(true);
+    await expect(after).resolves.toBe(time.now());
+    expect(clock.offsetMs).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('lets only the latest of overlapping measurements write', async () => {

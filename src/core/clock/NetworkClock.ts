@@ -72,15 +72,25 @@ export class NetworkClock {
     const abort = new AbortController();
     const firstAnswer = new Promise<number>((resolve, reject) => {
       const timer = after(this.timeoutMs, () => reject(new Error('no NTP answer in time')));
+      let failed = 0;
       for (const server of this.servers) {
         this.ntp.queryOffset(server, abort.signal).then(
           (offset) => {
             timer.cancel();
             resolve(offset);
           },
-          // A failing server is ignored; another may still answer.
-          () => undefined,
+          // A failing server is ignored while another may still answer; once all have
+          // failed (no NTP on this host, or offline) there is nothing left to wait for.
+          () => {
+            if (++failed < this.servers.length) return;
+            timer.cancel();
+            reject(new Error('no NTP server answered'));
+          },
         );
+      }
+      if (this.servers.length === 0) {
+        timer.cancel();
+        reject(new Error('no NTP server'));
       }
     });
     return firstAnswer.then(
