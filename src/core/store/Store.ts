@@ -31,4 +31,9 @@ export abstract class Store<S> {
   protected get hasListeners(): boolean {
     return this.listeners.size > 0;
   }
+
+  /** Forgets every listener (a disposed store holds no one). */
+  protected dropListeners(): void {
+    this.listeners.clear();
+  }
 }

@@ -95,4 +95,12 @@ describe('PagedListController', () => {
     expect(list.nextStart).toBe(0);
     expect(changes).not.toHaveBeenCalled();
   });
+
+  it('lets go of its listeners when disposed', () => {
+    const list = new PagedListController<string>(letters());
+    list.subscribe(vi.fn());
+    list.subscribe(vi.fn());
+    list.dispose();
+    expect(list['hasListeners']).toBe(false);
+  });
 });

@@ -62,9 +62,10 @@ export class PagedListController<T> extends Store<readonly T[] | null> {
     return page.next < 0 ? RefreshIndicatorResult.noMore : RefreshIndicatorResult.success;
   }
 
-  /** A load that finishes later changes nothing and tells no one. */
+  /** A load that finishes later changes nothing and tells no one; the listeners are let go. */
   dispose(): void {
     this.isDisposed = true;
+    this.dropListeners();
   }
 
   protected override setState(
