@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import { Subject, type Observable, type Subscription } from 'rxjs';
 import {
   platform,
   type AudioPlayback,
@@ -35,6 +35,9 @@ export class LivePlayerPool {
   private readonly audioPlayers = new Set<PlatformAudioPlayer>();
   /** The audio player playing now; every voice bubble listens to it. */
   readonly currentAudio = new ValueNotifier<PlatformAudioPlayer | null>(null);
+  private readonly purges = new Subject<void>();
+  /** Tells, after a memory-pressure purge, that the audio players handed out are disposed. */
+  readonly audioPurges: Observable<void> = this.purges.asObservable();
   private readonly video: VideoBackend;
   private readonly audio: AudioPlayback;
   private readonly memoryWarnings: Subscription;
@@ -118,6 +121,7 @@ export class LivePlayerPool {
   private onMemoryPressure(): void {
     for (const player of this.audioPlayers) void player.dispose();
     this.audioPlayers.clear();
+    this.purges.next();
   }
 
   dispose(): void {
@@ -130,6 +134,7 @@ export class LivePlayerPool {
     for (const player of this.audioPlayers) void player.dispose();
     this.audioPlayers.clear();
     this.memoryWarnings.unsubscribe();
+    this.purges.complete();
   }
 }
 

@@ -133,6 +133,18 @@ describe('VoiceIntroBubble', () => {
     expect(audio.players[0]?.observed).toBe(false);
   });
 
+  it('goes back to idle when a purge disposes the player it is playing', async () => {
+    render(bubbles(introA, introB));
+    await tap(buttons()[0]!);
+    act(() => memory.warn());
+    expect(buttons()[0]).toHaveAttribute('aria-pressed', 'false');
+    expect(pool.currentAudio.value).toBeNull();
+    await tap(buttons()[0]!);
+    expect(buttons()[0]).toHaveAttribute('aria-pressed', 'true');
+    expect(pool.currentAudio.value).toBe(audio.players[1]);
+    expect(audio.players[1]?.calls).toContain('play');
+  });
+
   it('says "无法播放" and resets when the clip cannot be played', async () => {
     render(bubbles(introA));
     pool.audioPlayerFor('https://cdn.test/a.mp3');

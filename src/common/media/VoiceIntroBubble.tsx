@@ -67,7 +67,17 @@ export function VoiceIntroBubble({ intro }: { intro: VoiceIntro }) {
       indicator.set(false);
       setPlaying(false);
     });
+    // A purge disposes the player under a playing bubble: back to idle, a fresh player next tap.
+    const purged = pool.audioPurges.subscribe(() => {
+      const own = session.current.player;
+      if (!own || pool.ownsAudioPlayer(own)) return;
+      releaseCurrent();
+      forget();
+      indicator.set(false);
+      setPlaying(false);
+    });
     return () => {
+      purged.unsubscribe();
       session.current.subscription?.unsubscribe();
       session.current.subscription = null;
       releaseCurrent();
