@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAppConfigStore } from '@/core/config/appConfigContext';
+import { useStore } from '@/core/store/useStore';
 import { copyErrorReport } from '@/core/webview/copyErrorReport';
 import { redactSecrets } from '@/core/webview/redactSecrets';
 import { Pressable } from './Pressable';
@@ -15,6 +16,8 @@ export interface LoadFailedViewProps {
   message?: string | null;
 }
 
+const wholeState = <S,>(state: S): S => state;
+
 /** What a page shows when it failed to load, with a button that copies the failure text. */
 export function LoadFailedView({ message }: LoadFailedViewProps) {
   const view = useViewState();
@@ -22,6 +25,8 @@ export function LoadFailedView({ message }: LoadFailedViewProps) {
   const [config] = useState(configStore);
   const text = message ? redactSecrets(message) : null;
   const [linkKnown, setLinkKnown] = useState(false);
+  // A configuration arriving later (after the 1 s wait ran out) asks again.
+  const info = useStore(config, wholeState);
 
   useEffect(() => {
     if (!text) return undefined;
@@ -38,7 +43,7 @@ export function LoadFailedView({ message }: LoadFailedViewProps) {
     return () => {
       current = false;
     };
-  }, [config, text]);
+  }, [config, text, info]);
 
   return (
     <div className={styles.box}>

@@ -222,8 +222,21 @@ describe('LoadFailedView', () => {
     expect(navigateTo).toHaveBeenCalledWith(expect.anything(), 'customerService', { subject: '错误报告' });
   });
 
+  it('changes the label to customer service when the configuration comes after 1 s', async () => {
+    render(withConfig(<LoadFailedView message="超时" />));
+    await act(async () => {
+      await clock.advance(1000);
+    });
+    expect(screen.getByRole('button', { name: '复制错误' })).toBeInTheDocument();
+    await act(async () => {
+      await clock.advance(500);
+      release(AppInitInfo.fromJson({ customerServiceUrl: 'https://kf.example.com/chat' }));
+      await clock.flush();
+    });
+    expect(screen.getByRole('button', { name: '复制错误，并向客服粘贴询问' })).toBeInTheDocument();
+  });
+
   it.each([
-    ['arrives after 1 s', 1500, 'https://kf.example.com/chat'],
     ['has no scheme', 100, 'kf.example.com/chat'],
     ['is empty', 100, ''],
   ])('keeps "复制错误" when the link %s, and copies without asking', async (_, afterMs, url) => {
