@@ -14,7 +14,11 @@ import { initPlatform } from '@/platform';
 
 initPlatform('browser');
 
-const config = { customerServiceUri: () => Promise.reject(new Error('none')) } as unknown as AppConfigStore;
+const config = {
+  customerServiceUri: () => Promise.reject(new Error('none')),
+  getSnapshot: () => null,
+  subscribe: () => () => undefined,
+} as unknown as AppConfigStore;
 
 function Harness() {
   const [vipReloads, setVipReloads] = useState(0);

@@ -33,6 +33,8 @@ const stores = {
 } as unknown as RootStoreReader;
 const failingConfig = {
   customerServiceUri: () => Promise.reject(new Error('none')),
+  getSnapshot: () => null,
+  subscribe: () => () => undefined,
 } as unknown as AppConfigStore;
 
 function Host({ children }: { children: ReactNode }) {
@@ -145,6 +147,18 @@ describe('InAppWebPage', () => {
     view.navigate('trusk://openurl?url=javascript%3Aalert(1)');
     await settle();
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'intent://scan#Intent;scheme=zxing;end',
+    'file:///sdcard/a.html',
+    'data:text/html,x',
+  ])('refuses to load %s in the page', async (url) => {
+    const view = await openPage('https://act.brindo.com/a');
+    expect(view.navigate(url)).toBe(false);
+    expect(view.navigate('http://act.brindo.com/b')).toBe(true);
+    expect(view.history).toHaveLength(2);
   });
 
   it('shows the load-failed view for an address without a scheme', async () => {

@@ -32,6 +32,15 @@ export interface WebViewPanelDeps {
 
 const recheckMs = 1000;
 
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -156,7 +165,8 @@ export class WebViewPanelState {
       if (this.shown) onSpecialLink(url);
       return false;
     }
-    return true;
+    // Anything else (javascript:, intent:, file:, data: …) could run or read outside the page.
+    return isWebAddress(url);
   }
 
   private onPageFinished(): void {
