@@ -35,4 +35,14 @@ describe('drama upload task helpers', () => {
       ),
     ).toBe(true);
   });
+
+  it.each(['../../secure/token', 'a/cover.jpg', '..', 'x\\..\\y', ''])(
+    'refuses the cover name %j without touching the task directory',
+    async (coverFilename) => {
+      const queue = new DramaUploadQueue('d-7');
+      const bad = new DramaUploadTask({ localId: '1780000000000', coverFilename });
+      await expect(uploadTaskFile(queue, bad)).rejects.toThrow('not a cover file name');
+      expect([...(platform.files as MemoryFileStore).directories]).toEqual(['documents', 'temporary']);
+    },
+  );
 });

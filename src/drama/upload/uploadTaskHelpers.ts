@@ -12,8 +12,12 @@ export function setCombinedUploadProgress(
   task.progress.value = 0.95 * task.videoProgress + 0.05 * task.coverProgress;
 }
 
-/** The task's cover copy: its task directory, "/", its cover file name. */
+/** The task's cover copy: its task directory, "/", its cover file name (a bare name, never a path). */
 export async function uploadTaskFile(queue: DramaUploadQueue, task: DramaUploadTask): Promise<LocalFile> {
+  const name = task.coverFilename;
+  if (name === '' || /[/\\]/.test(name) || name.includes('..')) {
+    throw new Error(`not a cover file name: ${JSON.stringify(name)}`);
+  }
   const directory = await queue.taskDirectory(task.localId);
-  return platform.files.open(`${directory}/${task.coverFilename}`);
+  return platform.files.open(`${directory}/${name}`);
 }
