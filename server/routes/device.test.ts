@@ -55,4 +55,25 @@ describe('device-online report and log sink', () => {
     expect(batches).toEqual([{ logStore: 'store-event', source: 'android', logs: [{ __event__: 'logIn' }] }]);
     await app.close();
   });
+
+  it('reads back the records of one log store', async () => {
+    const app = Fastify();
+    registerDevice(app);
+    const send = (logStore: string, logs: Record<string, string>[]) =>
+      app.inject({
+        method: 'POST',
+        url: `/logstores/${logStore}/track?APIVersion=0.6.0`,
+        headers: { 'content-type': 'text/plain;charset=UTF-8' },
+        payload: JSON.stringify({ __logs__: logs, __source__: 'android' }),
+      });
+    await send('tunso-event', [{ __event__: 'logIn', auth_method: 'password_login', __user_id__: 'u10001' }]);
+    await send('tunso-log', [{ __event__: 'requestFail', api: '/app/x', errorCode: '-300' }]);
+    await send('tunso-event', [{ __event__: 'buttonClick', __user_id__: 'u10001' }]);
+    const records = await app.inject({ method: 'GET', url: '/debug/logstores/tunso-event' });
+    expect(records.json()).toEqual([
+      { __event__: 'logIn', auth_method: 'password_login', __user_id__: 'u10001', __source__: 'android' },
+      { __event__: 'buttonClick', __user_id__: 'u10001', __source__: 'android' },
+    ]);
+    await app.close();
+  });
 });

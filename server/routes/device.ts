@@ -61,4 +61,11 @@ export function registerDevice(app: FastifyInstance): void {
 
   app.get('/debug/deviceonline', async () => reports);
   app.get('/debug/logstores', async () => logBatches);
+  // One store's records, oldest first, each with the source of its batch.
+  app.get('/debug/logstores/:logStore', async (request) => {
+    const { logStore } = request.params as { logStore: string };
+    return logBatches
+      .filter((batch) => batch.logStore === logStore)
+      .flatMap((batch) => batch.logs.map((log) => ({ ...log, __source__: batch.source })));
+  });
 }

@@ -1,6 +1,7 @@
 /**
  * Where the cloud log records go: deployment settings, read from the build's environment
- * or given at start-up. Without them the producers cannot be set up and records are dropped.
+ * or given at start-up. The endpoint has no default; without it the producers cannot be set
+ * up and records are dropped. An endpoint that is a path ("/") names the app's own origin.
  */
 export interface LogServiceSettings {
   endpoint: string;
@@ -9,20 +10,26 @@ export interface LogServiceSettings {
   analyticsLogStore: string;
 }
 
+export const defaultLogProject = 'brindoca-mobile-log';
+export const defaultDiagnosticLogStore = 'tunso-log';
+export const defaultAnalyticsLogStore = 'tunso-event';
+
 export function logServiceSettingsFromEnv(
   env: Record<string, unknown> = import.meta.env,
 ): LogServiceSettings | null {
-  const text = (key: string) => {
+  const text = (key: string, fallback = '') => {
     const value = env[key];
-    return typeof value === 'string' ? value.trim() : '';
+    const given = typeof value === 'string' ? value.trim() : '';
+    return given === '' ? fallback : given;
   };
-  const settings: LogServiceSettings = {
-    endpoint: text('VITE_LOG_ENDPOINT'),
-    project: text('VITE_LOG_PROJECT'),
-    diagnosticLogStore: text('VITE_LOG_STORE_DIAGNOSTIC'),
-    analyticsLogStore: text('VITE_LOG_STORE_ANALYTICS'),
+  const endpoint = text('VITE_LOG_ENDPOINT');
+  if (endpoint === '') return null;
+  return {
+    endpoint,
+    project: text('VITE_LOG_PROJECT', defaultLogProject),
+    diagnosticLogStore: text('VITE_LOG_STORE_DIAGNOSTIC', defaultDiagnosticLogStore),
+    analyticsLogStore: text('VITE_LOG_STORE_ANALYTICS', defaultAnalyticsLogStore),
   };
-  return Object.values(settings).every((value) => value !== '') ? settings : null;
 }
 
 let given: LogServiceSettings | null | undefined;

@@ -9,7 +9,8 @@ import {
 /**
  * The log service's web tracking SDK, loaded on first use. It writes to log stores open for
  * web tracking and holds no access keys (a web bundle cannot keep a secret); records wait in
- * memory, not on disk, and go out in batches with the SDK's default size and interval.
+ * memory, not on disk, and go out in batches with the SDK's default size and interval (and
+ * at once when the page unloads). An endpoint that is a path is taken on the page's origin.
  */
 export const webTrackCloudLog = {
   async createProducer(config: LogProducerConfig): Promise<LogProducer> {
@@ -25,7 +26,7 @@ export const webTrackCloudLog = {
     let tracker: SlsTracker;
     try {
       tracker = new Tracker({
-        host: config.endpoint,
+        host: endpointUrl(config.endpoint),
         project: config.project,
         logstore: config.logStore,
         source: config.source,
@@ -36,3 +37,9 @@ export const webTrackCloudLog = {
     return { add: (record) => tracker.send({ ...record }) };
   },
 } satisfies CloudLogService;
+
+/** The SDK takes a host name (it adds "https://project.") or a full URL (it appends the path). */
+function endpointUrl(endpoint: string): string {
+  if (!endpoint.startsWith('/')) return endpoint;
+  return new URL(endpoint, window.location.href).href.replace(/\/+$/, '');
+}
