@@ -34,13 +34,12 @@ describe('web tracking log producer', () => {
   it('takes an endpoint that is a path on the page origin', async () => {
     const beacon = vi.fn((_url: string, _body: string) => true);
     Object.defineProperty(navigator, 'sendBeacon', { value: beacon, configurable: true });
-    window.happyDOM.setURL('http://127.0.0.1:8787/auth');
     const producer = await webTrackCloudLog.createProducer({ ...config, endpoint: '/' });
     producer.add({ __event__: 'logIn' });
     window.dispatchEvent(new Event('beforeunload'));
     await vi.waitFor(() => expect(beacon).toHaveBeenCalledTimes(1));
     expect(beacon.mock.calls[0]![0]).toBe(
-      'http://127.0.0.1:8787/logstores/store-diag/track?APIVersion=0.6.0',
+      `${window.location.origin}/logstores/store-diag/track?APIVersion=0.6.0`,
     );
   });
 });

@@ -38,8 +38,18 @@ describe('browser transport', () => {
   });
 
   it.each([
-    ['a failed fetch while online', 'interrupted', true, () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['a failed fetch while offline', 'unreachable', false, () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'a failed fetch while online',
+      'interrupted',
+      true,
+      () => Promise.reject(new TypeError('Failed to fetch')),
+    ],
+    [
+      'a failed fetch while offline',
+      'unreachable',
+      false,
+      () => Promise.reject(new TypeError('Failed to fetch')),
+    ],
     [
       'a body cut off',
       'interrupted',
