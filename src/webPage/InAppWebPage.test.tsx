@@ -13,6 +13,7 @@ import { ToastScope } from '@/common/ui/page/ToastScope';
 import { createCapacitorWebViewEngine } from '@/platform/webview/capacitor';
 import { FakeWebViewEngine, type FakeWebView } from '@/platform/webview/fake';
 import { useFakeClock } from '@/test/fakeClock';
+import { FakeInAppBrowser } from '@/test/fakeInAppBrowser';
 import { bridgeSeparator } from './bridge';
 import { InAppWebPage } from './InAppWebPage';
 
@@ -167,24 +168,42 @@ describe('InAppWebPage', () => {
     expect(engine.last.loads).toEqual([]);
   });
 
-  it('names the missing facility where the device has no scriptable web view', async () => {
-    render(
-      <Host>
-        <InAppWebPage
-          url="https://act.brindo.com/a"
-          isPage
-          panelDeps={{
-            engine: createCapacitorWebViewEngine,
-            userAgent: () => 'test agent',
-            token: () => token,
-          }}
-        />
-      </Host>,
-    );
-    await act(() => clock.flush());
-    expect(
-      screen.getByText('web view with script channels is not available on the capacitor host'),
-    ).toBeInTheDocument();
+  it('opens on the device over the in-app browser, closes on "closePopup" and on a close from outside', async () => {
+    const plugin = new FakeInAppBrowser();
+    const deviceEngine = createCapacitorWebViewEngine(async () => plugin);
+    try {
+      render(
+        <Host>
+          <InAppWebPage
+            url="https://act.brindo.com/a"
+            isPage
+            panelDeps={{
+              engine: () => deviceEngine,
+              userAgent: () => 'test agent',
+              token: () => token,
+              settings,
+            }}
+          />
+        </Host>,
+      );
+      await act(() => clock.flush());
+      const opened = plugin.calls.find((call) => call.method === 'openWebView')?.args;
+      expect(opened).toMatchObject({
+        url: 'https://act.brindo.com/a?appname=moskel&featureversion=6.21.30',
+        headers: { 'User-Agent': 'test agent' },
+      });
+
+      plugin.page!.document.title = '活动';
+      await settle(1000);
+      expect(screen.getByRole('heading')).toHaveTextContent('活动');
+
+      plugin.run(`window.WebViewJavascriptBridge.callHandler('closePopup', '')`);
+      expect(popPageOf).toHaveBeenCalledOnce();
+      plugin.run('window.mobileApp.close()');
+      expect(popPageOf).toHaveBeenCalledTimes(2);
+    } finally {
+      plugin.closePage();
+    }
   });
 
   it('shows the panel alone when embedded', async () => {

@@ -90,6 +90,7 @@ export class WebViewPanelState {
           userAgent: this.deps.userAgent(),
           backgroundColor: this.backgroundColor,
           channelName: bridgeChannel,
+          startScript: bridgeObjectScript(bridgeChannel),
         },
         {
           onMessage: (text) => {
@@ -100,6 +101,9 @@ export class WebViewPanelState {
           onPageFinished: () => this.onPageFinished(),
           onProgress: (percent) => this.update({ progress: Math.max(0, Math.min(100, Math.round(percent))) }),
           onUrlChange: () => this.updateBackStateTwice(),
+          onClosed: () => {
+            if (this.shown) this.callbacks().onClose?.();
+          },
         },
       );
     } catch (error) {

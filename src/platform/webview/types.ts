@@ -3,6 +3,8 @@ export interface WebViewSettings {
   readonly backgroundColor: string;
   /** The script channel the page posts to: `window[channelName].postMessage(text)`. */
   readonly channelName: string;
+  /** Run in every page before its own scripts, where the engine can (after `channelName` is set up). */
+  readonly startScript?: string;
 }
 
 /** What the web view reports; every callback runs on the main thread. */
@@ -16,6 +18,8 @@ export interface WebViewEvents {
   /** Loading progress in percent, 0 to 100. */
   onProgress(percent: number): void;
   onUrlChange(url: string): void;
+  /** The web view was closed from outside the app (the system back with no page history left). */
+  onClosed?(): void;
 }
 
 export interface WebViewController {
