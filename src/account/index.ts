@@ -2,3 +2,4 @@
 export * from './user/models';
 export * from './user/UserStore';
 export { UserInfoRepository, userInfoRepositoryDescriptor } from './user/UserInfoRepository';
+export { sessionOperations } from './auth/sessionOperations';

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sessionOperations } from '@/account';
 import { ApiError } from '@/core/api/ApiError';
 import { setAppHooks } from '@/core/api/appHooks';
 import { AppInfoService } from '@/core/device/AppInfoService';
@@ -285,5 +286,26 @@ describe('account removal', () => {
     answers['/app/user/apply/destroy'] = () => refusal(19380, '请先提现');
     expect(await failureOf(applyAccountRemoval())).toMatchObject({ code: 19380, message: '请先提现' });
     expect(session().token).toMatchObject({ name: 'u1' });
+  });
+});
+
+describe('sessionOperations', () => {
+  it('offers the operations through the account index, acting on the session', async () => {
+    answers['/app/sms/send'] = () => jsonReply(200, { smsId: 90017 });
+    answers['/app/user/login'] = () => jsonReply(200, signInReply('u1'));
+    answers['/app/user/apply/destroy'] = () => jsonReply(200, {});
+    await expect(sessionOperations.sendSmsCode('13800000001')).resolves.toBe(90017);
+    await sessionOperations.loginByPassword('10001', 'pass1234');
+    expect(session().token?.name).toBe('u1');
+    await sessionOperations.applyAccountRemoval();
+    expect(session().isLoggedIn).toBe(false);
+    expect(Object.keys(sessionOperations)).toEqual([
+      'sendSmsCode',
+      'loginBySmsCode',
+      'loginByPassword',
+      'restoreAccount',
+      'logout',
+      'applyAccountRemoval',
+    ]);
   });
 });

@@ -84,3 +84,17 @@ export async function applyAccountRemoval(session: SessionStore = SessionStore.i
   await applyAccountDestroy();
   await session.logout();
 }
+
+/**
+ * The account operations of the session, together: what the sign-in, settings and
+ * account-removal pages call. They act on `SessionStore` but live here, since the store is
+ * part of the foundation, which knows no feature.
+ */
+export const sessionOperations = Object.freeze({
+  sendSmsCode,
+  loginBySmsCode,
+  loginByPassword,
+  restoreAccount,
+  logout,
+  applyAccountRemoval,
+});
