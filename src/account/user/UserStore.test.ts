@@ -179,6 +179,35 @@ describe('UserStore', () => {
       expect(connector.subscribedChannels()).toEqual(['personal:u2']);
     });
 
+    it.each([
+      [
+        'decoration',
+        (api: UserApi, gate: Promise<void>) =>
+          vi.mocked(api.fetchDecoration).mockReturnValueOnce(gate.then(() => new UserDecoration(9, 9, 9, 9))),
+        (store: UserStore) => store.refreshDecoration(),
+      ],
+      [
+        'VIP',
+        (api: UserApi, gate: Promise<void>) =>
+          vi.mocked(api.fetchVipInfo).mockReturnValueOnce(gate.then(() => new VipInfo(true))),
+        (store: UserStore) => store.refreshVipInfo(),
+      ],
+    ] as const)('drops a late %s reply of the previous account', async (_kind, hold, refresh) => {
+      let answerLate: () => void = () => undefined;
+      const api = fakeApi(session);
+      const store = create(api);
+      await signIn('u1');
+      hold(api, new Promise((resolve) => (answerLate = resolve)));
+      const late = refresh(store);
+      await signIn('u2');
+      const current = store.selfUser;
+      expect(current?.name).toBe('u2');
+
+      answerLate();
+      await late;
+      expect(store.selfUser).toBe(current);
+    });
+
     it('of the same account keeps its channel and forwards into the new stream', async () => {
       const store = create();
       await signIn('u1');

@@ -1,7 +1,8 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/ApiError';
-import { FakeRealtimeConnector } from '@/platform/realtime/fake';
+import { FakeRealtimeConnector, type FakeRealtimeClient } from '@/platform/realtime/fake';
+import { RealtimeRequestError } from '@/platform/realtime/types';
 import { nodeRealtimeConnector } from '@/platform/realtime/node';
 import { CentrifugeProtocolServer } from '@/test/centrifugeServer';
 import { useFakeClock } from '@/test/fakeClock';
@@ -182,6 +183,59 @@ describe('RealtimeService settings fetch', () => {
     expect(fetchConfig).toHaveBeenCalledTimes(2);
     expect(connector.clients).toHaveLength(0);
     await expect(service.connection).rejects.toThrow(/disposed/);
+  });
+
+  /** A connector whose clients answer `connect` with `answer` instead of connecting. */
+  function connectingWith(answer: () => Promise<void>) {
+    const connector = new FakeRealtimeConnector();
+    const open = connector.open.bind(connector);
+    connector.open = async (options) => {
+      const client = (await open(options)) as FakeRealtimeClient;
+      client.connect = answer;
+      return client;
+    };
+    return connector;
+  }
+
+  it('disconnects a client that is still connecting when disposed, and logs nothing', async () => {
+    const connector = connectingWith(() => new Promise(() => undefined));
+    const { deps, logs } = makeDeps({ fetchConfig: async () => config, connector });
+    const service = new RealtimeService(deps);
+    await clock.flush();
+    expect(connector.clients).toHaveLength(1);
+    service.dispose();
+    await expect(service.connection).rejects.toThrow(/disposed/);
+    expect(connector.clients[0]?.disconnected).toBe(true);
+    expect(logs).toEqual([]);
+  });
+
+  it('counts an address that is not a URL as a failed fetch: logged, then fetched again 5 s later', async () => {
+    const connector = new FakeRealtimeConnector();
+    const fetchConfig = vi
+      .fn<() => Promise<RealtimeConfig>>()
+      .mockResolvedValueOnce(new RealtimeConfig('not a url', null, 't'))
+      .mockResolvedValue(config);
+    const { deps, logs } = makeDeps({ fetchConfig, connector });
+    const service = new RealtimeService(deps);
+    await clock.flush();
+    expect(logs).toEqual([['', '', 'create', expect.stringMatching(/./)]]);
+    expect(connector.clients).toHaveLength(0);
+    await clock.advance(5000);
+    await service.connection;
+    expect(fetchConfig).toHaveBeenCalledTimes(2);
+    expect(connector.clients).toHaveLength(1);
+    service.dispose();
+  });
+
+  it('logs a refused connection as a "client" socket error and fails the connection', async () => {
+    const refusal = new RealtimeRequestError('unauthorized', 101);
+    const connector = connectingWith(() => Promise.reject(refusal));
+    const { deps, logs } = makeDeps({ fetchConfig: async () => config, connector });
+    const service = new RealtimeService(deps);
+    await expect(service.connection).rejects.toBe(refusal);
+    expect(logs).toEqual([['', '', 'client', 'unauthorized']]);
+    await expect(service.subscribe('personal:u1')).rejects.toBe(refusal);
+    service.dispose();
   });
 
   it('logs client errors and refuses an empty channel name', async () => {
