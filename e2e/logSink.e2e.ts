@@ -19,13 +19,11 @@ test("a sign-in's record reaches the local back end's log sink and reads back", 
     const records = (await reply.json()) as SinkRecord[];
     return records.filter((record) => record.__event__ === 'logIn' && record.__user_id__ === 'u10002');
   };
-  await expect
-    .poll(signIns, { timeout: 15_000 })
-    .toEqual([
-      expect.objectContaining({
-        auth_method: 'password_login',
-        __app_name__: 'moskel',
-        __source__: 'android',
-      }),
-    ]);
+  await expect.poll(signIns, { timeout: 15_000 }).toEqual([
+    expect.objectContaining({
+      auth_method: 'password_login',
+      __app_name__: 'moskel',
+      __source__: 'android',
+    }),
+  ]);
 });
