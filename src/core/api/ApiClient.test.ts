@@ -490,9 +490,6 @@ describe('ApiClient over the browser transport', () => {
   let client: ApiClient | null = null;
 
   beforeEach(() => {
-    resetServiceSettingsForTests();
-    resetAppHooks();
-    SessionStore.resetForTests();
     network.onLine = true;
     vi.stubGlobal('navigator', network);
   });
@@ -524,7 +521,11 @@ describe('ApiClient over the browser transport', () => {
       calls.push(url);
       return api(url);
     });
-    client = new ApiClient(browserHttpTransport, new LineServiceBridge(new FakeLineService()));
+    client = new ApiClient(
+      browserHttpTransport,
+      new LineServiceBridge(new FakeLineService()),
+      sessionStoreTokens,
+    );
     return { api: client, calls };
   };
 
