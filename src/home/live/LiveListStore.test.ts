@@ -17,6 +17,7 @@ import { AuthToken } from '@/core/session/AuthToken';
 import { SessionStore } from '@/core/session/SessionStore';
 import { deferred, FakeApiClient, pageBody } from '@/test/fakeApiClient';
 import { flushPromises, useFakeClock } from '@/test/fakeClock';
+import { fetchRecommendedAnchors } from './api';
 import { LiveListStore, sweepIntervalMs, type LiveFollowSource } from './LiveListStore';
 import { LiveKnockResult, LiveModel, LiveWatchInfo } from './models';
 
@@ -503,6 +504,33 @@ describe('LiveListStore', () => {
       await expect(store.payForLive('v1')).rejects.toMatchObject({ code: 16002 });
       expect(store.watchInfoCache.peek('v1')).toBeInstanceOf(LiveWatchInfo);
       expect(paid).toEqual(['v1']);
+    });
+
+    it('reads the recommended lives (28 of them) and the recommended anchors with their rooms', async () => {
+      api.on('/app/follower/recommend/livings', () =>
+        pageBody(0, [liveJson('r1'), liveJson('bad', { vid: 1 })], 28),
+      );
+      api.on('/app/follower/recommend', (params) =>
+        pageBody(
+          params.start as number,
+          [
+            { name: 'a1', live: { vid: 'v1' }, liveInfo: { vid: 'other' } },
+            { name: 'a2', live: null, liveInfo: { vid: 'v2' } },
+            { name: 'a3' },
+          ],
+          -1,
+        ),
+      );
+      const store = create();
+      expect((await store.fetchRecommendedLivings()).map((live) => live.vid)).toEqual(['r1']);
+      expect(api.callsTo('/app/follower/recommend/livings')[0]?.params).toEqual({ start: 0, count: 28 });
+      const anchors = await fetchRecommendedAnchors(40, 20, api);
+      expect(anchors.items.map((entry) => [entry.user.name, entry.vid])).toEqual([
+        ['a1', 'v1'],
+        ['a2', 'v2'],
+        ['a3', null],
+      ]);
+      expect(api.callsTo('/app/follower/recommend')[0]?.params).toEqual({ start: 40, count: 20 });
     });
 
     it('findVidOfAnchor answers at once for a listed anchor, else asks the server', async () => {

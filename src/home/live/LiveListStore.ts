@@ -14,6 +14,7 @@ import {
   fetchFollowedLives,
   fetchHotLives,
   fetchLiveTopics,
+  fetchRecommendedLivings,
   fetchStoppedVids,
   fetchWatchInfo,
   knockLive,
@@ -137,15 +138,15 @@ export class LiveListStore {
     // After the last page a load-more starts over at the first one.
     if (this.nextStart < 0) this.nextStart = 0;
     if (!refresh) {
-      const request = fetchHotLives(this.nextStart, moreHotPageSize, handle, this.api);
+      const request = this.fetchHotLives(this.nextStart, moreHotPageSize, handle);
       this.pendingLoadMore = request;
       void this.finishLoadMore(request, handle);
       return;
     }
 
     const [followed, hot] = await Promise.all([
-      fetchFollowedLives(0, followedPageSize, handle, this.api),
-      fetchHotLives(0, firstHotPageSize, handle, this.api),
+      this.fetchFollowedLives(0, handle),
+      this.fetchHotLives(0, firstHotPageSize, handle),
     ]);
     if (this.disposed) return;
     // A handle holds the token of its last request only, so a sign-out or a newer load may
@@ -197,11 +198,28 @@ export class LiveListStore {
   /** Reloads the followed lives alone; a failure keeps the list as it was. */
   async loadFollowedLives(): Promise<void> {
     try {
-      const page = await fetchFollowedLives(0, followedPageSize, new RequestCancelHandle(), this.api);
+      const page = await this.fetchFollowedLives(0, new RequestCancelHandle());
       if (!this.disposed) this.setFollowedLives(page.items);
     } catch (failure) {
       this.debugLog(`followed lives: ${describe(failure)}`);
     }
+  }
+
+  fetchFollowedLives(start: number, handle: RequestCancelHandle | null): Promise<PagedList<LiveModel>> {
+    return fetchFollowedLives(start, followedPageSize, handle, this.api);
+  }
+
+  fetchHotLives(
+    start: number,
+    count: number,
+    handle: RequestCancelHandle | null,
+  ): Promise<PagedList<LiveModel>> {
+    return fetchHotLives(start, count, handle, this.api);
+  }
+
+  /** The follow tab's "为你推荐". */
+  fetchRecommendedLivings(): Promise<readonly LiveModel[]> {
+    return fetchRecommendedLivings(this.api);
   }
 
   /** Never fails; the topics stay as they were on a failure. */
