@@ -5,6 +5,8 @@ import { test } from './fixtures';
 export interface HarnessOptions {
   /** Passes the API paths on to the local back end, so a page talks to it on its own origin. */
   proxyApi?: boolean;
+  /** The back end to pass them to, when not the one the global set-up started. */
+  backEnd?: () => string;
   /** Dev-server plugins of the calling file's pages (for example the router probe). */
   plugins?: PluginOption[];
 }
@@ -18,7 +20,7 @@ export function useHarnessServer(options: HarnessOptions = {}): { url(page: stri
 
   test.beforeAll(async () => {
     const root = fileURLToPath(new URL('..', import.meta.url));
-    const backEnd = process.env.BASE_URL;
+    const backEnd = options.backEnd?.() ?? process.env.BASE_URL;
     if (options.proxyApi && !backEnd) throw new Error('BASE_URL is not set: the global set-up did not run');
     server = await createServer({
       root,
@@ -39,7 +41,7 @@ export function useHarnessServer(options: HarnessOptions = {}): { url(page: stri
         proxy:
           options.proxyApi && backEnd
             ? {
-                '^/(service-settings\\.json|auok|app/|v1/|v2/|mgs/|debug/)': {
+                '^/(service-settings\\.json|auok|app/|v1/|v2/|mgs/|debug/|media/)': {
                   target: backEnd,
                   changeOrigin: false,
                 },

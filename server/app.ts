@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth } from './routes/auth';
-import { registerConfig } from './routes/config';
+import { originOf, registerConfig, withOrigin } from './routes/config';
 import { registerDevice } from './routes/device';
 import { registerGateway } from './routes/gateway';
+import { LiveCatalogue, registerLive } from './routes/live';
 import { registerMedia } from './routes/media';
 import { registerMaterialMedia } from './routes/materialMedia';
 import { registerProbe } from './routes/probe';
@@ -22,6 +23,12 @@ export async function buildServer(
   sharedUsers?: UserDirectory,
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
+  // Sample data names this server's own files as "{{origin}}/…": the origin the app asked.
+  app.addHook('onSend', async (request, _reply, payload) =>
+    typeof payload === 'string' && payload.includes('{{origin}}')
+      ? withOrigin(payload, originOf(request))
+      : payload,
+  );
   registerProbe(app);
   registerRealtime(app);
   const users = registerUser(app, settings.dataDir, sharedUsers);
@@ -30,6 +37,7 @@ export async function buildServer(
   registerAuth(app, settings.dataDir, users);
   registerServiceSettings(app);
   registerGateway(app, settings.dataDir);
+  registerLive(app, LiveCatalogue.load(settings.dataDir, settings.liveEndsAfterMs, users), users);
   registerConfig(app, settings.dataDir);
   registerDevice(app);
   await registerMedia(app, settings.dataDir);

@@ -9,6 +9,8 @@ export interface ServerSettings {
   dataDir: string;
   /** The built app; not served when null. */
   appDir: string | null;
+  /** How long the sample room that ends stays live after it is first listed. */
+  liveEndsAfterMs: number;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -17,5 +19,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     port: env.BRINDO_SERVER_PORT !== undefined ? Number(env.BRINDO_SERVER_PORT) : 8787,
     dataDir: env.BRINDO_DATA_DIR ?? fileURLToPath(new URL('./data', import.meta.url)),
     appDir: env.BRINDO_APP_DIR ?? fileURLToPath(new URL('../dist', import.meta.url)),
+    liveEndsAfterMs:
+      env.BRINDO_LIVE_ENDS_AFTER_MS !== undefined ? Number(env.BRINDO_LIVE_ENDS_AFTER_MS) : 60_000,
   };
 }

@@ -25,11 +25,11 @@ export function registerConfig(app: FastifyInstance, dataDir: string): void {
   serve('/app/general/mine/items', 'mine-items.json');
 }
 
-function originOf(request: FastifyRequest): string {
+export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-function withOrigin(text: string, origin: string): string {
+export function withOrigin(text: string, origin: string): string {
   // Escaped as a JSON string body, so an odd Host header cannot break the reply.
   return text.replaceAll('{{origin}}', JSON.stringify(origin).slice(1, -1));
 }

@@ -73,6 +73,11 @@ export class UserDirectory {
     return this.users.get(name);
   }
 
+  /** Every user, in the order they were listed. */
+  all(): StoredUser[] {
+    return [...this.users.values()];
+  }
+
   followsOf(name: string): Set<string> {
     let set = this.follows.get(name);
     if (!set) {

@@ -1,8 +1,7 @@
 import { valueLookup } from '@/core/enums';
 
-export const LivePermission = Object.freeze({ public: 0, pay: 7 } as const);
-export type LivePermission = (typeof LivePermission)[keyof typeof LivePermission];
-export const livePermissionFromValue = valueLookup(LivePermission);
+// Shared with the home lists, so it sits with the shared enumerations.
+export { LivePermission, livePermissionFromValue } from '@/core/enums';
 
 /** Where a live-watch page was opened from; routes pass the value, anything else is `root`. */
 export const LiveWatchEntrance = Object.freeze({ root: 0, homeFromList: 1, homeFromGrid: 2 } as const);

@@ -13,8 +13,11 @@ export class AppEventBus {
     queueMicrotask(() => this.events.next(event));
   }
 
-  /** The events of one class (and its subclasses). */
-  on<T extends object>(type: EventClass<T>): Observable<T> {
+  /** The events of one class (and its subclasses); every event without one. */
+  on(): Observable<object>;
+  on<T extends object>(type: EventClass<T>): Observable<T>;
+  on<T extends object>(type?: EventClass<T>): Observable<T | object> {
+    if (!type) return this.events.asObservable();
     return this.events.pipe(filter((event): event is T => event instanceof type));
   }
 }

@@ -4,3 +4,4 @@ export * from './app';
 export * from './material';
 export * from './account';
 export * from './common';
+export * from './live';

@@ -1,0 +1,169 @@
+// Draws the pictures of the local back end's sample live rooms with a headless Chromium
+// canvas: an avatar per anchor, a cover per room and an icon per topic, into
+// server/data/media/live/ (served under /media/sample/live/). The names come from the sample
+// data itself. The files are committed; run this again only to change them:
+//   node --import tsx scripts/makeLiveImages.ts
+import { execSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+interface Picture {
+  file: string;
+  kind: 'avatar' | 'cover' | 'topic';
+  width: number;
+  height: number;
+  /** Hue of the picture's colours, 0-359. */
+  hue: number;
+  /** The big text (a name's first character, or a nickname). */
+  text: string;
+  /** A second line (the room's title). */
+  caption?: string;
+}
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const data = join(root, 'server', 'data');
+const out = join(data, 'media', 'live');
+
+const readJson = <T>(path: string): T => JSON.parse(readFileSync(join(data, path), 'utf8')) as T;
+const { users } = readJson<{ users: { name: string; nickname: string; logoUrl?: string }[] }>(
+  'users/users.json',
+);
+const { lives } = readJson<{ lives: { vid: string; anchor: string; title: string }[] }>('live/lives.json');
+const { topics } = readJson<{ topics: { id: number; title: string; superIcon?: string }[] }>(
+  'live/topics.json',
+);
+
+/** A stable hue per text, so a rerun draws the same pictures. */
+function hueOf(text: string): number {
+  // FNV-1a: names that differ in one digit must still get far-apart hues.
+  let hash = 0x811c9dc5;
+  for (const char of text) hash = Math.imul(hash ^ (char.codePointAt(0) ?? 0), 0x01000193);
+  // A final mix, so that the last character moves every bit.
+  hash = Math.imul(hash ^ (hash >>> 16), 0x85ebca6b);
+  hash = Math.imul(hash ^ (hash >>> 13), 0xc2b2ae35);
+  return ((hash ^ (hash >>> 16)) >>> 0) % 360;
+}
+
+const pictures: Picture[] = [];
+const nicknames = new Map(users.map((user) => [user.name, user.nickname]));
+for (const user of users) {
+  if (!user.logoUrl?.includes('/media/sample/live/avatars/')) continue;
+  pictures.push({
+    file: `avatars/${user.name}.png`,
+    kind: 'avatar',
+    width: 96,
+    height: 96,
+    hue: hueOf(user.name),
+    text: [...user.nickname][0] ?? '?',
+  });
+}
+for (const live of lives) {
+  pictures.push({
+    file: `thumbs/${live.vid}.jpg`,
+    kind: 'cover',
+    width: 270,
+    height: 360,
+    hue: hueOf(live.anchor),
+    text: nicknames.get(live.anchor) ?? live.anchor,
+    caption: live.title,
+  });
+}
+for (const topic of topics) {
+  if (!topic.superIcon) continue;
+  pictures.push({
+    file: `topics/${topic.id}.png`,
+    kind: 'topic',
+    width: 48,
+    height: 48,
+    hue: hueOf(topic.title),
+    text: [...topic.title][0] ?? '#',
+  });
+}
+
+/** Runs in the page: draws one picture and answers it as a data URL. */
+function draw(p: Picture): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = p.width;
+  canvas.height = p.height;
+  const c = canvas.getContext('2d');
+  if (!c) throw new Error('no 2d context');
+  const w = p.width;
+  const h = p.height;
+  const colour = (shift: number, light: number) => `hsl(${(p.hue + shift) % 360}, 70%, ${light}%)`;
+  const font = (size: number) => `bold ${size}px "WenQuanYi Micro Hei", "Noto Sans CJK SC", sans-serif`;
+  const text = (value: string, size: number, y: number, fill: string) => {
+    c.fillStyle = fill;
+    c.font = font(size);
+    c.textAlign = 'center';
+    c.textBaseline = 'middle';
+    c.fillText(value, w / 2, y, w - 16);
+  };
+
+  if (p.kind === 'avatar' || p.kind === 'topic') {
+    // Flat colours: they keep the PNGs small.
+    c.fillStyle = colour(0, 48);
+    c.beginPath();
+    if (p.kind === 'avatar') c.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2);
+    else c.roundRect(0, 0, w, h, w * 0.25);
+    c.fill();
+    text(p.text, h * 0.5, h * 0.53, '#FFFFFF');
+    return canvas.toDataURL('image/png');
+  }
+
+  // A cover: a dusk-coloured stage with soft lights, the anchor's name and the room's title.
+  const sky = c.createLinearGradient(0, 0, 0, h);
+  sky.addColorStop(0, colour(0, 30));
+  sky.addColorStop(0.6, colour(30, 45));
+  sky.addColorStop(1, colour(60, 20));
+  c.fillStyle = sky;
+  c.fillRect(0, 0, w, h);
+  for (let i = 0; i < 6; i++) {
+    const x = ((p.hue * (i + 3) * 7) % w) + 10;
+    const y = ((p.hue * (i + 5) * 11) % (h * 0.6)) + 20;
+    const r = 30 + ((p.hue + i * 37) % 50);
+    const light = c.createRadialGradient(x, y, 0, x, y, r);
+    light.addColorStop(0, 'rgba(255,255,255,0.35)');
+    light.addColorStop(1, 'rgba(255,255,255,0)');
+    c.fillStyle = light;
+    c.beginPath();
+    c.arc(x, y, r, 0, Math.PI * 2);
+    c.fill();
+  }
+  c.fillStyle = 'rgba(255,255,255,0.85)';
+  c.beginPath();
+  c.arc(w / 2, h * 0.42, w * 0.17, 0, Math.PI * 2);
+  c.fill();
+  c.beginPath();
+  c.ellipse(w / 2, h * 0.72, w * 0.3, h * 0.16, 0, Math.PI, 0);
+  c.fill();
+  const shade = c.createLinearGradient(0, h * 0.7, 0, h);
+  shade.addColorStop(0, 'rgba(0,0,0,0)');
+  shade.addColorStop(1, 'rgba(0,0,0,0.6)');
+  c.fillStyle = shade;
+  c.fillRect(0, h * 0.7, w, h * 0.3);
+  text(p.text, 24, h * 0.82, '#FFFFFF');
+  if (p.caption) text(p.caption, 16, h * 0.91, 'rgba(255,255,255,0.85)');
+  return canvas.toDataURL('image/jpeg', 0.72);
+}
+
+const executablePath =
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><html><body></body></html>');
+  // tsx names inner functions through a helper the page lacks.
+  await page.evaluate('globalThis.__name = (target) => target');
+  for (const picture of pictures) {
+    const dataUrl = await page.evaluate(draw, picture);
+    const file = join(out, picture.file);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+  }
+  console.log(`${pictures.length} pictures written`);
+} finally {
+  await browser.close();
+}

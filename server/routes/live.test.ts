@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UserLiveEntry, UserModel } from '../../src/account/user/models';
+import { parseModelList } from '../../src/core/api/json';
+import { PagedList } from '../../src/core/api/PagedList';
+import { LiveModel, LiveTopic, LiveWatchInfo } from '../../src/home/live/models';
+import { buildServer } from '../app';
+import { settingsFromEnv } from '../settings';
+
+describe('local back end: live lists and rooms', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    // The room that ends does so as soon as it has been listed once.
+    app = await buildServer({ ...settingsFromEnv({}), appDir: null, liveEndsAfterMs: 0 });
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  const post = (
+    url: string,
+    body: Record<string, unknown> = {},
+    token: string | null = 'local-session-u10001',
+  ) =>
+    app.inject({
+      method: 'POST',
+      url,
+      headers: { host: 'live.test:8787', ...(token ? { 'x-user-token': token } : {}) },
+      payload: body,
+    });
+  const livePage = async (url: string, start: number, count: number) =>
+    PagedList.fromJson((await post(url, { start, count })).json(), LiveModel.fromJson);
+  const vids = (page: PagedList<LiveModel>) => page.items.map((live) => live.vid);
+
+  it('pages the hot list as the app reads it; the "permission" 3 entry is left out by the reader', async () => {
+    const first = await livePage('/app/video/hotlivelist', 0, 20);
+    expect(first.next).toBe(20);
+    expect(first.items).toHaveLength(19);
+    expect(vids(first)).toEqual(expect.arrayContaining(['v20001', 'v20004', 'v20007', 'v20009']));
+    expect(vids(first)).not.toContain('v20013');
+    const paid = first.items.find((live) => live.vid === 'v20007');
+    expect(paid).toMatchObject({ permission: 7 });
+    expect(paid?.thumb).toBe('http://live.test:8787/media/sample/live/thumbs/v20007.jpg');
+    expect(paid?.user.logoUrl).toBe('http://live.test:8787/media/sample/live/avatars/a20007.png');
+
+    // v20004 ended after it was listed: the rest of the list is 56 rooms.
+    const rest = await livePage('/app/video/hotlivelist', 20, 50);
+    expect(rest.next).toBe(-1);
+    expect(rest.items.length).toBe(36);
+    expect([...vids(first), ...vids(rest)]).not.toContain('v20002');
+    expect((await post('/app/video/hotlivelist', { start: -1, count: 20 })).statusCode).toBe(422);
+  });
+
+  it('lists the followed anchors that are live, one of them also hot, and needs a session for it', async () => {
+    const followed = await livePage('/app/follower/livings', 0, 100);
+    expect(vids(followed)).toEqual(['v20001', 'v20002', 'v20041', 'v20042']);
+    expect(followed.items.every((live) => live.user.follow === true)).toBe(true);
+    expect((await post('/app/follower/livings', { start: 0, count: 100 }, null)).statusCode).toBe(401);
+
+    const recommended = await livePage('/app/follower/recommend/livings', 0, 28);
+    expect(recommended.items).toHaveLength(28);
+    expect(recommended.items.some((live) => live.user.follow)).toBe(false);
+  });
+
+  it('recommends anchors with their room under "live" or "liveInfo", and none when not live', async () => {
+    const body = (await post('/app/follower/recommend', { start: 0, count: 100 })).json<{
+      list: unknown[];
+    }>();
+    const rows = body.list as Record<string, unknown>[];
+    expect(rows.some((row) => 'live' in row && row.live !== null)).toBe(true);
+    expect(rows.some((row) => 'liveInfo' in row && row.liveInfo !== null)).toBe(true);
+    const entries = PagedList.fromJson(body, UserLiveEntry.fromJson).items;
+    const byName = new Map(entries.map((entry) => [entry.user.name, entry.vid]));
+    expect(byName.get('a20003')).toBe('v20003');
+    expect(byName.get('a20061')).toBeNull();
+    expect(byName.has('a20001')).toBe(false);
+  });
+
+  it('serves the topics, one of them without "superIcon"', async () => {
+    const topics = parseModelList((await post('/app/video/list/topic')).json(), LiveTopic.fromJson);
+    expect(topics.map((topic) => topic.title)).toEqual(['音乐', '户外', '游戏', '聊天', '舞蹈']);
+  });
+
+  it('answers the watch information: a paid room until paid, a listed room that is not living', async () => {
+    const watch = async (vid: string) =>
+      LiveWatchInfo.fromJson((await post('/app/video/watch', { vid })).json());
+    const paid = await watch('v20007');
+    expect(paid.payInfo?.price).toBe(100);
+    expect((await post('/app/video/pay', { vid: 'v20007', living: true })).statusCode).toBe(200);
+    expect((await watch('v20007')).payInfo).toBeNull();
+
+    expect(await watch('v20009')).toMatchObject({ living: false });
+    const flv = await watch('v20001');
+    expect(flv).toMatchObject({
+      living: true,
+      horizontal: true,
+      playUrl: 'http://live.test:8787/media/live/sample.flv',
+    });
+    expect(flv.owner.name).toBe('a20001');
+    const odd: unknown = (await post('/app/video/watch', { vid: 'v20013' })).json();
+    expect(() => LiveWatchInfo.fromJson(odd)).toThrow();
+    expect((await post('/app/video/watch', { vid: 'nope' })).json()).toMatchObject({ code: 30001 });
+  });
+
+  it('reports the room that ended since a time, and lists it no more', async () => {
+    const since = Date.now() - 15_000;
+    await livePage('/app/video/hotlivelist', 0, 20);
+    expect((await post('/app/video/stopped/vids', { timestamp: since })).json()).toEqual(['v20004']);
+    expect((await post('/app/video/stopped/vids', { timestamp: Date.now() + 1000 })).json()).toEqual([]);
+    expect(vids(await livePage('/app/video/hotlivelist', 0, 20))).not.toContain('v20004');
+    expect((await post('/app/video/knock', { name: 'a20004' })).json()).toEqual({});
+    expect((await post('/app/video/knock', { name: 'a20005' })).json()).toEqual({ vid: 'v20005' });
+    expect((await post('/app/video/stopped/vids', {})).statusCode).toBe(422);
+  });
+
+  it('knows the anchors in the user directory', async () => {
+    const anchor = UserModel.fromJson(
+      (await post('/app/user/userInfo', { name: 'a20030', field: 'all' })).json(),
+    );
+    expect(anchor.logoUrl).toBe('http://live.test:8787/media/sample/live/avatars/a20030.png');
+    expect(anchor.nickname).not.toBeNull();
+  });
+});
