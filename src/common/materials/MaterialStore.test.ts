@@ -7,11 +7,13 @@ import { platform } from '@/platform';
 import { bytesReply, type FakeFileCache } from '@/platform/fileCache/fake';
 import type { FakeSvgaEngine } from '@/platform/svga/fake';
 import { useFakeClock } from '@/test/fakeClock';
+import { rawZip, zeroBomb } from '@/test/craftedZips';
 import { buildZip, sampleSvga } from '@/test/mediaBuilders';
 import { AnimationSource } from './AnimationSource';
 import { fetchMaterialConfig } from './api';
 import { MaterialStore, materialsUnavailableMessage, type MaterialSession } from './MaterialStore';
 import { MaterialConfig } from './models';
+import { ZipRefusedError } from './unpackZip';
 
 class FakeSession implements MaterialSession {
   isLoggedIn: boolean;
@@ -202,6 +204,19 @@ describe('MaterialStore files', () => {
     cache().routes.set(svgaUrl, bytesReply(sampleSvga()));
     await expect(store.loadSvga(new AnimationSource(svgaUrl))).resolves.not.toBeNull();
     expect(cache().downloads).toEqual([svgaUrl, svgaUrl]);
+  });
+
+  it('fails a refused pack like a failed download: nothing kept, the next load downloads again', async () => {
+    const store = storeWith();
+    const url = 'https://cdn.test/bomb.zip';
+    const bomb = zeroBomb(2 ** 30);
+    cache().routes.set(url, bytesReply(rawZip([{ name: 'a.svga', data: bomb.data, size: 1024 }])));
+    await expect(store.loadSvga(new AnimationSource(url))).rejects.toThrow(ZipRefusedError);
+    expect([...cache().files.keys()]).toEqual([]);
+    expect(await cache().stat(`Materials/${md5NameOf(url)}`)).toBeNull();
+    cache().routes.set(url, bytesReply(buildZip({ 'a.svga': sampleSvga() })));
+    await expect(store.loadSvga(new AnimationSource(url))).resolves.not.toBeNull();
+    expect(cache().downloads).toEqual([url, url]);
   });
 
   it('names the file that does not parse', async () => {

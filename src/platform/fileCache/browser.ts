@@ -123,6 +123,18 @@ export function createBrowserFileCache(factory: () => IDBFactory = () => globalT
         store.put({ kind: 'file', bytes: bytes.slice() } satisfies Entry, key);
       });
     },
+    /** The record is read and put back whole: callers append pieces of a megabyte, not bytes. */
+    async append(path, bytes) {
+      const key = normalCachePath(path);
+      await transact('readwrite', async (store) => {
+        const entry = await get(store, key);
+        if (entry?.kind !== 'file') throw new Error(`no such file: ${key}`);
+        const joined = new Uint8Array(entry.bytes.length + bytes.length);
+        joined.set(entry.bytes);
+        joined.set(bytes, entry.bytes.length);
+        store.put({ kind: 'file', bytes: joined } satisfies Entry, key);
+      });
+    },
     async rename(from, to) {
       const source = normalCachePath(from);
       const target = normalCachePath(to);

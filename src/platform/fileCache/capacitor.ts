@@ -56,6 +56,11 @@ export function createCapacitorFileCache(): FileCache {
         recursive: true,
       });
     },
+    async append(path, bytes) {
+      const key = normalCachePath(path);
+      if ((await statOf(key))?.kind !== 'file') throw new Error(`no such file: ${key}`);
+      await Filesystem.appendFile({ path: key, directory, data: toBase64(bytes) });
+    },
     async rename(from, to) {
       const target = normalCachePath(to);
       const parent = target.split('/').slice(0, -1).join('/');

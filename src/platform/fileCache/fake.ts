@@ -39,6 +39,17 @@ export class FakeFileCache implements FileCache {
     this.files.set(key, bytes.slice());
   }
 
+  async append(path: string, bytes: Uint8Array): Promise<void> {
+    const key = normalCachePath(path);
+    if (this.failWrites?.(key)) throw new Error(`write failed: ${key}`);
+    const file = this.files.get(key);
+    if (!file) throw new Error(`no such file: ${key}`);
+    const joined = new Uint8Array(file.length + bytes.length);
+    joined.set(file);
+    joined.set(bytes, file.length);
+    this.files.set(key, joined);
+  }
+
   async rename(from: string, to: string): Promise<void> {
     const source = normalCachePath(from);
     const target = normalCachePath(to);

@@ -52,6 +52,16 @@ describe.each([
     expect(await cache.listFiles('M/x')).toEqual([]);
   });
 
+  it('appends to a file that exists and to no other', async () => {
+    const cache = make();
+    await cache.write('P/big.bin', bytes('ab'));
+    await cache.append('P/big.bin', bytes('cd'));
+    await cache.append('P/big.bin', bytes('e'));
+    expect(text(await cache.read('P/big.bin'))).toBe('abcde');
+    await expect(cache.append('P/missing.bin', bytes('x'))).rejects.toThrow();
+    expect(await cache.stat('P/missing.bin')).toBeNull();
+  });
+
   it.each(['../outside', 'a/../../b', 'a\\..\\b', ''])('refuses the path %j', async (path) => {
     await expect(make().write(path, bytes('x'))).rejects.toThrow();
   });

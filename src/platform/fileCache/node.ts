@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { appendFile, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -51,6 +51,12 @@ export function createNodeFileCache(root?: string): NodeFileCache {
       const target = await full(path);
       await mkdir(dirname(target), { recursive: true });
       await writeFile(target, bytes);
+    },
+    async append(path, bytes) {
+      const target = await full(path);
+      // Appending must not create a file that is not there.
+      if (!(await stat(target)).isFile()) throw new Error(`not a file: ${path}`);
+      await appendFile(target, bytes);
     },
     async rename(from, to) {
       const target = await full(to);

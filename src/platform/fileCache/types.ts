@@ -21,6 +21,8 @@ export interface FileCache {
   read(path: string): Promise<Uint8Array>;
   /** Creates the parent folders; replaces a file already there. */
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Adds bytes at the end of a file that exists, so a large file can be written piece by piece. */
+  append(path: string, bytes: Uint8Array): Promise<void>;
   /** Moves a file (replacing one at `to`) or a folder (`to` must not exist). */
   rename(from: string, to: string): Promise<void>;
   /** Removes a file or a folder with everything in it; nothing there is no failure. */
