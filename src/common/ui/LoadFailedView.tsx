@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useAppConfigStore } from '@/core/config/appConfigContext';
 import { useStore } from '@/core/store/useStore';
 import { copyErrorReport } from '@/core/webview/copyErrorReport';
-import { redactSecrets } from '@/core/webview/redactSecrets';
+import { redactSecrets } from '@/core/logging/redactSecrets';
 import { Pressable } from './Pressable';
 import { useViewState } from './page/ViewState';
 import styles from './LoadFailedView.module.css';

@@ -7,6 +7,7 @@ import { FakeDeviceInfo } from '@/platform/device/fake';
 import { AppInfoService } from '@/core/device/AppInfoService';
 import { NetworkStatusService } from '@/core/device/NetworkStatusService';
 import { flushPromises } from '@/test/fakeClock';
+import { secretForms } from '@/test/secretForms';
 import { AppMonitor, setLogUser, trackEvent } from './AppMonitor';
 import { CloudLogger, createLogProducer, LoggerKind } from './CloudLogger';
 import { setCurrentRouteLocation } from './currentRouteLocation';
@@ -133,6 +134,19 @@ describe('diagnostic logging and event tracking', () => {
     AppMonitor.instance.logRequestFail('/a', -101, 'GET /v2/x?sessionid=abc123&a=1 failed');
     await flushPromises();
     expect(diagnostics()[0]?.message).toBe('GET /v2/x?sessionid=***&a=1 failed');
+  });
+
+  it.each(secretForms)('keeps %s out of the records', async (_form, text, secret) => {
+    AppMonitor.instance.logRequestFail('/a', -101, text);
+    AppMonitor.instance.logSocketError('personal:u1', 101, 'client', text);
+    await flushPromises();
+    expect(diagnostics()).toHaveLength(2);
+    expect(JSON.stringify(diagnostics())).not.toContain(secret);
+  });
+
+  it('masks the values of records whose keys name a credential', async () => {
+    await CloudLogger.diagnostic.log({ token: 'S3CRET9', sessionId: 7390154, api: '/a' });
+    expect(diagnostics()[0]).toMatchObject({ token: '***', sessionId: '***', api: '/a' });
   });
 
   it('tracks an event with wire names, no parameters of no value, and the route', async () => {

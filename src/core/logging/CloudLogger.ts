@@ -9,7 +9,7 @@ import { AppInfoService } from '@/core/device/AppInfoService';
 import { NetworkStatusService } from '@/core/device/NetworkStatusService';
 import { appName } from '@/core/device/userAgent';
 import { logServiceSettings, type LogServiceSettings } from './logServiceSettings';
-import { redactSecrets } from './truncateLogMessage';
+import { redactRecord } from './redactSecrets';
 import { registerSingletonReset } from '@/core/singletonResets';
 
 export const LoggerKind = Object.freeze({ diagnostic: 0, analytics: 1 } as const);
@@ -86,10 +86,7 @@ export class CloudLogger {
 
   /** Adds the record with the common fields; fails when the producer could not be set up. */
   async log(record: LogRecord): Promise<void> {
-    const stamped: Record<string, string | number | boolean> = { ...record, ...commonFields(this.userId) };
-    for (const [key, value] of Object.entries(stamped)) {
-      if (typeof value === 'string') stamped[key] = redactSecrets(value);
-    }
+    const stamped = redactRecord({ ...record, ...commonFields(this.userId) });
     const producer = await this.producer;
     producer.add(stamped);
   }

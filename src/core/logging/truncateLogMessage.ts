@@ -7,12 +7,3 @@ export function truncateLogMessage(text: string): string {
   const end = last >= 0xd800 && last <= 0xdbff ? maxLogMessageLength - 1 : maxLogMessageLength;
   return text.slice(0, end);
 }
-
-// Any name that holds a token, a secret or a key id ("authToken", "tokenSecret", "accessKeyId").
-const secretEntry =
-  /\b([\w-]*(?:sessionid|token|secret|accesskeyid|password|passwd))(["']?\s*[:=]\s*["']?)[^"'&\s,;}]+/gi;
-
-/** Masks what looks like a session token or key inside a text bound for the log. */
-export function redactSecrets(text: string): string {
-  return text.replace(secretEntry, '$1$2***');
-}

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideFacility } from '@/platform';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { navigateTo } from '@/core/router/navigateTo';
+import { secretForms } from '@/test/secretForms';
 import { copyErrorReport } from './copyErrorReport';
 
 vi.mock('@/core/router/navigateTo', () => ({ navigateTo: vi.fn(() => Promise.resolve(undefined)) }));
@@ -20,6 +21,12 @@ describe('copyErrorReport', () => {
     await copyErrorReport(view, 'failed: https://a.example/?sessionid=abc', true);
     expect(clipboard.text).toBe('failed: https://a.example/?sessionid=***');
     expect(navigateTo).toHaveBeenCalledWith(view, 'customerService', { subject: '错误报告' });
+  });
+
+  it.each(secretForms)('copies no credential given as %s', async (_form, text, secret) => {
+    await copyErrorReport({ mounted: true }, `加载失败: ${text}`, false);
+    expect(clipboard.text).toContain('加载失败');
+    expect(clipboard.text).not.toContain(secret);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { Pages } from '@/core/router/Pages';
 import { navigateTo, type NavigationContext } from '@/core/router/navigateTo';
 import { platform } from '@/platform';
-import { redactSecrets } from './redactSecrets';
+import { redactSecrets } from '@/core/logging/redactSecrets';
 
 export const ERROR_REPORT_SUBJECT = '错误报告';
 
