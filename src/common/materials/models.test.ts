@@ -300,6 +300,17 @@ describe('MaterialConfig', () => {
     ]);
   });
 
+  it.each([
+    ['a deeply nested member', `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`],
+    ['a long text', JSON.stringify('x'.repeat(9_000_000))],
+  ])('keeps the gift menu order beside %s', (_name, member) => {
+    const text = `{"pkBossResources":[${member}],"giftMenu":{"7":"免费","1":"热门"}}`;
+    expect(MaterialConfig.fromJson(JSON.parse(text), text).giftMenu.map((t) => t.menuType)).toEqual([
+      GiftMenuType.free,
+      GiftMenuType.normal,
+    ]);
+  });
+
   it.each([null, 'not json', [], { gifts: 'many', giftMenu: 3, ui: {} }])(
     'never fails, reading %j as empty',
     (json) => {

@@ -9,6 +9,7 @@ import {
   parseModelList,
   tryParseDateTime,
 } from './json';
+import { optionalInt, requiredInt } from './jsonFields';
 
 describe('asJsonMap', () => {
   it('returns an object unchanged', () => {
@@ -112,9 +113,29 @@ describe('casts', () => {
   it.each([
     ['3.5 as integer', castInt, 3.5],
     ['"3" as integer', castInt, '3'],
+    ['1e21 as integer', castInt, JSON.parse('1e21')],
+    ['2^53 as integer', castInt, 2 ** 53],
+    ['-0 as integer', castInt, JSON.parse('-0')],
     ['none as text', castText, null],
     ['list with a text', castList(castInt), [1, 'x']],
   ] as const)('%s fails', (_name, cast, value) => {
     expect(() => (cast as (value: unknown) => unknown)(value)).toThrow(TypeError);
+  });
+});
+
+describe('integer fields', () => {
+  it.each([
+    ['{"id":1e21}', false],
+    ['{"id":9007199254740993}', false],
+    ['{"id":-0}', false],
+    ['{"id":9007199254740991}', true],
+    ['{"id":-42}', true],
+    ['{"id":3.0}', true],
+  ])('%s reads as an integer: %s', (text, ok) => {
+    const json = JSON.parse(text) as Record<string, unknown>;
+    for (const read of [() => optionalInt(json, 'id'), () => requiredInt(json, 'id')]) {
+      if (ok) expect(read()).toBe(json.id);
+      else expect(read).toThrow(TypeError);
+    }
   });
 });

@@ -124,10 +124,19 @@ export function tryParseDateTime(text: string): Date | null {
 /** Turns a decoded JSON value into T or throws; what erased generics are replaced by. */
 export type Cast<T> = (value: unknown) => T;
 
+/**
+ * Whether a decoded value can be an integer field: a safe integer (past 2^53 a JSON number no
+ * longer names one integer, so `1e21` is refused rather than read as some nearby value) and
+ * not -0.
+ */
+export function isJsonInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && !Object.is(value, -0);
+}
+
 function kindOf(value: unknown): string {
   if (value === null || value === undefined) return 'none';
   if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'number' && Number.isInteger(value)) return 'an integer';
+  if (isJsonInteger(value)) return 'an integer';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
@@ -140,9 +149,9 @@ export const castText: Cast<string> = (value) => {
   return value;
 };
 
-/** 3.0 counts as 3; 3.5 and "3" fail. */
+/** 3.0 counts as 3; 3.5, "3", 1e21 and -0 fail. */
 export const castInt: Cast<number> = (value) => {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw castFailure('an integer', value);
+  if (!isJsonInteger(value)) throw castFailure('an integer', value);
   return value;
 };
 

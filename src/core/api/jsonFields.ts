@@ -2,6 +2,8 @@
  * Typed reads of one key of a decoded JSON object. A missing key and null both count as
  * absent; a value of another type throws, which fails the record being read.
  */
+import { isJsonInteger } from './json';
+
 type JsonMap = Readonly<Record<string, unknown>>;
 
 function describe(value: unknown): string {
@@ -34,7 +36,7 @@ export function requiredText(json: JsonMap, key: string): string {
 export function optionalInt(json: JsonMap, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
+  if (!isJsonInteger(value)) {
     throw mistyped(key, 'an integer', value);
   }
   return value;

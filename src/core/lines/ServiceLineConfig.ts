@@ -21,7 +21,9 @@ export function parseServiceLineConfig(value: unknown): ServiceLineConfig {
   if (typeof protocol !== 'string') throw new TypeError('"protocol" must be a text');
   if (!isTextList(domain)) throw new TypeError('"domain" must be a list of texts');
   if (!isTextList(ip)) throw new TypeError('"ip" must be a list of texts');
-  if (typeof port !== 'number' || !Number.isInteger(port)) throw new TypeError('"port" must be an integer');
+  if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new TypeError('"port" must be an integer from 1 to 65535');
+  }
   if (typeof point !== 'string') throw new TypeError('"point" must be a text');
   return { protocol, domain: [...domain], ip: [...ip], port, point };
 }
