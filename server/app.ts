@@ -34,7 +34,7 @@ export async function buildServer(
   const users = registerUser(app, settings.dataDir, sharedUsers);
   registerUpload(app, settings.dataDir, (token) => users.userOfToken(token) !== undefined);
   await registerH5(app, settings.dataDir);
-  registerAuth(app, settings.dataDir, users);
+  registerAuth(app, settings.dataDir, users, { signInLimits: settings.signInLimits });
   registerServiceSettings(app);
   registerGateway(app, settings.dataDir);
   registerLive(app, LiveCatalogue.load(settings.dataDir, settings.liveEndsAfterMs, users), users);

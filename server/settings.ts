@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import type { SignInLimits } from './routes/auth';
 
 /** Settings of the local back end; every value can come from the environment. */
 export interface ServerSettings {
@@ -11,6 +12,8 @@ export interface ServerSettings {
   appDir: string | null;
   /** How long the sample room that ends stays live after it is first listed. */
   liveEndsAfterMs: number;
+  /** Wrong-password limits; a load test may lift them (never from the environment). */
+  signInLimits?: SignInLimits;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {

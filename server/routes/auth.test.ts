@@ -6,7 +6,14 @@ import { passwordDigest, passwordSignInParams } from '../../src/account/auth/api
 import { SelfUserModel } from '../../src/account/user/models';
 import { AuthToken } from '@/core/session/AuthToken';
 import { settingsFromEnv } from '../settings';
-import { registerAuth, removalPendingCode, sessionExpirePath, smsOutboxPath } from './auth';
+import {
+  defaultSignInLimits,
+  registerAuth,
+  removalPendingCode,
+  sessionExpirePath,
+  smsOutboxPath,
+} from './auth';
+import { registerProbe } from './probe';
 import { registerUser } from './user';
 
 /** The sample accounts' password (see server/data/users/README.md). */
@@ -28,8 +35,14 @@ describe('local back end: sign-in, removal and restore', () => {
   });
   afterEach(() => app.close());
 
-  const post = (url: string, params: Record<string, unknown> = {}, token?: string) =>
-    app.inject({ method: 'POST', url, headers: token ? { 'x-user-token': token } : {}, payload: params });
+  const post = (url: string, params: Record<string, unknown> = {}, token?: string, from = '127.0.0.1') =>
+    app.inject({
+      method: 'POST',
+      url,
+      headers: token ? { 'x-user-token': token } : {},
+      payload: params,
+      remoteAddress: from,
+    });
   const codeOf = async (phone: string) =>
     (await app.inject({ method: 'GET', url: `${smsOutboxPath}?phone=${phone}` })).json<{ code: string }>()
       .code;
@@ -45,8 +58,8 @@ describe('local back end: sign-in, removal and restore', () => {
       'auth.phone': phone,
       'auth.token': code,
     });
-  const passwordSignIn = (account: string, password = samplePassword) =>
-    post('/app/user/login', passwordSignInParams(account, password));
+  const passwordSignIn = (account: string, password = samplePassword, from?: string) =>
+    post('/app/user/login', passwordSignInParams(account, password), undefined, from);
   const selfName = async (token: string) =>
     SelfUserModel.fromJson((await post('/app/user/user/info/init', {}, token)).json()).name;
   const codeOfReply = (reply: { json: () => unknown }) => (reply.json() as { code?: number }).code;
@@ -153,6 +166,68 @@ describe('local back end: sign-in, removal and restore', () => {
     expect(reply.statusCode).toBe(403);
     expect(await selfName(token.token)).toBe('u10002');
     expect((await app.inject({ method, url, payload, remoteAddress: '::1' })).statusCode).toBe(200);
+  });
+
+  it('restores only for the address that just got 19377, within five minutes', async () => {
+    const cancel = (from: string) => post('/app/user/cancel/destroy', { name: 'u10003' }, undefined, from);
+    expect(codeOfReply(await passwordSignIn('10003', samplePassword, '10.0.0.1'))).toBe(removalPendingCode);
+    expect(codeOfReply(await cancel('10.0.0.2'))).toBe(19379);
+    time += 5 * 60_000 + 1;
+    expect(codeOfReply(await cancel('10.0.0.1'))).toBe(19379);
+
+    expect(codeOfReply(await passwordSignIn('10003', samplePassword, '10.0.0.1'))).toBe(removalPendingCode);
+    time += 4 * 60_000;
+    expect((await cancel('10.0.0.1')).statusCode).toBe(200);
+    expect(codeOfReply(await cancel('10.0.0.1'))).toBe(19379);
+  });
+
+  it('makes an account wait after five wrong passwords, with the same answer, the right one too', async () => {
+    for (let i = 0; i < 5; i++) expect(codeOfReply(await passwordSignIn('10001', `wrong-${i}`))).toBe(19320);
+    expect((await passwordSignIn('10001')).json()).toMatchObject({ code: 19320, message: '账号或密码错误' });
+    expect(codeOfReply(await passwordSignIn('13800000001', samplePassword, '10.0.0.7'))).toBe(19320);
+    time += defaultSignInLimits.waitMs + 1;
+    expect((await passwordSignIn('10001')).statusCode).toBe(200);
+  });
+
+  it('makes a client address wait after twenty wrong passwords over any accounts', async () => {
+    for (let i = 0; i < 20; i++) {
+      expect(codeOfReply(await passwordSignIn(String(20_000 + i), 'guess', '10.0.0.9'))).toBe(19320);
+    }
+    expect(codeOfReply(await passwordSignIn('10002', samplePassword, '10.0.0.9'))).toBe(19320);
+    expect((await passwordSignIn('10002', samplePassword, '10.0.0.10')).statusCode).toBe(200);
+  });
+
+  it('answers other routes while passwords are being checked', async () => {
+    const busy = Fastify();
+    const { dataDir } = settingsFromEnv({});
+    registerProbe(busy);
+    const unlimited = { perAccount: Infinity, perAddress: Infinity, windowMs: 1, waitMs: 0 };
+    registerAuth(busy, dataDir, registerUser(busy, dataDir), { signInLimits: unlimited });
+    try {
+      await busy.ready();
+      let checking = true;
+      const signIns = Promise.all(
+        Array.from({ length: 24 }, () =>
+          busy.inject({
+            method: 'POST',
+            url: '/app/user/login',
+            payload: passwordSignInParams('10001', 'wrong'),
+          }),
+        ),
+      ).then(() => (checking = false));
+      // Probes one after another, one per turn of the event loop: a check that holds the
+      // server lets about one through per check.
+      let probes = 0;
+      while (checking) {
+        expect((await busy.inject({ method: 'GET', url: '/auok' })).body).toBe('IAMOK');
+        probes++;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await signIns;
+      expect(probes).toBeGreaterThan(24 * 4);
+    } finally {
+      await busy.close();
+    }
   });
 
   it('has a sample account whose removal is pending', async () => {

@@ -1,7 +1,7 @@
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badParameters, readSignedCall, sendApiError } from './gateway';
 import { loopbackOnly } from './localOnly';
 import { personalChannelOf } from './realtime';
@@ -19,7 +19,8 @@ const noRestorePending = 19379;
 const codeLifetimeMs = 5 * 60_000;
 const resendAfterMs = 60_000;
 const maxCodeTries = 5;
-const restoreLifetimeMs = 10 * 60_000;
+/** How long after its 19377 answer a sign-in may restore the account. */
+const restoreLifetimeMs = 5 * 60_000;
 const signInSmsType = 8;
 const phonePattern = /^86_\+?\d{11,}$/;
 
@@ -29,14 +30,79 @@ export interface PasswordHash {
   hash: string;
 }
 
-export function hashPassword(digest: string, salt: string = randomBytes(16).toString('hex')): PasswordHash {
-  return { salt, hash: scryptSync(digest, salt, 32).toString('hex') };
+/** On the thread pool: a synchronous scrypt would hold every other request for its ~50 ms. */
+function scryptOf(digest: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(digest, salt, 32, (error, key) => (error ? reject(error) : resolve(key)));
+  });
 }
 
-function passwordMatches(digest: string, stored: PasswordHash): boolean {
-  const given = scryptSync(digest, stored.salt, 32);
+export async function hashPassword(
+  digest: string,
+  salt: string = randomBytes(16).toString('hex'),
+): Promise<PasswordHash> {
+  return { salt, hash: (await scryptOf(digest, salt)).toString('hex') };
+}
+
+// An unknown account costs as much as a known one, so the time taken tells nothing.
+const unknownAccount: PasswordHash = { salt: randomBytes(16).toString('hex'), hash: '00'.repeat(32) };
+
+async function passwordMatches(digest: string, stored: PasswordHash): Promise<boolean> {
+  const given = await scryptOf(digest, stored.salt);
   const expected = Buffer.from(stored.hash, 'hex');
   return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/**
+ * How many wrong passwords an account and a client address may give within a window before
+ * they wait. While waiting every attempt, the right password too, gets the wrong-password
+ * answer without being checked.
+ */
+export interface SignInLimits {
+  perAccount: number;
+  perAddress: number;
+  windowMs: number;
+  waitMs: number;
+}
+
+export const defaultSignInLimits: SignInLimits = {
+  perAccount: 5,
+  perAddress: 20,
+  windowMs: 10 * 60_000,
+  waitMs: 5 * 60_000,
+};
+
+/** Failure counts per key in fixed windows; at most `maxKeys` keys are kept. */
+class FailureCounter {
+  private readonly counts = new Map<string, { since: number; failures: number; waitUntil: number }>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly limits: SignInLimits,
+    private readonly now: () => number,
+    private readonly maxKeys = 10_000,
+  ) {}
+
+  waiting(key: string): boolean {
+    return (this.counts.get(key)?.waitUntil ?? 0) > this.now();
+  }
+
+  fail(key: string): void {
+    const now = this.now();
+    let count = this.counts.get(key);
+    if (!count || now - count.since > this.limits.windowMs) {
+      this.counts.delete(key);
+      if (this.counts.size >= this.maxKeys) this.counts.delete(this.counts.keys().next().value!);
+      count = { since: now, failures: 0, waitUntil: 0 };
+      this.counts.set(key, count);
+    }
+    count.failures++;
+    if (count.failures >= this.limit) count.waitUntil = now + this.limits.waitMs;
+  }
+
+  clear(key: string): void {
+    this.counts.delete(key);
+  }
 }
 
 interface Account {
@@ -76,6 +142,7 @@ export const sessionExpirePath = '/_local/session/expire';
  */
 export interface AuthRouteOptions {
   now?: () => number;
+  signInLimits?: SignInLimits;
   /** Where a sent code is announced; the server's console by default. */
   announceCode?: (phone: string, code: string) => void;
 }
@@ -87,21 +154,26 @@ export function registerAuth(
   {
     now = Date.now,
     announceCode = (phone, code) => console.log(`local SMS to ${phone}: ${code}`),
+    signInLimits = defaultSignInLimits,
   }: AuthRouteOptions = {},
 ): void {
+  const accountFailures = new FailureCounter(signInLimits.perAccount, signInLimits, now);
+  const addressFailures = new FailureCounter(signInLimits.perAddress, signInLimits, now);
   const data = JSON.parse(readFileSync(join(dataDir, 'users', 'accounts.json'), 'utf8')) as AccountData;
   for (const profile of data.profiles) users.add(profile);
   const accounts = data.accounts.map((account) => ({ ...account }));
   const codes = new Map<number, SentCode>();
   const lastCodeOf = new Map<string, { smsId: number; code: string }>();
-  const restores = new Map<string, { token: string; until: number }>();
+  // The restore protocol carries only the name: the restore is held for the address that
+  // got the 19377 answer, for a few minutes, once.
+  const restores = new Map<string, { token: string; until: number; address: string }>();
   let nextSmsId = randomInt(10_000, 90_000);
   let nextId = 10_100;
 
-  const signInReply = (reply: FastifyReply, account: Account, register: boolean) => {
+  const signInReply = (request: FastifyRequest, reply: FastifyReply, account: Account, register: boolean) => {
     if (account.removalPending) {
       const token = users.newSessionToken();
-      restores.set(account.name, { token, until: now() + restoreLifetimeMs });
+      restores.set(account.name, { token, until: now() + restoreLifetimeMs, address: request.ip });
       return sendApiError(reply, removalPendingCode, '该账号正在注销中，恢复后可继续使用', {
         name: account.name,
         sessionId: token,
@@ -190,7 +262,7 @@ export function registerAuth(
         imTokenInfo: { channel: personalChannelOf(account.name) },
       });
     }
-    return signInReply(reply, account, register);
+    return signInReply(request, reply, account, register);
   });
 
   app.post('/app/user/login', async (request, reply) => {
@@ -204,10 +276,21 @@ export function registerAuth(
     } else {
       return sendApiError(reply, badParameters, '参数错误');
     }
-    if (typeof digest !== 'string' || !account?.password || !passwordMatches(digest, account.password)) {
-      return sendApiError(reply, wrongCredentials, '账号或密码错误');
+    const refuse = () => sendApiError(reply, wrongCredentials, '账号或密码错误');
+    const accountKey = account
+      ? account.name
+      : `unknown:${String(params['auth.phone'] ?? params['auth.token'])}`;
+    const addressKey = request.ip;
+    if (accountFailures.waiting(accountKey) || addressFailures.waiting(addressKey)) return refuse();
+    const matches =
+      typeof digest === 'string' && (await passwordMatches(digest, account?.password ?? unknownAccount));
+    if (!account?.password || !matches) {
+      accountFailures.fail(accountKey);
+      addressFailures.fail(addressKey);
+      return refuse();
     }
-    return signInReply(reply, account, false);
+    accountFailures.clear(accountKey);
+    return signInReply(request, reply, account, false);
   });
 
   app.post('/app/user/apply/destroy', async (request, reply) => {
@@ -223,7 +306,7 @@ export function registerAuth(
     const { name } = readSignedCall(request)?.params ?? {};
     const restore = typeof name === 'string' ? restores.get(name) : undefined;
     const account = accounts.find((known) => known.name === name);
-    if (!restore || !account || restore.until < now()) {
+    if (!restore || !account || restore.until < now() || restore.address !== request.ip) {
       return sendApiError(reply, noRestorePending, '请重新登录后再恢复账号');
     }
     restores.delete(account.name);
