@@ -30,8 +30,8 @@ export async function buildServer(
       : payload,
   );
   registerProbe(app);
-  registerRealtime(app);
   const users = registerUser(app, settings.dataDir, sharedUsers);
+  registerRealtime(app, (token) => users.userOfToken(token)?.name, settings.realtimeSecret);
   registerUpload(app, settings.dataDir, (token) => users.userOfToken(token) !== undefined);
   await registerH5(app, settings.dataDir);
   registerAuth(app, settings.dataDir, users, { signInLimits: settings.signInLimits });

@@ -12,6 +12,8 @@ export interface ServerSettings {
   appDir: string | null;
   /** How long the sample room that ends stays live after it is first listed. */
   liveEndsAfterMs: number;
+  /** Signs the real-time connection tokens; a fresh one per run when null. */
+  realtimeSecret: string | null;
   /** Wrong-password limits; a load test may lift them (never from the environment). */
   signInLimits?: SignInLimits;
 }
@@ -24,5 +26,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     appDir: env.BRINDO_APP_DIR ?? fileURLToPath(new URL('../dist', import.meta.url)),
     liveEndsAfterMs:
       env.BRINDO_LIVE_ENDS_AFTER_MS !== undefined ? Number(env.BRINDO_LIVE_ENDS_AFTER_MS) : 60_000,
+    realtimeSecret: env.BRINDO_REALTIME_SECRET ?? null,
   };
 }

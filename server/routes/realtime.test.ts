@@ -7,6 +7,7 @@ import { RealtimeService } from '@/core/realtime/RealtimeService';
 import { nodeRealtimeConnector } from '../../src/platform/realtime/node';
 import { buildServer } from '../app';
 import { settingsFromEnv } from '../settings';
+import { maySubscribe, RealtimeTokens } from './realtime';
 
 describe('local back end: real-time messaging', () => {
   let app: FastifyInstance;
@@ -20,17 +21,26 @@ describe('local back end: real-time messaging', () => {
     await app.close();
   });
 
-  it('lets the app connect with its settings and receive a publication on the personal channel', async () => {
-    const reply = await fetch(`${origin}/mb/messagebridge/config`, { method: 'POST' });
-    const config = RealtimeConfig.fromJson(await reply.json());
-    expect(config.webSocketUrl).toBe(`${origin.replace('http', 'ws')}/connection/websocket`);
-
-    const service = new RealtimeService({
+  /** The settings as the app fetches them on the gateway, with the session of `session` if given. */
+  const configFor = async (session?: string) => {
+    const reply = await fetch(`${origin}/mb/messagebridge/config`, {
+      method: 'POST',
+      headers: session ? { 'x-user-token': session } : {},
+    });
+    return RealtimeConfig.fromJson(await reply.json());
+  };
+  const serviceWith = (config: RealtimeConfig, logs: string[] = []) =>
+    new RealtimeService({
       fetchConfig: async () => config,
       connector: nodeRealtimeConnector,
-      logSocketError: () => undefined,
+      logSocketError: (channel, code, location, message) => logs.push(`${location} ${code} ${message}`),
       debugLog: () => undefined,
     });
+
+  it('lets the app connect with its settings and receive a publication on its personal channel', async () => {
+    const config = await configFor('local-session-u10001');
+    expect(config.webSocketUrl).toBe(`${origin.replace('http', 'ws')}/connection/websocket`);
+    const service = serviceWith(config);
     try {
       const entry = await service.subscribe('personal:u10001');
       const message = firstValueFrom(entry.messages);
@@ -46,16 +56,69 @@ describe('local back end: real-time messaging', () => {
     }
   });
 
-  it('refuses a connection with another token', async () => {
+  it('gives each user a token of its own, and nobody a token without a session', async () => {
+    const [one, two, none, stale] = await Promise.all([
+      configFor('local-session-u10001'),
+      configFor('local-session-u10002'),
+      configFor(),
+      configFor('local-session-gone'),
+    ]);
+    expect(new Set([one.tokenSecret, two.tokenSecret, none.tokenSecret]).size).toBe(3);
+    expect(stale.tokenSecret).toBe(none.tokenSecret);
+  });
+
+  it.each([
+    ['another user', 'local-session-u10002'],
+    ['nobody', undefined],
+  ])("keeps a user's personal channel from %s", async (_who, session) => {
     const logs: string[] = [];
-    const service = new RealtimeService({
-      fetchConfig: async () =>
-        new RealtimeConfig(`${origin.replace('http', 'ws')}/connection/websocket`, null, 'wrong'),
-      connector: nodeRealtimeConnector,
-      logSocketError: (_channel, _code, location, message) => logs.push(`${location} ${message}`),
-    });
+    const service = serviceWith(await configFor(session), logs);
+    try {
+      await expect(service.subscribe('personal:u10001')).rejects.toMatchObject({ code: 103 });
+      const published = await fetch(`${origin}/_local/realtime/publish`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ channel: 'personal:u10001', data: { module: 'solo' } }),
+      });
+      expect(await published.json()).toEqual({ delivered: 0 });
+      expect(logs).toContain('channel -999 permission denied');
+    } finally {
+      service.dispose();
+    }
+  });
+
+  it('refuses a connection with a token it did not sign', async () => {
+    const logs: string[] = [];
+    const { tokenSecret } = await configFor('local-session-u10001');
+    const forged = `${Buffer.from('{"sub":"u10002"}').toString('base64url')}.${tokenSecret.split('.')[1]}`;
+    const service = serviceWith(
+      new RealtimeConfig(`${origin.replace('http', 'ws')}/connection/websocket`, null, forged),
+      logs,
+    );
     await expect(service.connection).rejects.toBeDefined();
-    expect(logs).toEqual(['client unauthorized']);
+    expect(logs).toEqual(['client  unauthorized']);
     service.dispose();
+  });
+});
+
+describe('real-time tokens', () => {
+  it('name their user under one secret only', () => {
+    const tokens = new RealtimeTokens('secret-a');
+    expect(tokens.userOf(tokens.issue('u1'))).toBe('u1');
+    expect(tokens.userOf(tokens.issue(''))).toBe('');
+    expect(new RealtimeTokens('secret-b').userOf(tokens.issue('u1'))).toBeNull();
+    expect(tokens.userOf('garbage')).toBeNull();
+    expect(tokens.userOf(`${tokens.issue('u1')}.x`)).toBeNull();
+  });
+
+  it.each([
+    ['u1', 'personal:u1', true],
+    ['u1', 'personal:u2', false],
+    ['', 'personal:u1', false],
+    ['', 'personal:', false],
+    ['u1', 'personal:u1x', false],
+    ['', 'lobby', true],
+  ])('%j may subscribe %j: %s', (user, channel, allowed) => {
+    expect(maySubscribe(user, channel)).toBe(allowed);
   });
 });

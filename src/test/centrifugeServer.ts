@@ -18,6 +18,13 @@ const CommandType = root.lookupType('centrifugal.centrifuge.protocol.Command');
 const ReplyType = root.lookupType('centrifugal.centrifuge.protocol.Reply');
 
 const subProtocol = 'centrifuge-protobuf';
+/** How many connects, subscribes and unsubscribes are kept for reading back. */
+export const maxRecordedCalls = 500;
+
+function record<T>(list: T[], entry: T): void {
+  list.push(entry);
+  if (list.length > maxRecordedCalls) list.splice(0, list.length - maxRecordedCalls);
+}
 
 interface ProtocolError {
   code: number;
@@ -44,6 +51,10 @@ interface Reply {
 export interface CentrifugeServerOptions {
   /** Accepts a connect token; every token by default. */
   acceptToken?: (token: string) => boolean;
+  /** The user a connect token names ("" for nobody), or null to refuse it; "" by default. */
+  identify?: (token: string) => string | null;
+  /** Whether a connection of `user` may subscribe `channel`; every channel by default. */
+  maySubscribe?: (user: string, channel: string) => boolean;
   /** Seconds between the server's pings, told to the client in the connect reply; 0 for none. */
   pingSeconds?: number;
   /** Logs protocol faults (the local back end); silent by default. */
@@ -62,6 +73,8 @@ export interface ConnectRecord {
 export class CentrifugeSession {
   readonly channels = new Set<string>();
   client: string | null = null;
+  /** Whom the connect token named; "" for nobody. */
+  user = '';
   private pingTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -90,6 +103,7 @@ export class CentrifugeSession {
 
 export class CentrifugeProtocolServer {
   readonly sessions = new Set<CentrifugeSession>();
+  /** The last `maxRecordedCalls` of each kind. */
   readonly connects: ConnectRecord[] = [];
   readonly subscribeRequests: string[] = [];
   readonly unsubscribeRequests: string[] = [];
@@ -251,10 +265,12 @@ export class CentrifugeProtocolServer {
     if (command.connect) {
       const token = command.connect.token ?? '';
       const query = new URL(session.request.url ?? '/', 'http://localhost').searchParams;
-      this.connects.push({ token, host: session.request.headers.host, query });
-      if (this.options.acceptToken && !this.options.acceptToken(token)) {
+      record(this.connects, { token, host: session.request.headers.host, query });
+      const user = this.options.identify ? this.options.identify(token) : '';
+      if (user === null || (this.options.acceptToken && !this.options.acceptToken(token))) {
         return { id, error: { code: 101, message: 'unauthorized' } };
       }
+      session.user = user;
       session.client = randomUUID();
       const ping = this.options.pingSeconds ?? 0;
       session.startPings(ping);
@@ -266,15 +282,18 @@ export class CentrifugeProtocolServer {
     }
     if (command.subscribe) {
       const channel = command.subscribe.channel ?? '';
-      this.subscribeRequests.push(channel);
+      record(this.subscribeRequests, channel);
       const refusal = this.refusals.get(channel);
       if (refusal) return { id, error: refusal };
+      if (this.options.maySubscribe && !this.options.maySubscribe(session.user, channel)) {
+        return { id, error: { code: 103, message: 'permission denied' } };
+      }
       session.channels.add(channel);
       return { id, subscribe: {} };
     }
     if (command.unsubscribe) {
       const channel = command.unsubscribe.channel ?? '';
-      this.unsubscribeRequests.push(channel);
+      record(this.unsubscribeRequests, channel);
       session.channels.delete(channel);
       return { id, unsubscribe: {} };
     }

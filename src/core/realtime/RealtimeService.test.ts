@@ -136,6 +136,56 @@ describe('RealtimeService against a centrifuge server on loopback', () => {
   });
 });
 
+describe('RealtimeService against a server that names users by their tokens', () => {
+  let server: CentrifugeProtocolServer;
+  let service: RealtimeService | null = null;
+
+  beforeEach(async () => {
+    server = await CentrifugeProtocolServer.start({
+      identify: (token) => (token === 'anonymous' ? '' : token.startsWith('user:') ? token.slice(5) : null),
+      maySubscribe: (user, channel) => !channel.startsWith('personal:') || channel === `personal:${user}`,
+    });
+  });
+
+  afterEach(async () => {
+    service?.dispose();
+    service = null;
+    await server.close();
+  });
+
+  function start(tokens: () => string) {
+    const fetchConfig = vi.fn(async () => new RealtimeConfig(server.url, null, tokens()));
+    const made = makeDeps({ fetchConfig, connector: nodeRealtimeConnector });
+    service = new RealtimeService(made.deps);
+    return { service, fetchConfig, ...made };
+  }
+
+  it('connects again with a token of the user signed in since, when its channel is refused', async () => {
+    let token = 'anonymous';
+    const { service } = start(() => token);
+    const open = await service.subscribe('c1');
+    token = 'user:u1';
+    const personal = await service.subscribe('personal:u1');
+    expect(server.connects.map((connect) => connect.token)).toEqual(['anonymous', 'user:u1']);
+    await server.waitFor(() => server.subscribedChannels().length === 2, 'both channels');
+    const messages = firstValueFrom(personal.messages);
+    const other = firstValueFrom(open.messages);
+    server.publish('personal:u1', { module: 'solo' });
+    server.publish('c1', { n: 1 });
+    expect(await messages).toEqual({ module: 'solo' });
+    expect(await other).toEqual({ n: 1 });
+  });
+
+  it("never gets another user's channel, and does not reconnect for it", async () => {
+    const { service, logs } = start(() => 'user:u1');
+    await service.connection;
+    await expect(service.subscribe('personal:u2')).rejects.toMatchObject({ code: 103 });
+    expect(logs).toContainEqual(['personal:u2', -999, 'channel', 'permission denied']);
+    expect(server.connects).toHaveLength(1);
+    expect(server.subscribedChannels()).toEqual([]);
+  });
+});
+
 describe('RealtimeService settings fetch', () => {
   const clock = useFakeClock();
   const config = new RealtimeConfig('wss://message.example/connection/websocket', null, 't');

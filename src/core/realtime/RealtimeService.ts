@@ -5,6 +5,7 @@ import { AppMonitor } from '@/core/logging/AppMonitor';
 import { withQueryParameters } from '@/core/webview/withQueryParameters';
 import {
   platform,
+  RealtimeRequestError,
   type RealtimeClient,
   type RealtimeClientOptions,
   type RealtimeConnector,
@@ -85,6 +86,9 @@ export class RealtimeService {
   private readonly abort = new AbortController();
   private readonly disposal: Promise<never>;
   private client: RealtimeClient | null = null;
+  /** The connection token in use, and a running change of it. */
+  private token = '';
+  private renewal: Promise<boolean> | null = null;
   private stopClientErrors: (() => void) | null = null;
   private readonly channels = new Map<string, RealtimeChannelEntry>();
   private readonly pending = new Map<string, PendingChannel>();
@@ -193,6 +197,7 @@ export class RealtimeService {
       throw new RealtimeServiceDisposedError();
     }
     this.client = client;
+    this.token = options.token;
     this.stopClientErrors = client.onError((error) => {
       this.deps.logSocketError('', '', 'client', error.message);
     });
@@ -224,7 +229,15 @@ export class RealtimeService {
       stopErrors();
     });
     try {
-      await this.untilDisposed(subscription.subscribe());
+      try {
+        await this.untilDisposed(subscription.subscribe());
+      } catch (error) {
+        // The connection's token names whoever asked for the settings: after a sign-in the
+        // server refuses the user's channel to it until it connects with a token of the user.
+        if (!isPermissionRefusal(error) || this.disposed || pending.cancelled) throw error;
+        if (!(await this.renewToken(client).catch(() => false))) throw error;
+        await this.untilDisposed(subscription.subscribe());
+      }
     } catch (error) {
       entry.close();
       if (!this.disposed) {
@@ -242,6 +255,25 @@ export class RealtimeService {
     }
     this.channels.set(channel, entry);
     return entry;
+  }
+
+  /**
+   * Fetches the settings again and, when they bring another token, connects with it; true
+   * then. Overlapping calls share one fetch.
+   */
+  private renewToken(client: RealtimeClient): Promise<boolean> {
+    this.renewal ??= (async () => {
+      try {
+        const { token } = clientOptionsOf(await this.untilDisposed(this.deps.fetchConfig()));
+        if (token === this.token || this.disposed) return false;
+        this.token = token;
+        await this.untilDisposed(client.reconnect(token));
+        return true;
+      } finally {
+        this.renewal = null;
+      }
+    })();
+    return this.renewal;
   }
 
   /** Unsubscribes on the client unless the channel was asked for again meanwhile. */
@@ -279,6 +311,13 @@ export function decodePublication(data: Uint8Array): JsonMap {
     return {};
   }
   return asJsonMap(value);
+}
+
+/** The protocol's "permission denied". */
+const permissionDenied = 103;
+
+function isPermissionRefusal(error: unknown): boolean {
+  return error instanceof RealtimeRequestError && error.code === permissionDenied;
 }
 
 function errorText(error: unknown): string {

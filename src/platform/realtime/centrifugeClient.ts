@@ -78,6 +78,12 @@ class CentrifugeRealtimeClient implements RealtimeClient {
     });
   }
 
+  reconnect(token: string): Promise<void> {
+    this.client.setToken(token);
+    this.client.disconnect();
+    return this.connect();
+  }
+
   subscription(channel: string): RealtimeSubscription {
     const sub = this.client.getSubscription(channel) ?? this.client.newSubscription(channel);
     return new CentrifugeRealtimeSubscription(sub);

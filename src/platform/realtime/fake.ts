@@ -12,6 +12,8 @@ export class FakeRealtimeConnector implements RealtimeConnector {
   readonly clients: FakeRealtimeClient[] = [];
   /** Channels whose subscribe is refused, with the refusal. */
   readonly refusals = new Map<string, RealtimeRequestError>();
+  /** Whether a connection of `token` may subscribe `channel` (refused with code 103); any by default. */
+  maySubscribe: (token: string, channel: string) => boolean = () => true;
 
   open(options: RealtimeClientOptions): Promise<RealtimeClient> {
     const client = new FakeRealtimeClient(options, this);
@@ -34,6 +36,9 @@ export class FakeRealtimeConnector implements RealtimeConnector {
 export class FakeRealtimeClient implements RealtimeClient {
   connected = false;
   disconnected = false;
+  /** The connection token in use; `reconnect` changes it. */
+  token: string;
+  readonly reconnects: string[] = [];
   readonly subscribeCalls: string[] = [];
   readonly unsubscribeCalls: string[] = [];
   private readonly subs = new Map<string, FakeRealtimeSubscription>();
@@ -42,11 +47,22 @@ export class FakeRealtimeClient implements RealtimeClient {
   constructor(
     readonly options: RealtimeClientOptions,
     private readonly server: FakeRealtimeConnector,
-  ) {}
+  ) {
+    this.token = options.token;
+  }
 
   onError(listener: (error: RealtimeError) => void): () => void {
     this.errorListeners.add(listener);
     return () => this.errorListeners.delete(listener);
+  }
+
+  reconnect(token: string): Promise<void> {
+    this.reconnects.push(token);
+    this.token = token;
+    for (const sub of this.subs.values()) {
+      if (sub.subscribed && !this.server.maySubscribe(token, sub.channel)) sub.subscribed = false;
+    }
+    return this.connect();
   }
 
   emitError(error: RealtimeError): void {
@@ -114,7 +130,11 @@ class FakeRealtimeSubscription implements RealtimeSubscription {
   subscribe(): Promise<void> {
     if (this.subscribed) return Promise.resolve();
     this.client.subscribeCalls.push(this.channel);
-    const refusal = this.server.refusals.get(this.channel);
+    const refusal =
+      this.server.refusals.get(this.channel) ??
+      (this.server.maySubscribe(this.client.token, this.channel)
+        ? undefined
+        : new RealtimeRequestError('permission denied', 103));
     if (refusal) {
       for (const listener of [...this.errorListeners])
         listener({ message: refusal.message, code: refusal.code });

@@ -51,6 +51,11 @@ export interface RealtimeClient {
   onError(listener: (error: RealtimeError) => void): () => void;
   /** Starts connecting; resolves once connected, rejects when disconnected for good. */
   connect(): Promise<void>;
+  /**
+   * Connects again with another connection token, for a server that names the connection's
+   * user by it; subscriptions are made again on the new connection.
+   */
+  reconnect(token: string): Promise<void>;
   /** The client's subscription of a channel, created when it has none. */
   subscription(channel: string): RealtimeSubscription;
   /** Unsubscribes the channel and forgets its subscription; nothing when there is none. */
