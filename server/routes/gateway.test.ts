@@ -89,4 +89,12 @@ describe('gateway, brand service host and probe routes', () => {
       { code: 10001, message: '参数错误', data: { pkType: '9' } },
     ]);
   });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'knows no PK rules of the type %s',
+    async (pkType) => {
+      const reply = await app.inject({ method: 'GET', url: `/mgs/qobra/pk/simpleRules?pkType=${pkType}` });
+      expect(reply.statusCode).toBe(422);
+    },
+  );
 });

@@ -94,7 +94,8 @@ export function registerGateway(app: FastifyInstance, dataDir: string): void {
   >;
   app.get(`${points.qobra}/pk/simpleRules`, async (request, reply) => {
     const { pkType } = request.query as Record<string, unknown>;
-    const content = typeof pkType === 'string' ? rules[pkType] : undefined;
+    // Own keys only: "__proto__" or "constructor" name no rule.
+    const content = typeof pkType === 'string' && Object.hasOwn(rules, pkType) ? rules[pkType] : undefined;
     if (!content) return sendApiError(reply, badParameters, '参数错误', { pkType: pkType ?? null });
     return { retval: 'ok', retinfo: { content } };
   });

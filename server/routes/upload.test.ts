@@ -1,3 +1,5 @@
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -81,9 +83,74 @@ describe('upload endpoints', () => {
     expect(reply.body).toContain('InvalidSecurityToken');
   });
 
+  it.each([
+    ['GET', '/upload/objects/%E0%A4%A', 400],
+    ['GET', '/upload/objects/%25E0%25A4', 404],
+    ['PUT', '/userPic/a%25ZZ.jpg', 403],
+  ])('answers %s %s with %d, not a failure of its own', async (method, url, status) => {
+    const reply = await app.inject({
+      method: method as 'GET' | 'PUT',
+      url,
+      headers: { host: 'brindo-local.oss.brindo.test', 'content-type': 'image/jpeg' },
+      payload: method === 'PUT' ? Buffer.from('x') : undefined,
+    });
+    expect(reply.statusCode).toBe(status);
+  });
+
   it('serves the sample H5 pages', async () => {
     const reply = await app.inject({ method: 'GET', url: '/h5/common/bridge.js' });
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain('WebViewJavascriptBridge');
+  });
+});
+
+describe('the object store under abuse', () => {
+  let app: FastifyInstance;
+  let port: number;
+  beforeAll(async () => {
+    app = Fastify();
+    registerUpload(app, dataDir, (token) => token === session);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => app.close());
+
+  /** Sends only the headers of a 150 MB PUT; the answer must come without the body. */
+  const headersOnly = (host: string, token = '') =>
+    new Promise<IncomingMessage>((resolve, reject) => {
+      const request = httpRequest({
+        host: '127.0.0.1',
+        port,
+        method: 'PUT',
+        path: '/userPic/big.jpg',
+        headers: {
+          host,
+          'content-type': 'image/jpeg',
+          'content-length': String(150 * 1024 * 1024),
+          'x-oss-security-token': token,
+        },
+      });
+      // A server that waits for the body never answers: give up long before the test does.
+      const waiting = setTimeout(() => {
+        request.destroy();
+        reject(new Error('no answer without the body'));
+      }, 5000);
+      request.on('response', (response) => {
+        clearTimeout(waiting);
+        response.resume();
+        request.destroy();
+        resolve(response);
+      });
+      request.on('error', reject);
+      request.flushHeaders();
+    });
+
+  it.each([
+    ['a wrong host', 'elsewhere.oss.brindo.test', 404],
+    ['a token it never handed out', 'brindo-local.oss.brindo.test', 403],
+  ])('refuses a PUT to %s before its body arrives', async (_case, host, status) => {
+    const response = await headersOnly(host, 'local-sts-forged');
+    expect(response.statusCode).toBe(status);
+    expect(response.headers.connection).toBe('close');
   });
 });

@@ -51,6 +51,11 @@ function ossError(reply: FastifyReply, status: number, code: string, message: st
     );
 }
 
+/** The object key of the address: the router has decoded it once, which is all it takes. */
+function objectKeyOf(request: FastifyRequest): string {
+  return (request.params as { '*': string })['*'];
+}
+
 function header(request: FastifyRequest, name: string): string {
   const value = request.headers[name];
   return Array.isArray(value) ? value.join(',') : (value ?? '');
@@ -129,6 +134,7 @@ export function registerUpload(
     const { accessKeyId, accessKeySecret, liveSeconds } = service.settings;
     const now = Date.now();
     const securityToken = `local-sts-${randomBytes(18).toString('base64url')}`;
+    for (const [old, expiry] of issued) if (expiry < now) issued.delete(old);
     issued.set(securityToken, now + liveSeconds * 1000);
     return {
       accessKeyId,
@@ -169,7 +175,7 @@ export function registerUpload(
   });
 
   app.get(`${objectsPath}*`, async (request, reply) => {
-    const key = decodeURIComponent((request.params as { '*': string })['*']);
+    const key = objectKeyOf(request);
     const object = service.objects.get(key);
     if (!object) return reply.code(404).send({ code: 404, message: 'not found', data: null });
     return reply.type(object.contentType).send(object.bytes);
@@ -199,24 +205,23 @@ export function registerUpload(
       };
     });
 
-    scope.put('/*', async (request, reply) => {
+    // Everything that the headers decide is checked before the body is read: a refused
+    // upload costs no more than its headers, and the connection is closed on it.
+    const refusal = (request: FastifyRequest, reply: FastifyReply): FastifyReply | null => {
       const { bucketName, ossEndPoint, accessKeyId, accessKeySecret } = service.settings;
-      const endpointHost = ossEndPoint.toLowerCase();
-      if (request.host.toLowerCase() !== `${bucketName}.${endpointHost}`) {
-        return ossError(reply, 404, 'NoSuchBucket', 'The specified bucket does not exist.');
+      const refuse = (status: number, code: string, message: string) =>
+        ossError(reply.header('connection', 'close'), status, code, message);
+      if (request.host.toLowerCase() !== `${bucketName}.${ossEndPoint.toLowerCase()}`) {
+        return refuse(404, 'NoSuchBucket', 'The specified bucket does not exist.');
       }
-      const key = decodeURIComponent((request.params as { '*': string })['*']);
-      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-
       const token = header(request, 'x-oss-security-token');
       const expiry = issued.get(token);
       if (expiry === undefined || expiry < Date.now()) {
-        return ossError(reply, 403, 'InvalidSecurityToken', 'The security token is not valid.');
+        return refuse(403, 'InvalidSecurityToken', 'The security token is not valid.');
       }
       const date = Date.parse(header(request, 'x-oss-date'));
       if (!Number.isFinite(date) || Math.abs(Date.now() - date) > maxSkewMs) {
-        return ossError(
-          reply,
+        return refuse(
           403,
           'RequestTimeTooSkewed',
           'The difference between the request time and the server time is too large.',
@@ -224,7 +229,7 @@ export function registerUpload(
       }
       const match = /^OSS ([^:]+):(.+)$/.exec(header(request, 'authorization'));
       const expected = createHmac('sha1', accessKeySecret)
-        .update(stringToSignOf(request, bucketName, key), 'utf8')
+        .update(stringToSignOf(request, bucketName, objectKeyOf(request)), 'utf8')
         .digest();
       const given = match ? Buffer.from(match[2] ?? '', 'base64') : Buffer.alloc(0);
       if (
@@ -233,62 +238,77 @@ export function registerUpload(
         given.length !== expected.length ||
         !timingSafeEqual(given, expected)
       ) {
-        return ossError(
-          reply,
+        return refuse(
           403,
           'SignatureDoesNotMatch',
           'The request signature we calculated does not match the signature you provided.',
         );
       }
-      if (Number(header(request, 'content-length')) !== body.length) {
-        return ossError(reply, 400, 'IncompleteBody', 'The body does not match the given length.');
-      }
-      const contentType = header(request, 'content-type') || 'application/octet-stream';
-      service.objects.set(key, { bytes: body, contentType });
+      return null;
+    };
 
-      const callbackHeader = header(request, 'x-oss-callback');
-      if (callbackHeader === '') return reply.code(200).header('etag', `"${body.length}"`).send('');
-      const callback = decodeBase64Json(callbackHeader);
-      const variables = decodeBase64Json(header(request, 'x-oss-callback-var')) ?? {};
-      if (
-        !callback ||
-        typeof callback.callbackUrl !== 'string' ||
-        typeof callback.callbackBody !== 'string'
-      ) {
-        return ossError(reply, 400, 'InvalidArgument', 'The callback configuration is not valid.');
-      }
-      const values: Record<string, string> = { size: String(body.length), mimeType: contentType };
-      for (const [name, value] of Object.entries(variables))
-        if (typeof value === 'string') values[name] = value;
-      const callbackBody = callback.callbackBody.replace(/\$\{([^}]+)\}/g, (_all, name: string) =>
-        encodeURIComponent(values[name] ?? ''),
-      );
-      let target: URL;
-      try {
-        target = new URL(callback.callbackUrl);
-      } catch {
-        return ossError(reply, 400, 'InvalidArgument', 'The callback address is not valid.');
-      }
-      if (target.pathname !== callbackPath) {
-        return ossError(reply, 203, 'CallbackFailed', 'The callback address is not served here.');
-      }
-      const answer = await app.inject({
-        method: 'POST',
-        url: `${target.pathname}${target.search}`,
-        headers: {
-          host: target.host,
-          'content-type':
-            typeof callback.callbackBodyType === 'string'
-              ? callback.callbackBodyType
-              : 'application/x-www-form-urlencoded',
-          'x-forwarded-proto': target.protocol.replace(':', ''),
-        },
-        payload: callbackBody,
-      });
-      if (answer.statusCode !== 200)
-        return ossError(reply, 203, 'CallbackFailed', 'The callback was refused.');
-      return reply.code(200).type('application/json').send(answer.body);
-    });
+    scope.put(
+      '/*',
+      {
+        onRequest: async (request, reply) => refusal(request, reply) ?? undefined,
+      },
+      async (request, reply) => {
+        const key = objectKeyOf(request);
+        const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        if (Number(header(request, 'content-length')) !== body.length) {
+          return ossError(reply, 400, 'IncompleteBody', 'The body does not match the given length.');
+        }
+        const contentType = header(request, 'content-type') || 'application/octet-stream';
+        service.objects.set(key, { bytes: body, contentType });
+
+        const callbackHeader = header(request, 'x-oss-callback');
+        if (callbackHeader === '') return reply.code(200).header('etag', `"${body.length}"`).send('');
+        const callback = decodeBase64Json(callbackHeader);
+        const variables = decodeBase64Json(header(request, 'x-oss-callback-var')) ?? {};
+        if (
+          !callback ||
+          typeof callback.callbackUrl !== 'string' ||
+          typeof callback.callbackBody !== 'string'
+        ) {
+          return ossError(reply, 400, 'InvalidArgument', 'The callback configuration is not valid.');
+        }
+        // A map, so a variable named like an object's own members ("__proto__") is a plain name.
+        const values = new Map<string, string>([
+          ['size', String(body.length)],
+          ['mimeType', contentType],
+        ]);
+        for (const [name, value] of Object.entries(variables))
+          if (typeof value === 'string') values.set(name, value);
+        const callbackBody = callback.callbackBody.replace(/\$\{([^}]+)\}/g, (_all, name: string) =>
+          encodeURIComponent(values.get(name) ?? ''),
+        );
+        let target: URL;
+        try {
+          target = new URL(callback.callbackUrl);
+        } catch {
+          return ossError(reply, 400, 'InvalidArgument', 'The callback address is not valid.');
+        }
+        if (target.pathname !== callbackPath) {
+          return ossError(reply, 203, 'CallbackFailed', 'The callback address is not served here.');
+        }
+        const answer = await app.inject({
+          method: 'POST',
+          url: `${target.pathname}${target.search}`,
+          headers: {
+            host: target.host,
+            'content-type':
+              typeof callback.callbackBodyType === 'string'
+                ? callback.callbackBodyType
+                : 'application/x-www-form-urlencoded',
+            'x-forwarded-proto': target.protocol.replace(':', ''),
+          },
+          payload: callbackBody,
+        });
+        if (answer.statusCode !== 200)
+          return ossError(reply, 203, 'CallbackFailed', 'The callback was refused.');
+        return reply.code(200).type('application/json').send(answer.body);
+      },
+    );
   });
 
   return service;
