@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { registerDevice } from './device';
+import { maxKeptRecords, registerDevice } from './device';
 
 describe('device-online report and log sink', () => {
   it('records the reports it receives', async () => {
@@ -74,6 +74,33 @@ describe('device-online report and log sink', () => {
       { __event__: 'logIn', auth_method: 'password_login', __user_id__: 'u10001', __source__: 'android' },
       { __event__: 'buttonClick', __user_id__: 'u10001', __source__: 'android' },
     ]);
+    await app.close();
+  });
+
+  it('keeps only the last reports and log batches', async () => {
+    const app = Fastify();
+    registerDevice(app);
+    const big = 'x'.repeat(10_000);
+    for (let i = 0; i < maxKeptRecords + 200; i++) {
+      await app.inject({
+        method: 'POST',
+        url: '/logstores/store-diag/track',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ __logs__: [{ n: String(i), big }], __source__: 'android' }),
+      });
+      await app.inject({ method: 'GET', url: `/v2/deviceonline?packagename=p&devid=d-${i}` });
+    }
+    const batches = (await app.inject({ method: 'GET', url: '/debug/logstores' })).json<
+      { logs: { n: string }[] }[]
+    >();
+    const reports = (await app.inject({ method: 'GET', url: '/debug/deviceonline' })).json<
+      { devid: string }[]
+    >();
+    expect(batches).toHaveLength(maxKeptRecords);
+    expect(batches.at(-1)?.logs[0]?.n).toBe(String(maxKeptRecords + 199));
+    expect(batches[0]?.logs[0]?.n).toBe('200');
+    expect(reports).toHaveLength(maxKeptRecords);
+    expect(reports.at(-1)?.devid).toBe(`d-${maxKeptRecords + 199}`);
     await app.close();
   });
 });

@@ -18,10 +18,18 @@ export interface CloudLogBatch {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** How many reports and log batches are kept for reading back: the last ones. */
+export const maxKeptRecords = 300;
+
+function keep<T>(list: T[], entry: T): void {
+  list.push(entry);
+  if (list.length > maxKeptRecords) list.splice(0, list.length - maxKeptRecords);
+}
+
 /**
  * The device-online report (app gateway, point "/v2") and a web-tracking sink that takes the
- * cloud log records when the app's log endpoint points here. Both are kept in memory and can
- * be read back under /debug/ by the browser flows.
+ * cloud log records when the app's log endpoint points here. The last few hundred of each
+ * are kept in memory and can be read back under /debug/ by the browser flows.
  */
 export function registerDevice(app: FastifyInstance): void {
   const reports: DeviceOnlineReport[] = [];
@@ -32,7 +40,7 @@ export function registerDevice(app: FastifyInstance): void {
     if (!text(query.packagename) || !text(query.devid)) {
       return reply.code(422).send({ code: 10001, message: '参数错误', data: null });
     }
-    reports.push({
+    keep(reports, {
       packagename: text(query.packagename),
       devid: text(query.devid),
       device: text(query.device),
@@ -55,7 +63,7 @@ export function registerDevice(app: FastifyInstance): void {
     }
     const payload = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
     const logs = Array.isArray(payload.__logs__) ? (payload.__logs__ as Record<string, string>[]) : [];
-    logBatches.push({ logStore, source: text(payload.__source__), logs });
+    keep(logBatches, { logStore, source: text(payload.__source__), logs });
     return reply.code(200).send('');
   });
 

@@ -6,6 +6,7 @@ import { RealtimeConfig } from '@/core/realtime/RealtimeConfig';
 import { RealtimeService } from '@/core/realtime/RealtimeService';
 import { nodeRealtimeConnector } from '../../src/platform/realtime/node';
 import { buildServer } from '../app';
+import { CentrifugeProtocolServer, maxRecordedCalls } from '../../src/test/centrifugeServer';
 import { settingsFromEnv } from '../settings';
 import { maySubscribe, RealtimeTokens } from './realtime';
 
@@ -98,6 +99,29 @@ describe('local back end: real-time messaging', () => {
     await expect(service.connection).rejects.toBeDefined();
     expect(logs).toEqual(['client  unauthorized']);
     service.dispose();
+  });
+});
+
+describe('the messaging server sink', () => {
+  it('keeps only the last of the protocol calls it records', async () => {
+    const server = await CentrifugeProtocolServer.start();
+    const service = new RealtimeService({
+      fetchConfig: async () => new RealtimeConfig(server.url, null, 't'),
+      connector: nodeRealtimeConnector,
+      logSocketError: () => undefined,
+      debugLog: () => undefined,
+    });
+    try {
+      const channels = Array.from({ length: maxRecordedCalls + 100 }, (_, i) => `c${i}`);
+      await Promise.all(channels.map((channel) => service.subscribe(channel)));
+      for (const channel of channels) service.unsubscribe(channel);
+      await server.waitFor(() => server.unsubscribeRequests.at(-1) === channels.at(-1), 'the unsubscribes');
+      expect(server.subscribeRequests).toEqual(channels.slice(100));
+      expect(server.unsubscribeRequests).toHaveLength(maxRecordedCalls);
+    } finally {
+      service.dispose();
+      await server.close();
+    }
   });
 });
 
