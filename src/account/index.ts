@@ -3,3 +3,5 @@ export * from './user/models';
 export * from './user/UserStore';
 export { UserInfoRepository, userInfoRepositoryDescriptor } from './user/UserInfoRepository';
 export { sessionOperations } from './auth/sessionOperations';
+// The sign-in page the gate and the guest home show.
+export { SignInPage, OneClickSignInPage, type SignInPageProps } from './auth/SignInPage';

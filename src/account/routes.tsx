@@ -1,11 +1,12 @@
 import { lazy } from 'react';
 import { appRoute } from '@/core/router/appRoute';
-import { authGateTransition } from '@/core/router/pageSpec';
 import { Pages } from '@/core/router/Pages';
 import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
 import { UserModel } from './user/models';
 
-const SignInGatePlaceholder = lazy(() => import('./auth/SignInGatePlaceholder'));
+const LoginOtherwayPage = lazy(() =>
+  import('./auth/LoginOtherwayPage').then((m) => ({ default: m.LoginOtherwayPage })),
+);
 const SettingsPlaceholder = lazy(() => import('./settings/SettingsPlaceholder'));
 
 export const secretaryMessageRoute = placeholderRoute(Pages.secretaryMessage);
@@ -34,13 +35,8 @@ export const customerServiceRoute = placeholderRoute(Pages.customerService, (a) 
 export const mineFollowsRoute = placeholderRoute(Pages.mineFollows);
 export const mineFansRoute = placeholderRoute(Pages.mineFans);
 
-/** The sign-in gate, with the other sign-in ways as its child. */
-export const authRoute = appRoute({
-  path: '/auth',
-  pageBuilder: (_args, standardKey) => ({
-    key: standardKey,
-    transition: authGateTransition,
-    content: <SignInGatePlaceholder />,
-  }),
-  children: [placeholderRoute(Pages.loginOtherway)],
+/** The other sign-in ways: the child of the sign-in gate, open while signed out. */
+export const loginOtherwayRoute = appRoute({
+  path: Pages.loginOtherway,
+  builder: () => <LoginOtherwayPage />,
 });

@@ -1,14 +1,34 @@
 import { lazy, type ReactNode } from 'react';
 import { appRoute, type AppRoute } from '@/core/router/appRoute';
+import { authGateTransition } from '@/core/router/pageSpec';
 import { Pages } from '@/core/router/Pages';
 import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
 
 const MainPagePlaceholder = lazy(() => import('./MainPagePlaceholder'));
+const AuthGate = lazy(() => import('./auth/AuthGate').then((m) => ({ default: m.AuthGate })));
+const RecommendAnchorsPage = lazy(() =>
+  import('./recommend/RecommendAnchorsPage').then((m) => ({ default: m.RecommendAnchorsPage })),
+);
 
 export const searchRoute = placeholderRoute(Pages.search);
-export const recommendRoute = placeholderRoute('/recommend');
+
+/** The anchors offered after a registration. */
+export const recommendRoute = appRoute({ path: '/recommend', builder: () => <RecommendAnchorsPage /> });
 
 /** The main shell at "/", over its child routes. */
 export function mainRoute(children: readonly AppRoute[]): AppRoute {
   return appRoute({ path: '/', builder: (): ReactNode => <MainPagePlaceholder />, children });
+}
+
+/** The sign-in gate at "/auth", over the other sign-in ways. */
+export function authRoute(children: readonly AppRoute[]): AppRoute {
+  return appRoute({
+    path: '/auth',
+    pageBuilder: (_args, standardKey) => ({
+      key: standardKey,
+      transition: authGateTransition,
+      content: <AuthGate />,
+    }),
+    children,
+  });
 }

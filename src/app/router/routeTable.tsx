@@ -48,6 +48,6 @@ const mainChildren: readonly AppRoute[] = [
 /** The route table: the main shell with its children, the sign-in gate, the recommended anchors. */
 export const routeTable: readonly AppRoute[] = [
   home.mainRoute(mainChildren),
-  account.authRoute,
+  home.authRoute([account.loginOtherwayRoute]),
   home.recommendRoute,
 ];

@@ -15,3 +15,11 @@ export function moreArrowIcon(color: string, { size = 12 }: { size?: number } = 
 export function backIcon(color: string, size: number): ReactElement {
   return tinted('assets/common/back.png', color, size);
 }
+
+export function checkboxOnIcon(size: number, color?: string | null): ReactElement {
+  return CloudAssets.instance.image('assets/common/checkbox_1.png', size, { height: size, color });
+}
+
+export function checkboxOffIcon(size: number, color?: string | null): ReactElement {
+  return CloudAssets.instance.image('assets/common/checkbox_0.png', size, { height: size, color });
+}

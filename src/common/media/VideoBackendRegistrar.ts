@@ -1,5 +1,6 @@
 import { platform, type VideoBackend } from '@/platform';
 import { defineRootStore } from '@/core/store/rootStore';
+import { ValueNotifier } from '@/core/store/ValueNotifier';
 
 /** The options the video back end is registered with. */
 export const videoBackendOptions: Readonly<Record<string, readonly string[]>> = Object.freeze({
@@ -7,9 +8,14 @@ export const videoBackendOptions: Readonly<Record<string, readonly string[]>> = 
   'video.decoders': Object.freeze(['FFmpeg']),
 });
 
-/** Whether the video back end has been registered in this run. */
+/**
+ * Whether the video back end has been registered in this run; it also holds the sign-in
+ * pages' user-agreement acceptance, which lives for the run and is never stored.
+ */
 export class VideoBackendRegistrar {
   readonly registered: Promise<void>;
+  /** False at every start, so each run asks again. */
+  readonly agreementAccepted = new ValueNotifier(false);
   private done = false;
   private started = false;
   private resolve: () => void = () => undefined;
