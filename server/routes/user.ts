@@ -242,6 +242,8 @@ export function registerUser(
   app.post('/social/multi/follow', async (request, reply) => {
     const { names } = paramsOf(request);
     const list = typeof names === 'string' ? names.split(',').filter((name) => name !== '') : [];
+    // Nobody to follow (every anchor unticked) is nothing to do, not an unknown user.
+    if (list.length === 0) return signedIn(request, reply) ? {} : reply;
     return setFollowed(request, reply, list, true);
   });
 
