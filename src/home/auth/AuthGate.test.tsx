@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { NEVER } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeShouldShowExperience } from '@/core/prefs/PreferencesStore';
+import { RootStoresContext, type RootStoreReader } from '@/core/store/rootStore';
+import { CloudAssets } from '@/common/assets/CloudAssets';
+import { setLastScreenWidth } from '@/common/format/dialogWidth';
+import { VideoBackendRegistrar } from '@/common/media/VideoBackendRegistrar';
+import { flushPromises } from '@/test/fakeClock';
+import { AuthGate } from './AuthGate';
+
+beforeEach(() => {
+  setLastScreenWidth(390);
+  vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue(
+    new CloudAssets({ fetchBase: () => Promise.resolve('https://cdn.test/'), networkChanges: NEVER }),
+  );
+});
+afterEach(cleanup);
+
+function openGate() {
+  const registrar = new VideoBackendRegistrar();
+  render(
+    <RootStoresContext.Provider value={{ read: () => registrar } as unknown as RootStoreReader}>
+      <AuthGate />
+    </RootStoresContext.Provider>,
+  );
+}
+
+describe('AuthGate', () => {
+  it('is empty until the flag is read, then shows the guest stand-in on a fresh device', async () => {
+    openGate();
+    expect(screen.getByTestId('sign-in-gate')).toBeEmptyDOMElement();
+    await act(() => flushPromises());
+    expect(screen.getByTestId('experience-page')).toBeInTheDocument();
+    expect(screen.queryByTestId('sign-in-page')).toBeNull();
+  });
+
+  it('opens the sign-in page in a sheet from the stand-in; its top area closes it', async () => {
+    openGate();
+    await act(() => flushPromises());
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    await act(() => flushPromises());
+    expect(screen.getByTestId('sign-in-sheet')).toContainElement(screen.getByTestId('sign-in-page'));
+    fireEvent.click(screen.getByTestId('sign-in-top'));
+    expect(screen.queryByTestId('sign-in-sheet')).toBeNull();
+  });
+
+  it('shows the sign-in page once the device has signed in before', async () => {
+    await writeShouldShowExperience(false);
+    openGate();
+    await act(() => flushPromises());
+    expect(screen.queryByTestId('experience-page')).toBeNull();
+    expect(screen.getByTestId('sign-in-page')).toBeInTheDocument();
+    expect(screen.queryByTestId('sign-in-sheet')).toBeNull();
+  });
+});
