@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pathOf, signInWithPassword } from './signInFlows';
 
 /** The first loads of a session, as the paths end on the local back end. */
 const firstLoads = [
@@ -20,15 +21,8 @@ function recordRequests(page: Page): { paths: string[]; status: Map<string, numb
   return { paths, status };
 }
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('sign-in-gate')).toBeVisible();
-  await page.getByPlaceholder('手机号或账号').fill('13800000001');
-  await page.getByPlaceholder('密码').fill('sample1234');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  await signInWithPassword(page, '13800000001');
 }
 
 test('a fresh start lands on the sign-in gate', async ({ page }) => {

@@ -1,32 +1,132 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { useHarnessServer } from './harnessServer';
+import {
+  acceptAgreement,
+  newPhoneNumber,
+  openSignInSheet,
+  pathOf,
+  samplePassword,
+  signInBySms,
+  smsCodeOf,
+} from './signInFlows';
 
-const harness = useHarnessServer({ proxyApi: true });
+test('a fresh start shows the guest stand-in, whose button opens the sign-in sheet', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByTestId('experience-page')).toBeVisible();
+  expect(pathOf(page)).toBe('/auth');
+  await page.screenshot({ path: testInfo.outputPath('guest.png') });
 
-function harnessUrl(): string {
-  return harness.url('signIn.html');
-}
-
-test('signs in by SMS code and is still signed in after a reload', async ({ page, request }, testInfo) => {
-  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  await page.goto(harnessUrl());
-  await page.getByLabel('手机号').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByTestId('countdown')).toHaveText(/^\d+秒后重新获取$/);
-
-  // The local back end sends no SMS; its outbox holds the code.
-  const outbox = await request.get(`/_local/sms/outbox?phone=86_${phone}`);
-  expect(outbox.ok()).toBe(true);
-  const { code } = (await outbox.json()) as { code: string };
-
-  await page.getByLabel('验证码').fill(code);
-  await page.getByRole('button', { name: '立即登录' }).click();
-  const signedIn = page.getByTestId('signed-in');
-  await expect(signedIn).toBeVisible();
-  const name = await signedIn.getAttribute('data-name');
-  expect(name).toMatch(/^u\d+$/);
-
-  await page.reload();
-  await expect(page.getByTestId('signed-in')).toHaveAttribute('data-name', name!);
-  await page.screenshot({ path: testInfo.outputPath('sign-in.png') });
+  await openSignInSheet(page);
+  await expect(page.getByRole('checkbox', { name: '同意用户协议和隐私政策' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await page.screenshot({ path: testInfo.outputPath('sign-in-sheet.png') });
+  // The empty top of the sheet closes it.
+  await page.getByTestId('sign-in-top').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('sign-in-sheet')).toHaveCount(0);
 });
+
+test('an SMS sign-in of a known account passes the agreement dialog, lands on "/" and holds after a reload', async ({
+  page,
+  request,
+}, testInfo) => {
+  await openSignInSheet(page);
+  await page.getByLabel('手机号', { exact: true }).fill('13800000001');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByTestId('sms-countdown')).toHaveText(/^\d+秒后重新获取$/);
+  await page.getByLabel('验证码', { exact: true }).fill('123');
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expect(page.getByText('请输入有效的验证码')).toBeVisible();
+
+  await page.getByLabel('验证码', { exact: true }).fill(await smsCodeOf(request, '13800000001'));
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('agreement-dialog.png') });
+  await acceptAgreement(page);
+
+  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  expect(pathOf(page)).toBe('/');
+  await page.reload();
+  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  expect(pathOf(page)).toBe('/');
+});
+
+test('a new number lands on "/recommend", where the one-key follow follows nine anchors and goes to "/"', async ({
+  page,
+  request,
+}, testInfo) => {
+  await openSignInSheet(page);
+  await signInBySms(page, request, newPhoneNumber());
+
+  await expect(page.locator('[data-route="/recommend"][data-top="true"]')).toBeVisible();
+  expect(pathOf(page)).toBe('/recommend');
+  const cells = page.getByTestId('anchor-cell');
+  await expect(cells).toHaveCount(9);
+  const follow = page.getByTestId('follow-selected');
+  await expect(follow).toHaveText('一键关注（已选9个）');
+  await expect(page.getByRole('button', { name: '跳过' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('recommend.png') });
+
+  const followed = page.waitForRequest((sent) => sent.url().endsWith('/social/multi/follow'));
+  const answered = page.waitForResponse((reply) => reply.url().endsWith('/social/multi/follow'));
+  await follow.click();
+  const names = ((await followed).postDataJSON() as { names: string }).names.split(',');
+  expect(names).toHaveLength(9);
+  expect((await answered).status()).toBe(200);
+  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  expect(pathOf(page)).toBe('/');
+});
+
+test('"账号密码登录" opens the password form, which signs in', async ({ page }, testInfo) => {
+  await openSignInSheet(page);
+  await page.getByRole('button', { name: '账号密码登录' }).click();
+  await expect(page.locator('[data-route="loginOtherway"][data-top="true"]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '账号密码登录' })).toBeVisible();
+  await page.getByLabel('账号', { exact: true }).fill('13800000001');
+  await page.getByLabel('密码', { exact: true }).fill(samplePassword);
+  await page.screenshot({ path: testInfo.outputPath('password-form.png') });
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '已阅读并同意' }).click();
+  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  expect(pathOf(page)).toBe('/');
+});
+
+test('when the back end ends the session (HTTP 401), the app lands on the sign-in page, not the guest home', async ({
+  page,
+  request,
+}, testInfo) => {
+  await openSignInSheet(page);
+  const registered = page.waitForResponse((reply) => reply.url().endsWith('/app/user/login/reg'));
+  await signInBySms(page, request, newPhoneNumber());
+  const { name } = (await (await registered).json()) as { name: string };
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+
+  const expired = await request.post('/_local/session/expire', { data: { name } });
+  expect(expired.ok()).toBe(true);
+  const refused = page.waitForResponse(
+    (reply) => reply.url().endsWith('/app/user/user/info/init') && reply.status() === 401,
+  );
+  await page.reload();
+  await refused;
+  await expect(page.locator('[data-route="/auth"][data-top="true"]')).toBeVisible();
+  await expect(page.getByTestId('sign-in-gate').getByTestId('sign-in-page')).toBeVisible();
+  await expect(page.getByTestId('experience-page')).toHaveCount(0);
+  expect(pathOf(page)).toBe('/auth');
+  await page.screenshot({ path: testInfo.outputPath('session-ended.png') });
+
+  // And it signs in again from there, without the sheet.
+  await signInWithPasswordOnGate(page);
+});
+
+async function signInWithPasswordOnGate(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '账号密码登录' }).click();
+  await page.getByLabel('账号', { exact: true }).fill('13800000001');
+  await page.getByLabel('密码', { exact: true }).fill(samplePassword);
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await acceptAgreement(page);
+  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+}
