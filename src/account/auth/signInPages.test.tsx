@@ -15,12 +15,13 @@ import { BasePage } from '@/common/ui/page/BasePage';
 import { flushPromises, useFakeClock } from '@/test/fakeClock';
 import { finishSignIn } from './finishSignIn';
 import { LoginOtherwayPage, titleSlideMs } from './LoginOtherwayPage';
+import type * as sessionOperations from './sessionOperations';
 import { loginByPassword, restoreAccount } from './sessionOperations';
 import { SignInPage } from './SignInPage';
 
 vi.mock('./finishSignIn', () => ({ finishSignIn: vi.fn() }));
 vi.mock('./sessionOperations', async (original) => ({
-  ...(await original<typeof import('./sessionOperations')>()),
+  ...(await original<typeof sessionOperations>()),
   loginBySmsCode: vi.fn(),
   loginByPassword: vi.fn(),
   restoreAccount: vi.fn(),

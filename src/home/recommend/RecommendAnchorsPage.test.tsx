@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserLiveEntry, UserModel } from '@/account';
+import { UserLiveEntry } from '@/account';
 import { ApiError } from '@/core/api/ApiError';
 import { PagedList } from '@/core/api/PagedList';
 import { goHomeOrRecommend } from '@/core/router/navigateTo';
