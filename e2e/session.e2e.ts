@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pathOf, signInWithPassword } from './signInFlows';
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const pages = (page: Page) => page.locator('[data-testid="page"]');
 
-/** Signs in on the gate with a sample account (server/data/users/README.md). */
+/** Signs in with a sample account (server/data/users/README.md) through the sign-in pages. */
 async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('sign-in-gate')).toBeVisible();
-  await page.getByPlaceholder('手机号或账号').fill(phone);
-  await page.getByPlaceholder('密码').fill('sample1234');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  await signInWithPassword(page, phone);
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -24,7 +19,8 @@ async function openSettings(page: Page): Promise<void> {
 /** The sign-in gate alone: no page of the ended session is left, in the stack or the history. */
 async function expectOnlyTheGate(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/auth"][data-top="true"]')).toBeVisible();
-  await expect(page.getByTestId('sign-in-gate')).toBeVisible();
+  // The device has signed in: the gate shows the sign-in page, not the guest home.
+  await expect(page.getByTestId('sign-in-gate').getByTestId('sign-in-page')).toBeVisible();
   await expect(pages(page)).toHaveCount(1);
   await expect.poll(() => pathOf(page)).toBe('/auth');
   // The history entry the settings page had leads nowhere now.

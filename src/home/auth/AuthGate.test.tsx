@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NEVER } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeShouldShowExperience } from '@/core/prefs/PreferencesStore';
 import { RootStoresContext, type RootStoreReader } from '@/core/store/rootStore';
 import { CloudAssets } from '@/common/assets/CloudAssets';
@@ -9,6 +9,11 @@ import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { VideoBackendRegistrar } from '@/common/media/VideoBackendRegistrar';
 import { flushPromises } from '@/test/fakeClock';
 import { AuthGate } from './AuthGate';
+
+// The gate loads the sign-in page on first use: loaded up front, it is not a matter of timing.
+beforeAll(async () => {
+  await import('@/account/auth/SignInPage');
+});
 
 beforeEach(() => {
   setLastScreenWidth(390);
@@ -41,7 +46,7 @@ describe('AuthGate', () => {
     await act(() => flushPromises());
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
     await act(() => flushPromises());
-    expect(screen.getByTestId('sign-in-sheet')).toContainElement(screen.getByTestId('sign-in-page'));
+    expect(screen.getByTestId('sign-in-sheet')).toContainElement(await screen.findByTestId('sign-in-page'));
     fireEvent.click(screen.getByTestId('sign-in-top'));
     expect(screen.queryByTestId('sign-in-sheet')).toBeNull();
   });
@@ -50,8 +55,8 @@ describe('AuthGate', () => {
     await writeShouldShowExperience(false);
     openGate();
     await act(() => flushPromises());
+    expect(await screen.findByTestId('sign-in-page')).toBeInTheDocument();
     expect(screen.queryByTestId('experience-page')).toBeNull();
-    expect(screen.getByTestId('sign-in-page')).toBeInTheDocument();
     expect(screen.queryByTestId('sign-in-sheet')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { SignInPage } from '@/account';
 import { BasePage } from '@/common/ui/page/BasePage';
 import { readShouldShowExperience } from '@/core/prefs/PreferencesStore';
@@ -33,7 +33,7 @@ export function AuthGate() {
   return (
     <BasePage className={styles.gate}>
       <div className={styles.body} data-testid="sign-in-gate">
-        {body}
+        <Suspense fallback={null}>{body}</Suspense>
       </div>
     </BasePage>
   );

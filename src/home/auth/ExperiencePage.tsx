@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { SignInPage } from '@/account';
 import { PrimaryButton } from '@/common/ui/PrimaryButton';
 import styles from './ExperiencePage.module.css';
@@ -18,7 +18,9 @@ export function ExperiencePage() {
       </div>
       {sheetOpen ? (
         <div className={styles.sheet} data-testid="sign-in-sheet">
-          <SignInPage onClose={() => setSheetOpen(false)} />
+          <Suspense fallback={null}>
+            <SignInPage onClose={() => setSheetOpen(false)} />
+          </Suspense>
         </div>
       ) : null}
     </div>
