@@ -1,16 +1,12 @@
 import { expect, test } from './fixtures';
+import { signInWithPassword } from './signInFlows';
 
 interface SinkRecord {
   readonly [field: string]: string;
 }
 
 test("a sign-in's record reaches the local back end's log sink and reads back", async ({ page, request }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('sign-in-gate')).toBeVisible();
-  await page.getByPlaceholder('手机号或账号').fill('13800000002');
-  await page.getByPlaceholder('密码').fill('sample1234');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  await signInWithPassword(page, '13800000002');
   // A batch goes out when it is full, after ten seconds, or when the page unloads.
   await page.reload();
 

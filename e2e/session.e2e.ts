@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { pathOf, signInWithPassword } from './signInFlows';
+import { pathOf, signInWithPassword, signUpBySms } from './signInFlows';
 
 const pages = (page: Page) => page.locator('[data-testid="page"]');
 
@@ -38,12 +38,15 @@ test('signing out from a signed-in page leaves only the sign-in gate', async ({ 
   await expectOnlyTheGate(page);
 });
 
-// The only flow that signs in as u10002: ending its sessions touches no other flow.
-test('a session the server ended answers 401 and leaves only the sign-in gate', async ({ page, request }) => {
-  await signIn(page, '13800000002');
+// An account of its own: ending its sessions touches no other flow.
+test('a session the server ended answers 401 and leaves only the sign-in gate', async ({
+  page,
+  request,
+}, testInfo) => {
+  const name = await signUpBySms(page, request);
   await openSettings(page);
 
-  const expired = await request.post('/_local/session/expire', { data: { name: 'u10002' } });
+  const expired = await request.post('/_local/session/expire', { data: { name } });
   expect(((await expired.json()) as { ended: number }).ended).toBeGreaterThan(0);
 
   // Opened again where it was, the app finds out at its first call.
@@ -53,4 +56,5 @@ test('a session the server ended answers 401 and leaves only the sign-in gate', 
   await page.reload();
   await refused;
   await expectOnlyTheGate(page);
+  await page.screenshot({ path: testInfo.outputPath('session-ended.png') });
 });

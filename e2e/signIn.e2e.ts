@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   acceptAgreement,
@@ -93,40 +92,3 @@ test('"账号密码登录" opens the password form, which signs in', async ({ pa
   await expect(page.getByTestId('main-placeholder')).toBeVisible();
   expect(pathOf(page)).toBe('/');
 });
-
-test('when the back end ends the session (HTTP 401), the app lands on the sign-in page, not the guest home', async ({
-  page,
-  request,
-}, testInfo) => {
-  await openSignInSheet(page);
-  const registered = page.waitForResponse((reply) => reply.url().endsWith('/app/user/login/reg'));
-  await signInBySms(page, request, newPhoneNumber());
-  const { name } = (await (await registered).json()) as { name: string };
-  await page.getByRole('button', { name: '跳过' }).click();
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
-
-  const expired = await request.post('/_local/session/expire', { data: { name } });
-  expect(expired.ok()).toBe(true);
-  const refused = page.waitForResponse(
-    (reply) => reply.url().endsWith('/app/user/user/info/init') && reply.status() === 401,
-  );
-  await page.reload();
-  await refused;
-  await expect(page.locator('[data-route="/auth"][data-top="true"]')).toBeVisible();
-  await expect(page.getByTestId('sign-in-gate').getByTestId('sign-in-page')).toBeVisible();
-  await expect(page.getByTestId('experience-page')).toHaveCount(0);
-  expect(pathOf(page)).toBe('/auth');
-  await page.screenshot({ path: testInfo.outputPath('session-ended.png') });
-
-  // And it signs in again from there, without the sheet.
-  await signInWithPasswordOnGate(page);
-});
-
-async function signInWithPasswordOnGate(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '账号密码登录' }).click();
-  await page.getByLabel('账号', { exact: true }).fill('13800000001');
-  await page.getByLabel('密码', { exact: true }).fill(samplePassword);
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await acceptAgreement(page);
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
-}

@@ -54,3 +54,18 @@ export async function signInWithPassword(page: Page, account: string): Promise<v
   await acceptAgreement(page);
   await expect(page.getByTestId('main-placeholder')).toBeVisible();
 }
+
+/**
+ * From a fresh start, registers a new phone number by SMS code and skips the recommended
+ * anchors; returns the new account's name. Nobody else signs in as it, so ending its sessions
+ * touches no other flow.
+ */
+export async function signUpBySms(page: Page, request: APIRequestContext): Promise<string> {
+  await openSignInSheet(page);
+  const registered = page.waitForResponse((reply) => reply.url().endsWith('/app/user/login/reg'));
+  await signInBySms(page, request, newPhoneNumber());
+  const { name } = (await (await registered).json()) as { name: string };
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  return name;
+}
