@@ -8,7 +8,7 @@ import { UserAvatar } from '@/common/ui/badges/UserAvatar';
 import { FadingCircle, LoadingOverlay } from '@/common/ui/page/LoadingOverlay';
 import { Pressable } from '@/common/ui/Pressable';
 import { UserNicknameText } from '@/common/ui/UserNicknameText';
-import { fetchRecommendedAnchors as fetchAnchors } from './fetchRecommendedAnchors';
+import { fetchRecommendedAnchors } from '../live/api';
 import styles from './RecommendAnchorsPage.module.css';
 
 /** Anchors per page: three rows of three. */
@@ -19,7 +19,6 @@ const boxWidth = 350;
 export interface RecommendAnchorsGridProps {
   /** Follows the ticked users; a failure is the caller's to show. */
   onFollowSelected: (users: readonly UserModel[]) => Promise<void>;
-  fetchRecommendedAnchors?: typeof fetchAnchors;
 }
 
 type PageLoad =
@@ -28,10 +27,7 @@ type PageLoad =
   | { readonly status: 'ready'; readonly items: readonly UserLiveEntry[] };
 
 /** Nine recommended anchors at a time, all ticked, with "换一批" and the one-key follow. */
-export function RecommendAnchorsGrid({
-  onFollowSelected,
-  fetchRecommendedAnchors = fetchAnchors,
-}: RecommendAnchorsGridProps) {
+export function RecommendAnchorsGrid({ onFollowSelected }: RecommendAnchorsGridProps) {
   const [load, setLoad] = useState<PageLoad>({ status: 'pending' });
   const [selected, setSelected] = useState<readonly UserLiveEntry[]>([]);
   const [busy, setBusy] = useState(true);
@@ -70,7 +66,6 @@ export function RecommendAnchorsGrid({
       alive.current = false;
     };
     // One first page per grid.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const followSelected = async () => {

@@ -10,10 +10,10 @@ import { RootStoresContext, type RootStoreReader } from '@/core/store/rootStore'
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { useFakeClock } from '@/test/fakeClock';
-import { fetchRecommendedAnchors } from './fetchRecommendedAnchors';
+import { fetchRecommendedAnchors } from '../live/api';
 import { RecommendAnchorsPage, skipDelayMs, skipFadeMs } from './RecommendAnchorsPage';
 
-vi.mock('./fetchRecommendedAnchors', () => ({ fetchRecommendedAnchors: vi.fn() }));
+vi.mock('../live/api', () => ({ fetchRecommendedAnchors: vi.fn() }));
 vi.mock('@/core/router/navigateTo', () => ({ goHomeOrRecommend: vi.fn() }));
 
 const followMany = vi.fn<(names: readonly string[]) => Promise<void>>();
