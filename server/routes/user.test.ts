@@ -56,6 +56,9 @@ describe('local back end: user and social endpoints', () => {
       code: 13021,
     });
     expect((await post('/social/multi/follow', { names: 'a20003,a20004' })).statusCode).toBe(200);
+    // Every anchor unticked: nothing to do; still only for a signed-in user.
+    expect((await post('/social/multi/follow', { names: '' })).statusCode).toBe(200);
+    expect((await post('/social/multi/follow', { names: '' }, null)).statusCode).toBe(401);
     expect((await post('/social/block', { name: 'a20004', type: 0 })).statusCode).toBe(200);
     expect((await post('/app/user/userInfo', { name: 'nobody', field: 'all' })).statusCode).toBe(422);
   });
