@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { ToastHost, type ToastEntry } from './ToastHost';
 import styles from './ToastScope.module.css';
 import { useEnclosingPage } from './ViewState';
@@ -31,15 +32,50 @@ export function ToastScope({ children, className }: ToastScopeProps) {
 
 const CAPTURED_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchmove', 'touchend', 'click', 'wheel'];
 
-// Touches on a capturing entry stop here: neither what lies under it nor the views
-// around it (list gestures, pagers) see them.
-function captureTouches(element: HTMLDivElement | null): (() => void) | undefined {
-  if (!element) return undefined;
-  const stop = (event: Event) => event.stopPropagation();
-  for (const type of CAPTURED_EVENTS) element.addEventListener(type, stop);
-  return () => {
-    for (const type of CAPTURED_EVENTS) element.removeEventListener(type, stop);
-  };
+// Touches on a capturing entry stop at its slot: neither what lies under it nor the views
+// around it (list gestures, pagers) see them. Its content is portalled into a node inside
+// the slot, so React listens there and the entry's own views still answer their taps.
+function useCapturingSlot(): [HTMLDivElement | null, (element: HTMLDivElement | null) => void] {
+  const [inner, setInner] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const slot = inner?.parentElement;
+    if (!slot) return undefined;
+    const stop = (event: Event) => event.stopPropagation();
+    for (const type of CAPTURED_EVENTS) slot.addEventListener(type, stop);
+    return () => {
+      for (const type of CAPTURED_EVENTS) slot.removeEventListener(type, stop);
+    };
+  }, [inner]);
+  return [inner, setInner];
+}
+
+function stopReactPropagation(event: { stopPropagation(): void }): void {
+  event.stopPropagation();
+}
+
+function CapturedContent({ content }: { content: ReactNode }) {
+  const [inner, setInner] = useCapturingSlot();
+  return (
+    <div ref={setInner} className={styles.captureContent}>
+      {inner &&
+        createPortal(
+          // React carries events up its own tree across a portal: stop them there too.
+          <div
+            className={styles.captureContent}
+            onPointerDown={stopReactPropagation}
+            onPointerUp={stopReactPropagation}
+            onTouchStart={stopReactPropagation}
+            onTouchMove={stopReactPropagation}
+            onTouchEnd={stopReactPropagation}
+            onClick={stopReactPropagation}
+            onWheel={stopReactPropagation}
+          >
+            {content}
+          </div>,
+          inner,
+        )}
+    </div>
+  );
 }
 
 function ToastSlot({ entry }: { entry: ToastEntry }) {
@@ -48,12 +84,11 @@ function ToastSlot({ entry }: { entry: ToastEntry }) {
   if (entry.captureTouches) classes.push(styles.capture);
   return (
     <div
-      ref={entry.captureTouches ? captureTouches : undefined}
       className={classes.join(' ')}
       style={entry.placement === 'bottom' ? { bottom: entry.offset } : undefined}
       data-toast-entry={entry.captureTouches ? 'capture' : 'pass'}
     >
-      {entry.content}
+      {entry.captureTouches ? <CapturedContent content={entry.content} /> : entry.content}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { flushPromises, useFakeClock } from '@/test/fakeClock';
 import { BasePage, BasePageState, usePageState } from './BasePage';
 import { LoadingOverlay } from './LoadingOverlay';
 import { showToast, TOAST_BOTTOM_OFFSET } from './showToast';
-import { TOAST_DURATION_MS, TOAST_FADE_MS } from './ToastHost';
+import { findToastHost, TOAST_DURATION_MS, TOAST_FADE_MS } from './ToastHost';
 import { ToastScope } from './ToastScope';
 import { setStateIfMounted, useViewState, type ViewState } from './ViewState';
 
@@ -130,6 +130,24 @@ describe('loading overlay', () => {
     let reached = 0;
     pageOf(app.container, 'page-body').parentElement?.addEventListener('click', () => (reached += 1));
     overlay?.click();
+    expect(reached).toBe(0);
+  });
+
+  it('lets the views inside a capturing entry answer their own taps', () => {
+    const app = mountApp();
+    let tapped = 0;
+    let reached = 0;
+    pageOf(app.container, 'page-body').parentElement?.addEventListener('click', () => (reached += 1));
+    act(() => {
+      findToastHost(app.inner.page)?.show(
+        <button type="button" onClick={() => (tapped += 1)}>
+          确定
+        </button>,
+        { durationMs: null, placement: 'fill', captureTouches: true },
+      );
+    });
+    act(() => screen.getByRole('button', { name: '确定' }).click());
+    expect(tapped).toBe(1);
     expect(reached).toBe(0);
   });
 
