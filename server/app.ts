@@ -9,6 +9,7 @@ import { registerGateway } from './routes/gateway';
 import { LiveCatalogue, registerLive } from './routes/live';
 import { registerMedia } from './routes/media';
 import { registerMaterialMedia } from './routes/materialMedia';
+import { registerPk } from './routes/pk';
 import { registerProbe } from './routes/probe';
 import { registerRealtime } from './routes/realtime';
 import { registerServiceSettings } from './routes/serviceSettings';
@@ -38,6 +39,7 @@ export async function buildServer(
   registerServiceSettings(app);
   registerGateway(app, settings.dataDir);
   registerLive(app, LiveCatalogue.load(settings.dataDir, settings.liveEndsAfterMs, users), users);
+  registerPk(app, settings.dataDir, users);
   registerConfig(app, settings.dataDir);
   registerDevice(app);
   await registerMedia(app, settings.dataDir);

@@ -97,6 +97,34 @@ describe('room message server', () => {
     expect(other.reply.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it('puts PK messages into the next poll, their times counted from the server now', async () => {
+    const first = await get('/getstatus?vid=r7');
+    const lt = first.json.ri.ut as number;
+    const before = Date.now();
+    const accepted = await control('r7', {
+      pk: [
+        {
+          type: 'pk_info',
+          data: { pkId: 5, nameOtherSide: 'a20002' },
+          inMs: { startTime: 0, mainEndTime: 60_000, endTime: 90_000 },
+        },
+        { type: 'pk_end', data: { pkId: 5, gotoRevenge: false } },
+      ],
+    });
+    expect(accepted.statusCode).toBe(200);
+    const { ml } = (await get(`/getstatus?vid=r7&lt=${lt}`)).json.ri as {
+      ml: Record<string, Record<string, number>>[];
+    };
+    expect(ml.map((entry) => Object.keys(entry))).toEqual([['pk_info'], ['pk_end']]);
+    const info = ml[0]!.pk_info!;
+    expect(info.pkId).toBe(5);
+    expect(info.mainEndTime! - info.startTime!).toBe(60_000);
+    expect(info.startTime).toBeGreaterThanOrEqual(before);
+
+    const refused = await control('r7', { pk: [{ type: 'pk_boss_war_info', data: {} }] });
+    expect(refused.statusCode).toBe(400);
+  });
+
   it('fails the next polls as told and records every request', async () => {
     await app.inject({ method: 'DELETE', url: '/_control/requests' });
     await control('r6', { nextPolls: ['fail', 'error'], tivl: 1, lv: 0 });

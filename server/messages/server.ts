@@ -246,19 +246,56 @@ interface ControlBody {
   lv?: number;
   /** Faults of the next polls, in order. */
   nextPolls?: PollFault[];
+  /** PK messages, each one entry of the next reply's message list. */
+  pk?: PkControlMessage[];
+}
+
+export const pkMessageKeys = [
+  'pk_info',
+  'pk_score',
+  'pk_result',
+  'pk_punish_score',
+  'pk_end',
+  'pk_end_exception',
+] as const;
+
+interface PkControlMessage {
+  type: string;
+  data: Record<string, unknown>;
+  /** Keys of `data` set to the server's now plus so many milliseconds ("startTime": 5000). */
+  inMs?: Record<string, number>;
+}
+
+/** The message-list entries of the PK messages asked for, or what is wrong with them. */
+function pkMessages(messages: readonly PkControlMessage[]): Record<string, unknown>[] | string {
+  const now = Date.now();
+  const entries: Record<string, unknown>[] = [];
+  for (const { type, data, inMs = {} } of messages) {
+    if (!(pkMessageKeys as readonly string[]).includes(type)) return `not a PK message: ${String(type)}`;
+    const times = Object.entries(inMs);
+    if (times.some(([, ms]) => typeof ms !== 'number' || !Number.isFinite(ms)))
+      return `inMs of ${type} must be numbers`;
+    entries.push({
+      [type]: { ...data, ...Object.fromEntries(times.map(([key, ms]) => [key, now + Math.round(ms)])) },
+    });
+  }
+  return entries;
 }
 
 /** Test-only: shapes a room's next replies and hands out what was asked. */
 function registerControl(app: FastifyInstance, rooms: MessageRooms, recorded: RecordedRequest[]): void {
-  app.post('/_control/rooms/:vid', async (request) => {
+  app.post('/_control/rooms/:vid', async (request, reply) => {
     const { vid } = request.params as { vid: string };
     const body = (request.body ?? {}) as ControlBody;
+    const pk = pkMessages(body.pk ?? []);
+    if (typeof pk === 'string') return reply.code(400).send({ error: pk });
     const room = rooms.room(vid);
     for (const comment of body.comments ?? []) room.addComment(room.withLogo(comment as CompactUser));
     for (const user of body.joins ?? []) room.join(user);
     for (const name of body.leaves ?? []) room.leave(name);
     for (const gift of body.gd ?? []) room.addEvent('gd', gift);
     for (const message of body.ml ?? []) room.addEvent('ml', message);
+    for (const message of pk) room.addEvent('ml', message);
     if (typeof body.tivl === 'number') room.tivl = body.tivl;
     if (typeof body.lv === 'number') room.living = body.lv === 1;
     if (Array.isArray(body.nextPolls)) room.faults.push(...body.nextPolls);

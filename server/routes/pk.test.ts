@@ -1,0 +1,43 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { settingsFromEnv } from '../settings';
+import { registerPk } from './pk';
+import { UserDirectory } from './user';
+
+describe('the PK a room opens with', () => {
+  const dataDir = settingsFromEnv({}).dataDir;
+  let app: FastifyInstance;
+  beforeAll(() => {
+    app = Fastify();
+    registerPk(app, dataDir, UserDirectory.load(dataDir));
+  });
+
+  const ask = (query: string) => app.inject({ method: 'GET', url: `/mgs/qobra/pk/pkIniInfo${query}` });
+
+  it('gives the sample room a PK in its fight, its times around the server now', async () => {
+    const before = Date.now();
+    const reply = await ask('?vid=v20001');
+    const after = Date.now();
+    const { retinfo } = reply.json<{ retinfo: { pk: Record<string, unknown> } }>();
+    const { pk } = retinfo;
+    expect(pk).toMatchObject({ pkId: 7001, otherSideName: 'a20002', yourScore: 5200, otherSideScore: 1314 });
+    const start = pk.pkStartTime as number;
+    const mainEnd = pk.pkMainEndTime as number;
+    const end = pk.pkEndTime as number;
+    expect(start).toBeLessThanOrEqual(after);
+    expect(mainEnd).toBeGreaterThan(before);
+    expect(end).toBeGreaterThan(mainEnd);
+    expect((pk.yourRank as { name: string }[]).map((user) => user.name)).toEqual(['u10001', 'a20003']);
+    expect((pk.otherSideRank as { name: string; token?: string }[])[0]).not.toHaveProperty('token');
+  });
+
+  it.each([
+    ['another room', '?vid=v20002', 200, { retval: 'ok', retinfo: {} }],
+    ['an inherited name', '?vid=constructor', 200, { retval: 'ok', retinfo: {} }],
+    ['no room', '', 422, { code: 10001, message: '参数错误', data: null }],
+  ])('answers %s without a PK', async (_case, query, status, body) => {
+    const reply = await ask(query);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual(body);
+  });
+});
