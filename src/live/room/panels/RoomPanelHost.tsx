@@ -12,7 +12,7 @@ export interface RoomPanelHostProps {
 
 /** The room's nested navigator on screen: the room's page, then its open panels over it. */
 export function RoomPanelHost({ navigator, children }: RoomPanelHostProps) {
-  const stack = navigator.stack;
+  const stack = navigator.navigatorKey;
   useEffect(() => stack.attach(), [stack]);
   const routes = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const top = routes.at(-1);

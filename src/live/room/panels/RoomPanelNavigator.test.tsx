@@ -120,9 +120,9 @@ describe('RoomPanelNavigator with the overlay gate', () => {
       .spyOn(navigator, 'showPopup')
       .mockReturnValueOnce(Promise.reject(new Error('route lost')));
     navigator.showPopupOnce(popup);
-    expect(navigator.isPopupOnceOpen).toBe(true);
+    expect(navigator.popupOnceOpen).toBe(true);
     await flushPromises();
-    expect(navigator.isPopupOnceOpen).toBe(false);
+    expect(navigator.popupOnceOpen).toBe(false);
     failing.mockRestore();
     act(() => navigator.showPopupOnce(popup));
     expect(routes()).toHaveLength(1);

@@ -16,9 +16,9 @@ export const confirmBarrierColor = 0x8a000000;
  */
 export class RoomPanelNavigator {
   /** The nested navigator's state; its view (`RoomPanelHost`) mounts it. */
-  readonly stack: RoomPanelStack;
+  readonly navigatorKey: RoomPanelStack;
   private disposedFlag = false;
-  private popupOnceOpen = false;
+  private popupOnce = false;
 
   constructor(
     private readonly onHold: () => void,
@@ -26,7 +26,7 @@ export class RoomPanelNavigator {
   ) {
     // A route over another holds the gate; one closed with a route below it releases it,
     // so the room's own page never holds it.
-    this.stack = new RoomPanelStack({
+    this.navigatorKey = new RoomPanelStack({
       didPush: (_route, previous) => {
         if (previous) this.onHold();
       },
@@ -43,8 +43,9 @@ export class RoomPanelNavigator {
     return this.disposedFlag;
   }
 
-  get isPopupOnceOpen(): boolean {
-    return this.popupOnceOpen;
+  /** A popup of `showPopupOnce` is open. */
+  get popupOnceOpen(): boolean {
+    return this.popupOnce;
   }
 
   /** A modal panel; nothing (and no future) when disposed or not on screen. */
@@ -66,15 +67,15 @@ export class RoomPanelNavigator {
 
   /** Never two at once: a call while the first is open shows nothing. */
   showPopupOnce<T = unknown>(builder: RoomRouteBuilder<T>): void {
-    if (this.popupOnceOpen) return;
-    this.popupOnceOpen = true;
+    if (this.popupOnce) return;
+    this.popupOnce = true;
     const future = this.showPopup(builder);
     if (!future) {
-      this.popupOnceOpen = false;
+      this.popupOnce = false;
       return;
     }
     const clear = () => {
-      this.popupOnceOpen = false;
+      this.popupOnce = false;
     };
     future.then(clear, clear);
   }
@@ -82,12 +83,12 @@ export class RoomPanelNavigator {
   /** Closes the top panel without a result. */
   closeTop(): void {
     if (this.disposedFlag) return;
-    this.stack.pop();
+    this.navigatorKey.pop();
   }
 
   /** A panel lies above the room's own page. */
   hasOpenPanel(): boolean {
-    return !this.disposedFlag && this.stack.canPop();
+    return !this.disposedFlag && this.navigatorKey.canPop();
   }
 
   /** True only when "确定" was tapped; cancel, a barrier tap or a gone room give false. */
@@ -119,7 +120,7 @@ export class RoomPanelNavigator {
     barrierColor: number,
     dismissible: boolean,
   ): Promise<T | undefined> | undefined {
-    if (this.disposedFlag || !this.stack.mounted) return undefined;
-    return this.stack.push(kind, barrierColor, builder, dismissible);
+    if (this.disposedFlag || !this.navigatorKey.mounted) return undefined;
+    return this.navigatorKey.push(kind, barrierColor, builder, dismissible);
   }
 }
