@@ -5,9 +5,12 @@ import { performance } from 'node:perf_hooks';
 import { AnimationSource } from '@/common/materials/AnimationSource';
 import { MaterialStore, type MaterialOwner } from '@/common/materials/MaterialStore';
 import { initPlatform, platform } from '@/platform';
+import { registerFakePlatform } from '@/platform/fakes';
 import { bytesReply, type FakeFileCache } from '@/platform/fileCache/fake';
 import type { FakeSvgaEngine } from '@/platform/svga/fake';
 import { sampleSvga } from '@/test/mediaBuilders';
+
+registerFakePlatform();
 
 const signedOut = { isLoggedIn: false, subscribe: () => () => undefined };
 const svga = sampleSvga({ size: 60, frames: 4 });

@@ -11,6 +11,7 @@ import { registerMedia } from './routes/media';
 import { registerMaterialMedia } from './routes/materialMedia';
 import { registerPk } from './routes/pk';
 import { registerProbe } from './routes/probe';
+import { registerRoom, type MessageServerAddress } from './routes/room';
 import { registerRealtime } from './routes/realtime';
 import { registerServiceSettings } from './routes/serviceSettings';
 import { registerUser, type UserDirectory } from './routes/user';
@@ -18,10 +19,16 @@ import { registerUpload } from './routes/upload';
 import { registerH5 } from './routes/h5';
 import type { ServerSettings } from './settings';
 
+export interface BuildOptions {
+  /** The rooms' message server that join replies name; none (an empty address) by default. */
+  messageServer?: () => MessageServerAddress;
+}
+
 /** Builds the local back end; `listen` is the caller's. */
 export async function buildServer(
   settings: ServerSettings,
   sharedUsers?: UserDirectory,
+  options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   // Sample data names this server's own files as "{{origin}}/…": the origin the app asked.
@@ -38,7 +45,15 @@ export async function buildServer(
   registerAuth(app, settings.dataDir, users, { signInLimits: settings.signInLimits });
   registerServiceSettings(app);
   registerGateway(app, settings.dataDir);
-  registerLive(app, LiveCatalogue.load(settings.dataDir, settings.liveEndsAfterMs, users), users);
+  const catalogue = LiveCatalogue.load(settings.dataDir, settings.liveEndsAfterMs, users);
+  registerLive(app, catalogue, users);
+  registerRoom(
+    app,
+    settings.dataDir,
+    catalogue,
+    users,
+    options.messageServer ?? (() => ({ hcsIp: '', hcsPort: '' })),
+  );
   registerPk(app, settings.dataDir, users);
   registerConfig(app, settings.dataDir);
   registerDevice(app);

@@ -6,6 +6,7 @@ export * from './user/models';
 export * from './user/UserStore';
 export { UserInfoRepository, userInfoRepositoryDescriptor } from './user/UserInfoRepository';
 export { sessionOperations } from './auth/sessionOperations';
+export { WalletStore, walletStoreDescriptor } from './wallet/WalletStore';
 export type { SignInPageProps } from './auth/SignInPage';
 
 /** The sign-in page the gate and the guest home show; its code loads when it is first shown. */

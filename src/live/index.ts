@@ -1,0 +1,18 @@
+// What the other features use of the live room: its controller, chat and records.
+export * from './room/models';
+export {
+  LiveRoomController,
+  RoomControllerLink,
+  roomControllerStores,
+  type EndedLiveSink,
+  type LiveRoomControllerOptions,
+  type RoomControllerStores,
+  type RoomUserCache,
+  type RoomUserSource,
+} from './room/controller/LiveRoomController';
+export { AnchorFollowController, sendRoomChatText } from './room/controller/AnchorFollowController';
+export { fansGroupBadgeFor, fansGroupBadgeOf } from './room/controller/fansGroupBadge';
+export * from './room/controller/models';
+export { RoomChatController } from './room/chat/RoomChatController';
+export { CommentError, MessageEngine } from './room/engine/MessageEngine';
+export type { GiftEvent, PkSignal, RoomSignal, RoomStats } from './room/engine/records';
