@@ -1,12 +1,18 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compressAssetsPlugin } from './scripts/compressAssets';
 import { initialChunksPlugin, noFakeAdapters } from './scripts/initialChunks';
 import { textScalePostcss } from './src/app/boot/textScaleCss';
 
 export default defineConfig({
-  // The build fails when what loads at start-up holds test-only code.
-  plugins: [react(), initialChunksPlugin([noFakeAdapters])],
+  plugins: [
+    react(),
+    // The build fails when what loads at start-up holds test-only code.
+    initialChunksPlugin([noFakeAdapters]),
+    // The server sends these copies by the request's Accept-Encoding.
+    compressAssetsPlugin(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

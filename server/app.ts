@@ -1,7 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAppFiles } from './routes/appFiles';
 import { registerAuth } from './routes/auth';
 import { originOf, registerConfig, withOrigin } from './routes/config';
 import { registerDevice } from './routes/device';
@@ -60,15 +58,6 @@ export async function buildServer(
   await registerMedia(app, settings.dataDir);
   await registerMaterialMedia(app, settings.dataDir);
 
-  if (settings.appDir && existsSync(join(settings.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
-    // The router owns the paths: unknown GETs of pages get the app shell.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && request.headers.accept?.includes('text/html')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ code: 404, message: 'not found', data: null });
-    });
-  }
+  await registerAppFiles(app, settings.appDir);
   return app;
 }
