@@ -3,9 +3,10 @@ import { appRoute, type AppRoute } from '@/core/router/appRoute';
 import { authGateTransition } from '@/core/router/pageSpec';
 import { Pages } from '@/core/router/Pages';
 import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
+// The first screens come with the app, not after it.
+import { AuthGate } from './auth/AuthGate';
+import MainPagePlaceholder from './MainPagePlaceholder';
 
-const MainPagePlaceholder = lazy(() => import('./MainPagePlaceholder'));
-const AuthGate = lazy(() => import('./auth/AuthGate').then((m) => ({ default: m.AuthGate })));
 const RecommendAnchorsPage = lazy(() =>
   import('./recommend/RecommendAnchorsPage').then((m) => ({ default: m.RecommendAnchorsPage })),
 );
