@@ -3,8 +3,11 @@ import { describe, expect, it } from 'vitest';
 import {
   initialChunks,
   initialChunksPlugin,
+  initialJsBudget,
   isFakeAdapter,
   noFakeAdapters,
+  onDemandOnly,
+  packageOf,
   type BundleLike,
 } from './initialChunks';
 
@@ -131,5 +134,65 @@ describe('fake adapters in the initial chunks', () => {
     expect(() => hook.handler.call(context, {}, lazyEntry)).toThrow(
       'src/platform/video/fake.ts is in the initial chunk assets/lazy.js',
     );
+  });
+});
+
+describe('the initial JavaScript budget', () => {
+  const sized = (fileName: string, gzipBytes: number) => ({
+    fileName,
+    isEntry: false,
+    modules: [],
+    bytes: gzipBytes * 3,
+    gzipBytes,
+  });
+  const chunks = [
+    sized('assets/index.js', 90_000),
+    sized('assets/a.js', 5_000),
+    sized('assets/b.js', 60_000),
+    sized('assets/c.js', 30_000),
+    sized('assets/d.js', 15_000),
+  ];
+
+  it('holds up to the budget, the gzipped sizes summed', () => {
+    expect(initialJsBudget(200_000)(chunks, root)).toEqual([]);
+  });
+
+  it('fails past it, naming the largest chunks first', () => {
+    expect(initialJsBudget(180_000, 3)(chunks, root)).toEqual([
+      'the initial JavaScript is 200.0 kB gzipped, over its budget of 180.0 kB; ' +
+        'the largest chunks: assets/index.js 90.0 kB, assets/b.js 60.0 kB, assets/c.js 30.0 kB',
+    ]);
+  });
+});
+
+describe('libraries that load on demand', () => {
+  it.each([
+    ['/repo/node_modules/centrifuge/build/protobuf/index.mjs', 'centrifuge'],
+    ['/repo/node_modules/@aliyun-sls/web-track-browser/dist/x.js', '@aliyun-sls/web-track-browser'],
+    ['C:\\repo\\node_modules\\hls.js\\dist\\hls.mjs?commonjs-es-import', 'hls.js'],
+    ['/repo/node_modules/svga/node_modules/protobufjs/minimal.js', 'protobufjs'],
+    ['/repo/src/platform/realtime/centrifugeClient.ts', null],
+  ])('%s comes from %s', (id, name) => {
+    expect(packageOf(id)).toBe(name);
+  });
+
+  it('names each one found in an initial chunk, once per chunk', () => {
+    const withClient: BundleLike = {
+      ...bundle,
+      'assets/shared.js': chunk(
+        'assets/shared.js',
+        false,
+        [],
+        [
+          `${root}/node_modules/centrifuge/build/protobuf/index.mjs`,
+          `${root}/node_modules/centrifuge/build/protobuf/codec.mjs`,
+          `${root}/node_modules/rxjs/dist/esm5/index.js`,
+        ],
+      ),
+    };
+    expect(onDemandOnly(['centrifuge'])(initialChunks(bundle), root)).toEqual([]);
+    expect(onDemandOnly(['centrifuge'])(initialChunks(withClient), root)).toEqual([
+      'centrifuge is in the initial chunk assets/shared.js: it loads when first needed',
+    ]);
   });
 });

@@ -85,6 +85,71 @@ export const noFakeAdapters: InitialChunksCheck = (chunks, root) =>
       ),
   );
 
+/** The npm package a module comes from, or null for the app's own code. */
+export function packageOf(id: string): string | null {
+  const path = id.split('?')[0]!.replaceAll('\\', '/');
+  const at = path.lastIndexOf('/node_modules/');
+  if (at < 0) return null;
+  const [first, second] = path.slice(at + '/node_modules/'.length).split('/');
+  if (!first) return null;
+  return first.startsWith('@') && second ? `${first}/${second}` : first;
+}
+
+/**
+ * Libraries the first screen does not use: the real-time client with its protobuf code and
+ * the vendor SDKs load when first needed, never with the app.
+ */
+export const onDemandPackages: readonly string[] = [
+  'centrifuge',
+  'protobufjs',
+  'agora-rtc-sdk-ng',
+  'cos-js-sdk-v5',
+  'hls.js',
+  'mpegts.js',
+  'svga',
+  'video-animation-player',
+  'qrcode',
+  '@aliyun-sls/web-track-browser',
+];
+
+export function onDemandOnly(packages: readonly string[] = onDemandPackages): InitialChunksCheck {
+  return (chunks) =>
+    chunks.flatMap((chunk) => {
+      const found = new Set(
+        chunk.modules.map((module) => packageOf(module.id)).filter((name) => name && packages.includes(name)),
+      );
+      return [...found].map(
+        (name) => `${name} is in the initial chunk ${chunk.fileName}: it loads when first needed`,
+      );
+    });
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/**
+ * The budget of the JavaScript loaded before the app can start, in bytes: the gzip size
+ * (zlib's default level, as `gzipBytes`) of the entry and of every chunk it preloads, summed.
+ * What is sent is smaller still: the build's own .gz copies are made at the best level, and
+ * browsers take the brotli ones.
+ */
+export const initialJsBudgetBytes = 200_000;
+
+/** Fails past the budget, naming the largest chunks, where cutting saves the most. */
+export function initialJsBudget(budgetBytes = initialJsBudgetBytes, named = 5): InitialChunksCheck {
+  return (chunks) => {
+    const total = chunks.reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
+    if (total <= budgetBytes) return [];
+    const largest = [...chunks]
+      .sort((a, b) => b.gzipBytes - a.gzipBytes)
+      .slice(0, named)
+      .map((chunk) => `${chunk.fileName} ${kB(chunk.gzipBytes)}`);
+    return [
+      `the initial JavaScript is ${kB(total)} gzipped, over its budget of ${kB(budgetBytes)}; ` +
+        `the largest chunks: ${largest.join(', ')}`,
+    ];
+  };
+}
+
 /** Fails `vite build` when a check finds a problem in the initial chunks. */
 export function initialChunksPlugin(checks: readonly InitialChunksCheck[]): Plugin {
   let root = process.cwd();

@@ -13,12 +13,21 @@ export interface LocalServer {
 export async function startLocalServer(root: string, appDir: string): Promise<LocalServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, BRINDO_APP_DIR: appDir, BRINDO_SERVER_HOST: '127.0.0.1', BRINDO_SERVER_PORT: '0' },
+    env: {
+      ...process.env,
+      BRINDO_APP_DIR: appDir,
+      BRINDO_SERVER_HOST: '127.0.0.1',
+      BRINDO_SERVER_PORT: '0',
+      BRINDO_MESSAGE_PORT: '0',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
     let seen = '';
-    const timer = setTimeout(() => reject(new Error('the local back end did not start')), 30_000);
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error('the local back end did not start'));
+    }, 30_000);
     child.stdout.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
       const match = /BRINDO_SERVER_READY (\S+)/.exec(seen);
