@@ -42,8 +42,8 @@ interface Figures {
 }
 
 function buildApp(): string {
-  // The build `npm start` serves.
-  const result = spawnSync('npm', ['run', 'build'], { cwd: root, encoding: 'utf8' });
+  // The build `npm start` serves (its logs go to the local back end).
+  const result = spawnSync('npm', ['run', 'build:local'], { cwd: root, encoding: 'utf8' });
   if (result.status !== 0) throw new Error(`the app's build failed:\n${result.stdout}\n${result.stderr}`);
   return join(root, 'dist');
 }
