@@ -96,8 +96,8 @@ export function packageOf(id: string): string | null {
 }
 
 /**
- * Libraries the first screen does not use: the real-time client with its protobuf code and
- * the vendor SDKs load when first needed, never with the app.
+ * Libraries the first screen does not use: the real-time client with its protobuf code, the
+ * vendor SDKs and the unzip code load when first needed, never with the app.
  */
 export const onDemandPackages: readonly string[] = [
   'centrifuge',
@@ -110,6 +110,7 @@ export const onDemandPackages: readonly string[] = [
   'video-animation-player',
   'qrcode',
   '@aliyun-sls/web-track-browser',
+  'fflate',
 ];
 
 export function onDemandOnly(packages: readonly string[] = onDemandPackages): InitialChunksCheck {

@@ -1,4 +1,3 @@
-import { Inflate } from 'fflate';
 import { temporaryPathFor } from '@/common/assets/cacheFiles';
 import { platform, type FileCache } from '@/platform';
 
@@ -316,6 +315,8 @@ async function writeEntry(zip: Uint8Array, entry: ZipEntry, path: string, cache:
       await flush();
     }
   } else {
+    // The inflater loads with the first packed entry, not with the app.
+    const { Inflate } = await import('fflate');
     let finished = false;
     const inflater = new Inflate((piece, final) => {
       take(piece);
