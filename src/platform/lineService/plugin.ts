@@ -7,6 +7,7 @@ import {
   type LineServiceChannel,
   type SignatureArgs,
 } from './types';
+import { NadrelWeb } from './web';
 
 /**
  * The Capacitor plugin "nadrel". A plugin call takes one object, so "reloadService" sends
@@ -21,7 +22,8 @@ export interface NadrelPlugin {
 
 export function createPluginLineService(): LineServiceChannel {
   const plugin = registerPlugin<NadrelPlugin>(lineServiceChannelName, {
-    web: () => import('./web').then((m) => new m.NadrelWeb()),
+    // The web stand-in is a few lines that every web start uses: it comes with the app.
+    web: () => new NadrelWeb(),
   });
   return {
     initializeServices: (args) => plugin.initializeServices(args),

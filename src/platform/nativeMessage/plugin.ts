@@ -5,6 +5,7 @@ import {
   type NativeCallHandler,
   type NativeMessageChannelPort,
 } from './types';
+import { NativeMessageWeb } from './web';
 
 interface NativeMessagePlugin {
   openSystemBrowser(options: { url: string }): Promise<void>;
@@ -18,7 +19,8 @@ interface NativeMessagePlugin {
  */
 export function createPluginChannel(): NativeMessageChannelPort {
   const plugin = registerPlugin<NativeMessagePlugin>(nativeMessageChannelName, {
-    web: () => import('./web').then((m) => new m.NativeMessageWeb()),
+    // The web stand-in is a few lines that every web start uses: it comes with the app.
+    web: () => new NativeMessageWeb(),
   });
   return {
     async invoke(method, argument) {
