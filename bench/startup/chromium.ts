@@ -59,7 +59,12 @@ export async function launchChromium(): Promise<Chromium> {
     port,
     close: async () => {
       await stop(child);
-      rmSync(profile, { recursive: true, force: true });
+      // Its helper processes may still be writing there for a moment; a leftover is harmless.
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      } catch (error) {
+        console.warn(`the chromium profile ${profile} was left behind:`, error);
+      }
     },
   };
 }
