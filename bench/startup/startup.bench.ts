@@ -60,16 +60,23 @@ async function buildBlankPage(): Promise<string> {
   return outDir;
 }
 
-/** Signs the sample account in through the app's own sign-in page, as a person would. */
+/**
+ * Signs the sample account in through the app's own pages, as a person would (the steps of
+ * e2e/signInFlows.ts): the guest page's sign-in sheet, the password form, the agreement.
+ */
 async function signIn(browser: Chromium, url: string): Promise<void> {
   const connection = await playwright.connectOverCDP(`http://127.0.0.1:${browser.port}`);
   try {
     const context = connection.contexts()[0] ?? (await connection.newContext());
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByPlaceholder('手机号或账号').fill(sampleAccount.account);
-    await page.getByPlaceholder('密码').fill(sampleAccount.password);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByTestId('experience-page').getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByRole('button', { name: '账号密码登录' }).click();
+    const form = page.getByTestId('password-sign-in-form');
+    await form.getByLabel('账号', { exact: true }).fill(sampleAccount.account);
+    await form.getByLabel('密码', { exact: true }).fill(sampleAccount.password);
+    await form.getByRole('button', { name: '立即登录' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '已阅读并同意' }).click();
     await page.locator('[data-testid="page"][data-top="true"][data-route="/"]').waitFor({ timeout: 20_000 });
     await page.close();
   } finally {
