@@ -9,8 +9,6 @@ export interface CarouselProps {
   /** With two or more views, turns on by itself every this many ms (none: never). */
   autoPlayIntervalMs?: number | null;
   transitionMs?: number;
-  /** Called with the index of the view that came in. */
-  onPageChanged?: (index: number) => void;
 }
 
 const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -26,7 +24,6 @@ export function Carousel({
   itemBuilder,
   autoPlayIntervalMs = null,
   transitionMs = 500,
-  onPageChanged,
 }: CarouselProps) {
   // The position runs over the real views with a copy of each end beside them: 0 is the
   // copy of the last view, count + 1 that of the first.
@@ -38,10 +35,13 @@ export function Carousel({
   const start = useRef<{ x: number; id: number } | null>(null);
   const loops = count > 1;
 
-  useEffect(() => {
+  // Another number of views starts again at the first, without an animation.
+  const [countSeen, setCountSeen] = useState(count);
+  if (countSeen !== count) {
+    setCountSeen(count);
     setPosition(1);
     setAnimate(false);
-  }, [count]);
+  }
 
   useEffect(() => {
     if (!loops || touched || autoPlayIntervalMs === null) return;
@@ -53,11 +53,6 @@ export function Carousel({
   }, [loops, touched, autoPlayIntervalMs]);
 
   const realIndex = loops ? (((position - 1) % count) + count) % count : 0;
-  const latestChange = useRef(onPageChanged);
-  latestChange.current = onPageChanged;
-  useEffect(() => {
-    latestChange.current?.(realIndex);
-  }, [realIndex]);
 
   const onTransitionEnd = () => {
     // Past either copy: jump to the real view without an animation.
