@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, skip, type Observable } from 'rxjs';
 import type { ReadableStore } from '@/core/store/useStore';
 import { ProfileMenuType } from '../enums';
 import type { SelfUserModel, UserModel } from '../user/models';
@@ -42,7 +42,8 @@ export abstract class ProfileMachine implements ReadableStore<ProfileState> {
   readonly getSnapshot = (): ProfileState => this.states.value;
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    const subscription = this.states.subscribe({ next: () => listener() });
+    // Only later states: the current one is read through getSnapshot.
+    const subscription = this.states.pipe(skip(1)).subscribe({ next: () => listener() });
     return () => subscription.unsubscribe();
   };
 

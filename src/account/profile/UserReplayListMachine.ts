@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, skip, type Observable } from 'rxjs';
 import type { PagedList } from '@/core/api/PagedList';
 import { RefreshIndicatorResult } from '@/core/enums';
 import type { ReadableStore } from '@/core/store/useStore';
@@ -77,7 +77,8 @@ export class UserReplayListMachine implements ReplayPageSource, ReadableStore<Us
   readonly getSnapshot = (): UserReplayListState => this.states.value;
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    const subscription = this.states.subscribe({ next: () => listener() });
+    // Only later states: the current one is read through getSnapshot.
+    const subscription = this.states.pipe(skip(1)).subscribe({ next: () => listener() });
     return () => subscription.unsubscribe();
   };
 
