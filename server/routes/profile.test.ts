@@ -43,12 +43,12 @@ describe('local back end: profile endpoints', () => {
     expect((await post('/app/user/userInfo/edit', { type: 0, nickname: '新名字' })).statusCode).toBe(200);
     expect(await self()).toMatchObject({ nickname: '新名字', nicknameCreting: true });
     const again = await post('/app/user/userInfo/edit', { type: 0, nickname: '再改一次' });
-    expect([again.statusCode, again.json().code]).toEqual([422, 19419]);
+    expect([again.statusCode, again.json<{ code: number }>().code]).toEqual([422, 19419]);
 
     const card = async (token?: string) => {
       const data: unknown = (
         await post('/biz/tools/user/tool/info', { queryToolEnum: 'RENAME' }, token)
-      ).json().data;
+      ).json<{ data: unknown }>().data;
       return data === null ? null : BagTool.fromJson(data);
     };
     expect(await card('local-session-u10002')).toBeNull();
@@ -80,8 +80,9 @@ describe('local back end: profile endpoints', () => {
 
     await post('/app/user/custom/avatar/delete', { avatarId: custom[0]?.id });
     expect((await list('/app/user/custom/avatar/list', 0, 100)).items).toHaveLength(1);
-    expect((await post('/app/user/upload/custom/avatar', { filename: 'nothing.jpg' })).json().code).toBe(
-      10001,
-    );
+    expect(
+      (await post('/app/user/upload/custom/avatar', { filename: 'nothing.jpg' })).json<{ code: number }>()
+        .code,
+    ).toBe(10001);
   });
 });

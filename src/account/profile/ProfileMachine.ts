@@ -1,6 +1,6 @@
 import { BehaviorSubject, skip, type Observable } from 'rxjs';
 import type { ReadableStore } from '@/core/store/useStore';
-import { ProfileMenuType } from '../enums';
+import { ProfileMenuType } from './profileEnums';
 import type { SelfUserModel, UserModel } from '../user/models';
 import { profileApi, type ProfileApi } from './api';
 import { ProfileDetail, ProfileState, menusOf } from './models';

@@ -8,7 +8,7 @@ import { Pages } from '@/core/router/Pages';
 import { useRootStores, type RootStoreReader } from '@/core/store/rootStore';
 import { useStore } from '@/core/store/useStore';
 import { useValue } from '@/core/store/useValue';
-import { ProfileMenuType } from '../enums';
+import { ProfileMenuType } from './profileEnums';
 import type { ProfileMachine } from './ProfileMachine';
 import { ProfilePageState } from './ProfilePageState';
 import { ProfileCollapsedTitle, ProfileCoverWall, ProfileHeaderInfo } from './ProfileHeader';

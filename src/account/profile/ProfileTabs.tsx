@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { UserBadgeRow } from '@/common/ui/badges/UserBadgeRow';
 import { UserBadgeType } from '@/core/enums';
-import { ProfileMenuType } from '../enums';
+import { ProfileMenuType } from './profileEnums';
 import type { ProfileState } from './models';
 import styles from './ProfilePage.module.css';
 

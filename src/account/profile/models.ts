@@ -1,6 +1,10 @@
 import { asJsonMap, type JsonMap } from '@/core/api/json';
 import { optionalBool, optionalInt, requiredBool, requiredInt, requiredText } from '@/core/api/jsonFields';
-import { ProfileCoverWallAuditStatus, ProfileMenuType, profileCoverWallAuditStatusFromValue } from '../enums';
+import {
+  ProfileCoverWallAuditStatus,
+  ProfileMenuType,
+  profileCoverWallAuditStatusFromValue,
+} from './profileEnums';
 import type { UserModel } from '../user/models';
 
 /** One picture of a user's cover wall. */

@@ -160,14 +160,7 @@ describe('MyProfileMachine', () => {
     };
   }
   const self = (extra: Record<string, unknown> = {}) =>
-    SelfUserModel.fromJson({
-      name: 'u1',
-      nickname: '我',
-      imTokenInfo: { channel: 'c' },
-      ...anchorJson,
-      ...extra,
-      name: 'u1',
-    });
+    SelfUserModel.fromJson({ ...anchorJson, imTokenInfo: { channel: 'c' }, ...extra, name: 'u1' });
 
   it('has both tabs and no review flags at first; a change with nicknameCreting marks the review', () => {
     const store = fakeUserStore(self({ nicknameCreting: true }));

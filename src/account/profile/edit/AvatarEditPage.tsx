@@ -13,7 +13,7 @@ import { useStore } from '@/core/store/useStore';
 import { useValue } from '@/core/store/useValue';
 import type { UploadResult } from '@/core/upload/models';
 import type { LocalFile } from '@/platform';
-import { ProfileCoverWallAuditStatus } from '../../enums';
+import { ProfileCoverWallAuditStatus } from '../profileEnums';
 import { userStoreDescriptor } from '../../user/UserStore';
 import type { AvatarApi } from './api';
 import { AvatarEditPageState } from './AvatarEditPageState';

@@ -35,9 +35,7 @@ const selfUser = (nickname = '旧名') =>
   SelfUserModel.fromJson({ name: 'u1', nickname, logoUrl: 'old.png', imTokenInfo: { channel: 'c' } });
 
 describe('NicknameEditPageState', () => {
-  function setUp({
-    card = new BagTool(7, '改名卡', '', GiftPropType.rename, 2, false) as BagTool | null,
-  } = {}) {
+  function setUp({ card = new BagTool(7, '改名卡', '', GiftPropType.rename, 2, false) } = {}) {
     const userStore = {
       selfUser: selfUser() as SelfUserModel | null,
       changeNickname: vi.fn(async (_nickname: string) => undefined),
