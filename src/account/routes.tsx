@@ -3,16 +3,18 @@ import { appRoute } from '@/core/router/appRoute';
 import { Pages } from '@/core/router/Pages';
 import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
 import { UserModel } from './user/models';
-import { userStoreDescriptor } from './user/UserStore';
-import { userInfoRepositoryDescriptor } from './user/UserInfoRepository';
-import { MyProfileMachine, UserProfileMachine } from './profile/ProfileMachine';
 
 const LoginOtherwayPage = lazy(() =>
   import('./auth/LoginOtherwayPage').then((m) => ({ default: m.LoginOtherwayPage })),
 );
 const SettingsPlaceholder = lazy(() => import('./settings/SettingsPlaceholder'));
 // Each loaded when first opened, so the first screen does not carry it.
-const ProfilePage = lazy(() => import('./profile/ProfilePage').then((m) => ({ default: m.ProfilePage })));
+const OwnProfilePage = lazy(() =>
+  import('./profile/ProfilePage').then((m) => ({ default: m.OwnProfilePage })),
+);
+const UserProfilePage = lazy(() =>
+  import('./profile/ProfilePage').then((m) => ({ default: m.UserProfilePage })),
+);
 const ProfileEditPage = lazy(() =>
   import('./profile/edit/ProfileEditPage').then((m) => ({ default: m.ProfileEditPage })),
 );
@@ -34,25 +36,14 @@ export const accountRemovalRoute = placeholderRoute(Pages.accountRemoval);
 export const accountRemovalSignRoute = placeholderRoute(Pages.accountRemovalSign);
 export const privacySettingsRoute = placeholderRoute(Pages.privacySettings);
 export const blockedUserListRoute = placeholderRoute(Pages.blockedUserList);
-export const profileOfHeroRoute = appRoute({
-  path: Pages.profileOfHero,
-  builder: () => (
-    <ProfilePage createMachine={(stores) => new MyProfileMachine(stores.read(userStoreDescriptor))} />
-  ),
-});
+export const profileOfHeroRoute = appRoute({ path: Pages.profileOfHero, builder: () => <OwnProfilePage /> });
 export const profileOfUserRoute = appRoute({
   path: Pages.profileOfUser,
   args: (a) => ({
     name: a.text('name'),
     preloadedInfo: a.optionalInstance('preloadedInfo', UserModel, 'a user'),
   }),
-  builder: ({ name, preloadedInfo }) => (
-    <ProfilePage
-      createMachine={(stores) =>
-        new UserProfileMachine(name, preloadedInfo, stores.read(userInfoRepositoryDescriptor))
-      }
-    />
-  ),
+  builder: ({ name, preloadedInfo }) => <UserProfilePage name={name} preloadedInfo={preloadedInfo} />,
 });
 export const profileEditRoute = appRoute({ path: Pages.profileEdit, builder: () => <ProfileEditPage /> });
 export const profileEditAvatarRoute = appRoute({

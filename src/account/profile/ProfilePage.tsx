@@ -9,7 +9,10 @@ import { useRootStores, type RootStoreReader } from '@/core/store/rootStore';
 import { useStore } from '@/core/store/useStore';
 import { useValue } from '@/core/store/useValue';
 import { ProfileMenuType } from './profileEnums';
-import type { ProfileMachine } from './ProfileMachine';
+import type { UserModel } from '../user/models';
+import { userInfoRepositoryDescriptor } from '../user/UserInfoRepository';
+import { userStoreDescriptor } from '../user/UserStore';
+import { MyProfileMachine, UserProfileMachine, type ProfileMachine } from './ProfileMachine';
 import { ProfilePageState } from './ProfilePageState';
 import { ProfileCollapsedTitle, ProfileCoverWall, ProfileHeaderInfo } from './ProfileHeader';
 import { ProfileReplayTab } from './ProfileReplayTab';
@@ -104,5 +107,21 @@ export function ProfilePage({ createMachine }: ProfilePageProps) {
         <ProfileCollapsedTitle state={profile} progress={progress} onCopyId={copyId} />
       </div>
     </BasePage>
+  );
+}
+
+/** The signed-in user's own profile (`profileOfHero`). */
+export function OwnProfilePage() {
+  return <ProfilePage createMachine={(stores) => new MyProfileMachine(stores.read(userStoreDescriptor))} />;
+}
+
+/** Another user's profile (`profileOfUser`): shown from `preloadedInfo` until the server answers. */
+export function UserProfilePage({ name, preloadedInfo }: { name: string; preloadedInfo: UserModel | null }) {
+  return (
+    <ProfilePage
+      createMachine={(stores) =>
+        new UserProfileMachine(name, preloadedInfo, stores.read(userInfoRepositoryDescriptor))
+      }
+    />
   );
 }
