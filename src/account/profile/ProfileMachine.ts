@@ -104,11 +104,17 @@ export class MyProfileMachine extends ProfileMachine {
 
   constructor(readonly userStore: SelfUserSource) {
     const user = userStore.selfUser;
+    // The review flags of a user already loaded show at once: a page opened after the last
+    // change of the store would otherwise never show them.
     super(
-      new ProfileState(true, userStore.accountName ?? '', user ? safeSelfDetail(user) : null, [
-        ProfileMenuType.introduction,
-        ProfileMenuType.replay,
-      ]),
+      new ProfileState(
+        true,
+        userStore.accountName ?? '',
+        user ? safeSelfDetail(user) : null,
+        [ProfileMenuType.introduction, ProfileMenuType.replay],
+        user?.nicknameCreting ?? null,
+        user?.avatarCerting ?? null,
+      ),
     );
     this.stopListening = userStore.subscribe(() => this.onUserChanged());
   }

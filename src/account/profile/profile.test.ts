@@ -162,11 +162,14 @@ describe('MyProfileMachine', () => {
   const self = (extra: Record<string, unknown> = {}) =>
     SelfUserModel.fromJson({ ...anchorJson, imTokenInfo: { channel: 'c' }, ...extra, name: 'u1' });
 
-  it('has both tabs and no review flags at first; a change with nicknameCreting marks the review', () => {
-    const store = fakeUserStore(self({ nicknameCreting: true }));
+  it("has both tabs and the loaded user's review flags; a change with nicknameCreting marks the review", () => {
+    const store = fakeUserStore(self({ nicknameCreting: false }));
     const machine = new MyProfileMachine(store);
     expect(machine.state).toMatchObject({ isSelf: true, name: 'u1', menus: ['introduction', 'replay'] });
-    expect(machine.state.nicknameUnderReview).toBeNull();
+    expect(machine.state.nicknameUnderReview).toBe(false);
+    expect(
+      new MyProfileMachine(fakeUserStore(self({ nicknameCreting: true }))).state.nicknameUnderReview,
+    ).toBe(true);
     expect(machine.state.coverPictures).toHaveLength(4);
     store.change(self({ nickname: '新', nicknameCreting: true }));
     expect(machine.state.nicknameUnderReview).toBe(true);
