@@ -57,7 +57,8 @@ test('the browser back button closes the top page', async ({ page }) => {
 test('a reload of a page whose arguments are required opens "/"', async ({ page }) => {
   await signIn(page);
   await page.getByTestId('open-profileOfUser').click();
-  await expect(page.getByTestId('route-args')).toContainText('u10002');
+  // The profile shows the name it was opened with.
+  await expect(page.getByTestId('profile-id-chip')).toContainText('u10002');
   expect(pathOf(page)).toBe('/profileOfUser');
 
   await page.reload();

@@ -14,6 +14,7 @@ import { registerRealtime } from './routes/realtime';
 import { registerServiceSettings } from './routes/serviceSettings';
 import { registerUser, type UserDirectory } from './routes/user';
 import { registerUpload } from './routes/upload';
+import { registerProfile } from './routes/profile';
 import { registerH5 } from './routes/h5';
 import type { ServerSettings } from './settings';
 
@@ -38,7 +39,8 @@ export async function buildServer(
   registerProbe(app);
   const users = registerUser(app, settings.dataDir, sharedUsers);
   registerRealtime(app, (token) => users.userOfToken(token)?.name, settings.realtimeSecret);
-  registerUpload(app, settings.dataDir, (token) => users.userOfToken(token) !== undefined);
+  const storage = registerUpload(app, settings.dataDir, (token) => users.userOfToken(token) !== undefined);
+  registerProfile(app, users, storage);
   await registerH5(app, settings.dataDir);
   registerAuth(app, settings.dataDir, users, { signInLimits: settings.signInLimits });
   registerServiceSettings(app);

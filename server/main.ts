@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createServer as createHttpsServer } from 'node:https';
 import { buildServer } from './app';
 import { buildMessageServer, messageSettingsFromEnv } from './messages/server';
 import type { MessageServerAddress } from './routes/room';
@@ -32,6 +34,25 @@ messageServer = {
   hcsPort: String(messageListenPort),
 };
 
+// The object store also over HTTPS, as the app reaches it, when a certificate for the bucket
+// host is given (the browser flows map that host onto this port).
+const tlsKey = process.env.BRINDO_OSS_TLS_KEY;
+const tlsCert = process.env.BRINDO_OSS_TLS_CERT;
+let objectStore: ReturnType<typeof createHttpsServer> | null = null;
+if (tlsKey && tlsCert) {
+  const secure = createHttpsServer(
+    { key: readFileSync(tlsKey), cert: readFileSync(tlsCert) },
+    (request, response) => app.routing(request, response),
+  );
+  objectStore = secure;
+  const tlsPort = process.env.BRINDO_OSS_TLS_PORT !== undefined ? Number(process.env.BRINDO_OSS_TLS_PORT) : 0;
+  await new Promise<void>((resolve) => secure.listen(tlsPort, settings.host, resolve));
+  const tlsAddress = secure.address();
+  console.log(
+    `BRINDO_OSS_TLS_READY ${typeof tlsAddress === 'object' && tlsAddress ? tlsAddress.port : tlsPort}`,
+  );
+}
+
 // The browser flows read these lines to find the servers.
 console.log(`BRINDO_MESSAGE_SERVER_READY ${messageUrl}`);
 console.log(`BRINDO_SERVER_READY ${url}`);
@@ -40,6 +61,7 @@ console.log(`Room messages are served at ${messageUrl}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    objectStore?.close();
     void Promise.all([app.close(), messages.app.close()]).then(() => process.exit(0));
   });
 }

@@ -247,10 +247,29 @@ export function registerUpload(
       return null;
     };
 
+    // Pages of the app's origin upload here directly: the preflight and every answer allow it.
+    const allowOrigin = (request: FastifyRequest, reply: FastifyReply) => {
+      const origin = header(request, 'origin');
+      if (origin) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      reply.header('access-control-expose-headers', 'ETag');
+    };
+    scope.options('/*', async (request, reply) => {
+      allowOrigin(request, reply);
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'PUT')
+        .header('access-control-allow-headers', header(request, 'access-control-request-headers') || '*')
+        .header('access-control-max-age', '600')
+        .send();
+    });
+
     scope.put(
       '/*',
       {
-        onRequest: async (request, reply) => refusal(request, reply) ?? undefined,
+        onRequest: async (request, reply) => {
+          allowOrigin(request, reply);
+          return refusal(request, reply) ?? undefined;
+        },
       },
       async (request, reply) => {
         const key = objectKeyOf(request);

@@ -23,6 +23,10 @@ export class UserDirectory {
   private readonly byToken = new Map<string, string>();
   private readonly follows = new Map<string, Set<string>>();
   private readonly blocks = new Map<string, Set<string>>();
+  /** When each user last changed the nickname for free (ms). */
+  readonly nicknameChangedAt = new Map<string, number>();
+  /** Users whose new nickname awaits review. */
+  readonly nicknamesInReview = new Set<string>();
 
   constructor(data: UserData) {
     for (const user of data.users) {
@@ -96,6 +100,12 @@ export class UserDirectory {
     return set;
   }
 
+  /** A new nickname, which then waits for review. */
+  renameUser(user: StoredUser, nickname: string): void {
+    user.nickname = nickname;
+    this.nicknamesInReview.add(user.name);
+  }
+
   fansCount(name: string): number {
     let count = 0;
     for (const followed of this.follows.values()) if (followed.has(name)) count++;
@@ -120,7 +130,7 @@ export class UserDirectory {
       ...own,
       fansCount: this.fansCount(user.name),
       followCount: this.followsOf(user.name).size,
-      nicknameCreting: false,
+      nicknameCreting: this.nicknamesInReview.has(user.name),
       avatarCerting: false,
     };
   }
@@ -132,7 +142,7 @@ function refuse(reply: FastifyReply, code: number, message: string) {
 }
 
 /** The request parameters: the signed JSON body, or the query of a GET. */
-function paramsOf(request: FastifyRequest): Record<string, unknown> {
+export function paramsOf(request: FastifyRequest): Record<string, unknown> {
   let body: unknown = request.body;
   if (typeof body === 'string') {
     try {
@@ -156,6 +166,9 @@ export function sessionTokenOf(request: FastifyRequest): string | undefined {
 
 const alreadyDone = 13021;
 const maxNickname = 10;
+/** A free nickname change is refused this long after the last one. */
+const nicknameCoolDownMs = 60 * 60 * 1000;
+export const nicknameCoolingDown = 19419;
 
 /**
  * The signed-in user, profile and social endpoints of the gateway host; returns the user
@@ -207,7 +220,12 @@ export function registerUser(
     const { nickname } = paramsOf(request);
     if (typeof nickname !== 'string' || nickname.trim() === '') return refuse(reply, 19401, '昵称不能为空');
     if (nickname.length > maxNickname) return refuse(reply, 19402, '昵称不能超过10个字符');
-    user.nickname = nickname;
+    const last = directory.nicknameChangedAt.get(user.name);
+    if (last !== undefined && Date.now() - last < nicknameCoolDownMs) {
+      return refuse(reply, nicknameCoolingDown, '昵称每小时只能免费修改一次');
+    }
+    directory.renameUser(user, nickname);
+    directory.nicknameChangedAt.set(user.name, Date.now());
     return {};
   });
 

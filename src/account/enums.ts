@@ -45,18 +45,8 @@ export const _LoginOtherway = Object.freeze({ password: 'password', sms: 'sms' }
 export type _LoginOtherway = (typeof _LoginOtherway)[keyof typeof _LoginOtherway];
 export const _loginOtherwayFromValue = valueLookup(_LoginOtherway);
 
-export const ProfileMenuType = Object.freeze({ introduction: 'introduction', replay: 'replay' } as const);
-export type ProfileMenuType = (typeof ProfileMenuType)[keyof typeof ProfileMenuType];
-export const profileMenuTypeFromValue = valueLookup(ProfileMenuType);
-
-export const ProfileCoverWallAuditStatus = Object.freeze({
-  auditing: 0,
-  approved: 1,
-  rejected: 2,
-} as const);
-export type ProfileCoverWallAuditStatus =
-  (typeof ProfileCoverWallAuditStatus)[keyof typeof ProfileCoverWallAuditStatus];
-export const profileCoverWallAuditStatusFromValue = valueLookup(ProfileCoverWallAuditStatus);
+// The profile's own, kept beside its pages.
+export * from './profile/profileEnums';
 
 /** Settings sections; the value is the section title. */
 export const _SettingSectionType = Object.freeze({

@@ -13,3 +13,6 @@ export type { SignInPageProps } from './auth/SignInPage';
 export const SignInPage = lazy(() => import('./auth/SignInPage').then((m) => ({ default: m.SignInPage })));
 /** The name the home subsystem knows the gate's sign-in page by. */
 export const OneClickSignInPage = SignInPage;
+export { openUserProfile, copyProfileId } from './profile/profileActions';
+export { ReplayModel, type ReplayPageSource } from './profile/replayModels';
+export { ProfileDetail, CoverWallPhoto, ProfileState } from './profile/models';

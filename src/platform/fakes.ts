@@ -10,6 +10,8 @@ import { createFakeFileStore } from './files/fake';
 import { createFakeHaptics } from './haptics/fake';
 import { createFakeHttpTransport } from './http/fake';
 import { createFakeImageCodec } from './imageCodec/fake';
+import { createFakePhotoPicker } from './photoPicker/fake';
+import { createFakeAppSettings } from './appSettings/fake';
 import { registerFakeAdapters, type HostAdapters } from './index';
 import { createFakeLifecycle } from './lifecycle/fake';
 import { createFakeLineService } from './lineService/fake';
@@ -56,6 +58,8 @@ export const fakeAdapters: HostAdapters = {
   cos: createFakeCosClient,
   webView: createFakeWebViewEngine,
   imageCodec: createFakeImageCodec,
+  photoPicker: createFakePhotoPicker,
+  appSettings: createFakeAppSettings,
 };
 
 /** Lets `initPlatform('fake')` pick the in-memory adapters. */

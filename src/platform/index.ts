@@ -78,6 +78,12 @@ import type { WebViewEngine } from './webview/types';
 import { browserImageCodec } from './imageCodec/browser';
 import { capacitorImageCodec } from './imageCodec/capacitor';
 import type { ImageCodec } from './imageCodec/types';
+import { createBrowserPhotoPicker } from './photoPicker/browser';
+import { createCapacitorPhotoPicker } from './photoPicker/capacitor';
+import type { PhotoPicker } from './photoPicker/types';
+import { browserAppSettings } from './appSettings/browser';
+import { capacitorAppSettings } from './appSettings/capacitor';
+import type { AppSettings } from './appSettings/types';
 
 export type { HostKind } from './host/types';
 export { FacilityUnavailableError } from './host/types';
@@ -141,6 +147,8 @@ export type {
 } from './cos/types';
 export type { WebViewController, WebViewEngine, WebViewEvents, WebViewSettings } from './webview/types';
 export type { DecodedPicture, ImageCodec, PixelRect } from './imageCodec/types';
+export type { PhotoPicker } from './photoPicker/types';
+export type { AppSettings } from './appSettings/types';
 
 /**
  * Every platform facility the features use. Each later facility adds its port here and a
@@ -174,6 +182,8 @@ export interface Facilities {
   cos: CosClient;
   webView: WebViewEngine;
   imageCodec: ImageCodec;
+  photoPicker: PhotoPicker;
+  appSettings: AppSettings;
 }
 
 /** The hosts the app itself ships adapters for; the fakes come from the test set-up. */
@@ -202,6 +212,8 @@ const factories: Factories = {
     capacitor: () => capacitorImageCodec,
     browser: () => browserImageCodec,
   },
+  photoPicker: { capacitor: createCapacitorPhotoPicker, browser: () => createBrowserPhotoPicker() },
+  appSettings: { capacitor: () => capacitorAppSettings, browser: () => browserAppSettings },
   host: { capacitor: () => 'capacitor', browser: () => 'browser' },
   preferences: {
     capacitor: () => capacitorPreferences,

@@ -6,8 +6,9 @@ import { RefreshIndicatorResult } from '@/core/enums';
 import type { RealtimeChannelEntry } from '@/core/realtime/RealtimeService';
 import type { AuthToken } from '@/core/session/AuthToken';
 import { Store } from '@/core/store/Store';
-import { userApi, type UserApi } from './api';
+import { setAvatarRequest, userApi, type UserApi } from './api';
 import { UserLiveEntry, type FollowChange, type SelfUserModel } from './models';
+import type { AvatarOption } from '../profile/edit/models';
 import { defineRootStore } from '@/core/store/rootStore';
 import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
 import { sessionStoreDescriptor } from '@/core/session/SessionStore';
@@ -47,6 +48,7 @@ export interface UserStoreDeps {
    */
   updateLoginRecordProfile: (user: SelfUserModel) => Promise<void>;
   debugLog: (line: string) => void;
+  setAvatarRequest: (avatarId: number, custom: boolean) => Promise<void>;
 }
 
 /** A refused nickname; its message is shown as it is. */
@@ -103,6 +105,11 @@ export class UserStore extends Store<UserStoreState> {
   private readonly lifetimeFollows = new Subject<FollowChange>();
   private binding: ChannelBinding | null = null;
   private followListNextStart = 0;
+  /**
+   * The last batch of system avatars the avatar page showed; kept for its next visit, also
+   * across sign-outs.
+   */
+  systemAvatarsCache: readonly AvatarOption[] | null = null;
   private readonly deps: UserStoreDeps;
   private readonly stopSessionListener: () => void;
 
@@ -116,6 +123,7 @@ export class UserStore extends Store<UserStoreState> {
       api: deps.api ?? userApi,
       updateLoginRecordProfile: deps.updateLoginRecordProfile ?? updateLoginRecordProfile,
       debugLog: deps.debugLog ?? ((line) => console.debug(line)),
+      setAvatarRequest: deps.setAvatarRequest ?? setAvatarRequest,
     };
     this.stopSessionListener = session.subscribe(() => this.onSessionChanged());
     this.onSessionChanged();
@@ -231,6 +239,13 @@ export class UserStore extends Store<UserStoreState> {
     if (refusal !== null) throw new NicknameError(refusal);
     await this.deps.api.editNickname(nickname);
     this.setSelfNickname(nickname);
+  }
+
+  /** Sets the avatar on the server, then shows it on the self user; failures write nothing. */
+  async setAvatar(option: AvatarOption): Promise<void> {
+    await this.deps.setAvatarRequest(option.id, option.auditStatus !== null);
+    const user = this.selfUser;
+    if (user) this.setSelfUser(user.copyWith({ logoUrl: option.url }));
   }
 
   follow(name: string, vid?: string | null): Promise<void> {

@@ -35,6 +35,14 @@ export function editNickname(nickname: string): Promise<void> {
   return call('/app/user/userInfo/edit', ignoreReply, { type: 0, nickname });
 }
 
+/** Sets the avatar: one of the user's own uploads, or a system one. */
+export function setAvatarRequest(avatarId: number, custom: boolean): Promise<void> {
+  return call('/app/user/custom/avatar/set', ignoreReply, {
+    avatarId,
+    type: custom ? 'CUSTOM_AVATAR' : 'BACKUP_AVATAR',
+  });
+}
+
 export function follow(name: string, vid: string | null): Promise<void> {
   return call('/social/follow', ignoreReply, { name, vid });
 }

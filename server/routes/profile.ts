@@ -1,0 +1,205 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendApiError } from './gateway';
+import { points } from './serviceSettings';
+import type { StorageService } from './upload';
+import { objectsPath } from './upload';
+import { paramsOf, sessionTokenOf, type UserDirectory } from './user';
+
+interface CustomAvatar {
+  id: number;
+  url: string;
+  auditStatus: number;
+  active: boolean;
+}
+
+interface RenameCard {
+  toolId: number;
+  toolName: string;
+  iconUrl: string;
+  type: number;
+  number: number;
+  transfer: boolean;
+  description: string;
+}
+
+export const customAvatarLimit = 10;
+export const systemAvatarCount = 23;
+export const sampleReplayCount = 25;
+const renameCardToolId = 13001;
+
+function pageOf(params: Record<string, unknown>, defaultCount: number): { start: number; count: number } {
+  const start = Math.max(0, Math.trunc(Number(params.start) || 0));
+  const count = Math.max(1, Math.min(100, Math.trunc(Number(params.count) || defaultCount)));
+  return { start, count };
+}
+
+function paged<T>(items: readonly T[], start: number, count: number) {
+  const next = start + count < items.length ? start + count : -1;
+  return { start, next, list: items.slice(start, start + count) };
+}
+
+/**
+ * The profile endpoints: a user's replays, the rename card and its use, and the system and
+ * custom avatars with their set, delete and register calls. Custom avatars and cards live in
+ * memory for one server run.
+ */
+export function registerProfile(app: FastifyInstance, users: UserDirectory, storage: StorageService): void {
+  const systemAvatars = Array.from({ length: systemAvatarCount }, (_, i) => ({
+    id: 9001 + i,
+    url: `{{origin}}/media/sample/profile/system/s${String(i + 1).padStart(2, '0')}.png`,
+    active: true,
+  }));
+  let nextCustomId = 5001;
+  const customAvatars = new Map<string, CustomAvatar[]>([
+    [
+      'u10001',
+      [
+        {
+          id: nextCustomId++,
+          url: '{{origin}}/media/sample/profile/custom/c1.png',
+          auditStatus: 0,
+          active: false,
+        },
+        {
+          id: nextCustomId++,
+          url: '{{origin}}/media/sample/profile/custom/c2.png',
+          auditStatus: 1,
+          active: false,
+        },
+      ],
+    ],
+  ]);
+  const renameCards = new Map<string, RenameCard>([
+    [
+      'u10001',
+      {
+        toolId: renameCardToolId,
+        toolName: '改名卡',
+        iconUrl: '',
+        type: 13,
+        number: 2,
+        transfer: false,
+        description: '可免冷却修改一次昵称',
+      },
+    ],
+  ]);
+  const customOf = (name: string): CustomAvatar[] => {
+    let list = customAvatars.get(name);
+    if (!list) {
+      list = [];
+      customAvatars.set(name, list);
+    }
+    return list;
+  };
+
+  const signedIn = (request: FastifyRequest, reply: FastifyReply) => {
+    const user = users.userOfToken(sessionTokenOf(request));
+    if (!user) void reply.code(401).send({ code: 401, message: '登录已失效', data: null });
+    return user;
+  };
+
+  // The replays of anchors: a20001 has a sample set, one of them paid.
+  app.post('/app/video/list', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const params = paramsOf(request);
+    const { start, count } = pageOf(params, 20);
+    const owner = typeof params.name === 'string' ? users.get(params.name) : undefined;
+    if (!owner) return sendApiError(reply, 13020, '用户不存在');
+    const replays =
+      owner.name === 'a20001'
+        ? Array.from({ length: sampleReplayCount }, (_, i) => ({
+            ...users.view(owner, undefined),
+            vid: `r2000${String(i + 1).padStart(2, '0')}`,
+            thumb: `{{origin}}/media/sample/live/thumbs/v200${String((i % 60) + 1).padStart(2, '0')}.jpg`,
+            title: `精彩回放第${i + 1}期`,
+            watchCount: 1200 * (i + 1),
+            permission: i === 2 ? 7 : 0,
+            startTime: `2024-03-${String((i % 28) + 1).padStart(2, '0')} 20:00:00`,
+          }))
+        : [];
+    return paged(replays, start, count);
+  });
+
+  app.post('/biz/tools/user/tool/info', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    return { data: renameCards.get(user.name) ?? null };
+  });
+
+  // The app gateway: parameters in the query, the session as `sessionid`.
+  app.get(`${points.appgw}/usepackagetool`, async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const query = request.query as Record<string, unknown>;
+    const card = renameCards.get(user.name);
+    const number = Number(query.number);
+    if (Number(query.toolid) !== renameCardToolId || !card) return { retval: 'fail', reterr: '道具不存在' };
+    if (!Number.isInteger(number) || number < 1 || card.number < number)
+      return { retval: 'fail', reterr: '改名卡数量不足' };
+    if (query.touser !== user.name) return { retval: 'fail', reterr: '只能给自己使用改名卡' };
+    const nickname = query.nickname;
+    if (typeof nickname !== 'string' || nickname.trim() === '' || nickname.length > 10) {
+      return { retval: 'fail', reterr: '昵称不合法' };
+    }
+    card.number -= number;
+    users.renameUser(user, nickname);
+    return { retval: 'ok', retinfo: { number: card.number } };
+  });
+
+  app.post('/app/user/system/avatar/list', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const { start, count } = pageOf(paramsOf(request), 10);
+    return paged(systemAvatars, start, count);
+  });
+
+  app.post('/app/user/custom/avatar/list', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const { start, count } = pageOf(paramsOf(request), 100);
+    return paged(customOf(user.name), start, count);
+  });
+
+  app.post('/app/user/custom/avatar/set', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const { avatarId, type } = paramsOf(request);
+    const pool =
+      type === 'CUSTOM_AVATAR' ? customOf(user.name) : type === 'BACKUP_AVATAR' ? systemAvatars : null;
+    const chosen = pool?.find((avatar) => avatar.id === avatarId);
+    if (!chosen) return sendApiError(reply, 10001, '头像不存在');
+    user.logoUrl = chosen.url;
+    for (const avatar of customOf(user.name)) avatar.active = avatar === chosen;
+    return { data: null };
+  });
+
+  app.post('/app/user/custom/avatar/delete', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const { avatarId } = paramsOf(request);
+    const list = customOf(user.name);
+    const index = list.findIndex((avatar) => avatar.id === avatarId);
+    if (index < 0) return sendApiError(reply, 10001, '头像不存在');
+    list.splice(index, 1);
+    return { data: null };
+  });
+
+  // A picture stored under userPic/ becomes a custom avatar, under review.
+  app.post('/app/user/upload/custom/avatar', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const { filename } = paramsOf(request);
+    if (typeof filename !== 'string' || !/^[\w.-]{1,80}$/.test(filename))
+      return sendApiError(reply, 10001, '参数错误');
+    const key = `userPic/${filename}`;
+    if (!storage.objects.has(key)) return sendApiError(reply, 10001, '图片不存在');
+    const list = customOf(user.name);
+    if (list.length >= customAvatarLimit) return sendApiError(reply, 19430, '自定义头像最多上传10个');
+    list.push({
+      id: nextCustomId++,
+      url: `{{origin}}${objectsPath}${key.split('/').map(encodeURIComponent).join('/')}`,
+      auditStatus: 0,
+      active: false,
+    });
+    return { data: null };
+  });
+}
