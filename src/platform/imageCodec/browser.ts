@@ -54,7 +54,8 @@ export const browserImageCodec = {
     if (!(picture instanceof BitmapPicture)) throw new TypeError('not a picture of this codec');
     const area = crop ?? { x: 0, y: 0, width: picture.width, height: picture.height };
     const canvas = canvasOf(area.width, area.height);
-    const context = canvas.getContext('2d');
+    // Both canvases' 2d contexts draw alike; naming the shared part keeps the call resolvable.
+    const context: CanvasDrawImage | null = canvas.getContext('2d');
     if (!context) throw new Error('no 2d canvas');
     context.drawImage(picture.bitmap, area.x, area.y, area.width, area.height, 0, 0, area.width, area.height);
     const blob = await jpegOf(canvas, quality);
