@@ -1,8 +1,15 @@
+import { lazy } from 'react';
 import { appRoute } from '@/core/router/appRoute';
 import { liveFadeTransition, standardTransition } from '@/core/router/pageSpec';
 import { Pages } from '@/core/router/Pages';
-import { placeholderContent, placeholderRoute } from '@/common/ui/page/placeholderRoute';
 import { LiveWatchEntrance, liveWatchEntranceFromValue } from './enums';
+
+const LiveWatchPage = lazy(() =>
+  import('./room/watch/LiveWatchPage').then((m) => ({ default: m.LiveWatchRoutePage })),
+);
+const LiveSettingsPage = lazy(() =>
+  import('./room/settings/LiveSettingsPage').then((m) => ({ default: m.LiveSettingsPage })),
+);
 
 export interface LiveWatchArgs {
   readonly vid: string;
@@ -27,8 +34,8 @@ export const liveWatchRoute = appRoute<LiveWatchArgs>({
   pageBuilder: (args) => ({
     key: liveWatchPageKey(args.vid, args.exclusivePageId),
     transition: args.entrance === LiveWatchEntrance.homeFromList ? liveFadeTransition : standardTransition,
-    content: placeholderContent(Pages.liveWatch, args),
+    content: <LiveWatchPage vid={args.vid} liveModel={args.liveModel} entrance={args.entrance} />,
   }),
 });
 
-export const liveSettingsRoute = placeholderRoute(Pages.liveSettings);
+export const liveSettingsRoute = appRoute({ path: Pages.liveSettings, builder: () => <LiveSettingsPage /> });

@@ -12,6 +12,7 @@ import { createFakeHttpTransport } from './http/fake';
 import { createFakeImageCodec } from './imageCodec/fake';
 import { createFakePhotoPicker } from './photoPicker/fake';
 import { createFakeAppSettings } from './appSettings/fake';
+import { createFakePictureInPicture } from './pictureInPicture/fake';
 import { registerFakeAdapters, type HostAdapters } from './index';
 import { createFakeLifecycle } from './lifecycle/fake';
 import { createFakeLineService } from './lineService/fake';
@@ -60,6 +61,7 @@ export const fakeAdapters: HostAdapters = {
   imageCodec: createFakeImageCodec,
   photoPicker: createFakePhotoPicker,
   appSettings: createFakeAppSettings,
+  pictureInPicture: createFakePictureInPicture,
 };
 
 /** Lets `initPlatform('fake')` pick the in-memory adapters. */

@@ -84,6 +84,9 @@ import type { PhotoPicker } from './photoPicker/types';
 import { browserAppSettings } from './appSettings/browser';
 import { capacitorAppSettings } from './appSettings/capacitor';
 import type { AppSettings } from './appSettings/types';
+import { browserPictureInPicture } from './pictureInPicture/browser';
+import { capacitorPictureInPicture } from './pictureInPicture/capacitor';
+import type { PictureInPicture } from './pictureInPicture/types';
 
 export type { HostKind } from './host/types';
 export { FacilityUnavailableError } from './host/types';
@@ -149,6 +152,7 @@ export type { WebViewController, WebViewEngine, WebViewEvents, WebViewSettings }
 export type { DecodedPicture, ImageCodec, PixelRect } from './imageCodec/types';
 export type { PhotoPicker } from './photoPicker/types';
 export type { AppSettings } from './appSettings/types';
+export type { PictureInPicture, PipEnableResult } from './pictureInPicture/types';
 
 /**
  * Every platform facility the features use. Each later facility adds its port here and a
@@ -184,6 +188,7 @@ export interface Facilities {
   imageCodec: ImageCodec;
   photoPicker: PhotoPicker;
   appSettings: AppSettings;
+  pictureInPicture: PictureInPicture;
 }
 
 /** The hosts the app itself ships adapters for; the fakes come from the test set-up. */
@@ -207,6 +212,10 @@ const factories: Factories = {
   webView: {
     capacitor: createCapacitorWebViewEngine,
     browser: createBrowserWebViewEngine,
+  },
+  pictureInPicture: {
+    capacitor: () => capacitorPictureInPicture,
+    browser: () => browserPictureInPicture,
   },
   imageCodec: {
     capacitor: () => capacitorImageCodec,

@@ -1,0 +1,170 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useValue } from '@/core/store/useValue';
+import { VerticalLivePagerModel } from './VerticalLivePagerModel';
+import styles from './watch.module.css';
+
+export interface VerticalLivePagerProps {
+  initialIndex: number;
+  scrollEnabled: boolean;
+  /** Keeps the page on each side built. */
+  implicitScrolling: boolean;
+  vids: readonly string[];
+  onPrefetch: (vid: string) => void;
+  onLoadMore: () => void;
+  onPageChanged: (vid: string, index: number) => void;
+  itemBuilder: (index: number, isCurrent: boolean) => ReactNode;
+}
+
+const settleMs = 250;
+/** A swipe past this share of the height, or this fast (px/ms), turns the page. */
+const turnShare = 0.2;
+const turnSpeed = 0.4;
+
+interface Drag {
+  pointerId: number;
+  startY: number;
+  startAt: number;
+  lastY: number;
+}
+
+/** One room per screen; vertical swipes turn the page, each index reported once when it settles. */
+export function VerticalLivePager(props: VerticalLivePagerProps) {
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [model] = useState(
+    () =>
+      new VerticalLivePagerModel(props.vids, () => ({
+        onPageChanged: (vid, index) => latest.current.onPageChanged(vid, index),
+        onPrefetch: (vid) => latest.current.onPrefetch(vid),
+        onLoadMore: () => latest.current.onLoadMore(),
+      })),
+  );
+  model.setVids(props.vids, props.initialIndex);
+  const keys = model.keys;
+  const currentKey = useValue(model.currentKey);
+  const [page, setPage] = useState(props.initialIndex);
+  const [offset, setOffset] = useState(0);
+  /** The page being left while the turn animates. */
+  const [leaving, setLeaving] = useState<number | null>(null);
+  const [dragging, setDragging] = useState(false);
+  const [animating, setAnimating] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => () => model.dispose(), [model]);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  // Each build with a new initial index or new rooms jumps there, then settles there.
+  const keyList = keys.join('|');
+  const [builtFor, setBuiltFor] = useState({ index: props.initialIndex, keyList });
+  if (builtFor.index !== props.initialIndex || builtFor.keyList !== keyList) {
+    setBuiltFor({ index: props.initialIndex, keyList });
+    setPage(props.initialIndex);
+    setLeaving(null);
+    setOffset(0);
+  }
+  useLayoutEffect(() => {
+    model.settlePage(props.initialIndex);
+  }, [model, props.initialIndex, keyList]);
+
+  const turnTo = (target: number) => {
+    if (timer.current) clearTimeout(timer.current);
+    setLeaving(target === page ? null : page);
+    setPage(target);
+    setOffset(0);
+    setAnimating(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setLeaving(null);
+      setAnimating(false);
+      model.settlePage(target);
+    }, settleMs);
+  };
+
+  const height = () => box.current?.clientHeight || window.innerHeight;
+  const count = keys.length;
+
+  const onPointerDown = (event: React.PointerEvent) => {
+    if (!props.scrollEnabled || drag.current || timer.current) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      startAt: event.timeStamp,
+      lastY: event.clientY,
+    };
+  };
+  const onPointerMove = (event: React.PointerEvent) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    current.lastY = event.clientY;
+    let dy = event.clientY - current.startY;
+    // No room before the first or after the last: the page only gives a little.
+    if ((dy > 0 && page === 0) || (dy < 0 && page >= count - 1)) dy /= 4;
+    setOffset(dy);
+  };
+  const onPointerEnd = (event: React.PointerEvent) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    setDragging(false);
+    const dy = current.lastY - current.startY;
+    const speed = Math.abs(dy) / Math.max(1, event.timeStamp - current.startAt);
+    const turns = Math.abs(dy) > height() * turnShare || (speed > turnSpeed && Math.abs(dy) > 20);
+    let target = page;
+    if (turns && dy < 0 && page < count - 1) target = page + 1;
+    if (turns && dy > 0 && page > 0) target = page - 1;
+    turnTo(target);
+  };
+
+  const built = new Set<number>([page]);
+  if (props.implicitScrolling) {
+    built.add(page - 1);
+    built.add(page + 1);
+  }
+  if (leaving !== null) built.add(leaving);
+  if (offset < 0) built.add(page + 1);
+  if (offset > 0) built.add(page - 1);
+  const moving = !dragging && animating;
+
+  return (
+    <div
+      ref={box}
+      className={styles.pager}
+      data-testid="vertical-live-pager"
+      data-page={page}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      {[...built]
+        .filter((index) => index >= 0 && index < count)
+        .sort((a, b) => a - b)
+        .map((index) => {
+          const key = keys[index] ?? String(index);
+          return (
+            <div
+              key={key}
+              className={styles.page}
+              data-page-key={key}
+              data-current={key === currentKey}
+              style={{
+                transform: `translateY(calc(${(index - page) * 100}% + ${offset}px))`,
+                transition: moving ? `transform ${settleMs}ms cubic-bezier(0, 0, 0.58, 1)` : 'none',
+              }}
+            >
+              {props.itemBuilder(index, key === currentKey)}
+            </div>
+          );
+        })}
+    </div>
+  );
+}
