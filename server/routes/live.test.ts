@@ -102,6 +102,18 @@ describe('local back end: live lists and rooms', () => {
     expect((await post('/app/video/watch', { vid: 'nope' })).json()).toMatchObject({ code: 30001 });
   });
 
+  it('keeps two rooms out of every list: one refused when watched, one found only by its anchor', async () => {
+    const refused = await post('/app/video/watch', { vid: 'v20061' });
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json()).toMatchObject({ code: 30002, message: '该直播间暂时无法观看' });
+    expect((await post('/app/video/knock', { name: 'a20062' })).json()).toEqual({ vid: 'v20062' });
+    for (const path of ['/app/video/hotlivelist', '/app/follower/recommend/livings']) {
+      const listed = JSON.stringify((await post(path, { start: 0, count: 200 })).json());
+      expect(listed).not.toContain('v20061');
+      expect(listed).not.toContain('v20062');
+    }
+  });
+
   it('reports the room that ended since a time, and lists it no more', async () => {
     const since = Date.now() - 15_000;
     await livePage('/app/video/hotlivelist', 0, 20);

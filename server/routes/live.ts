@@ -31,6 +31,10 @@ export interface SampleLive {
   watchLiving?: boolean;
   /** The room ends a while after it is first listed. */
   endsSoon?: boolean;
+  /** In no list: reached by a link or through its anchor's knock only. */
+  unlisted?: boolean;
+  /** The watch call refuses the room with this code and message. */
+  watchError?: { code: number; message: string };
 }
 
 interface SampleTopic {
@@ -152,7 +156,7 @@ export function registerLive(app: FastifyInstance, catalogue: LiveCatalogue, use
       const { params, viewer } = call(request);
       const lives = select(viewer);
       if (!lives) return signedOut(reply);
-      const page = pageOf(params, catalogue.listLiving(lives));
+      const page = pageOf(params, catalogue.listLiving(lives.filter((live) => !live.unlisted)));
       if (!page) return sendApiError(reply, badParameters, '参数错误');
       return { start: page.start, next: page.next, list: page.items.map((live) => entryOf(live, viewer)) };
     });
@@ -210,6 +214,7 @@ export function registerLive(app: FastifyInstance, catalogue: LiveCatalogue, use
     const live = catalogue.find(params.vid);
     const anchor = live ? users.get(live.anchor) : undefined;
     if (!live || !anchor) return sendApiError(reply, liveNotFound, '直播间不存在');
+    if (live.watchError) return sendApiError(reply, live.watchError.code, live.watchError.message);
     const payInfo = live.payInfo && !(viewer && paid.get(live.vid)?.has(viewer)) ? live.payInfo : undefined;
     return {
       vid: live.vid,
