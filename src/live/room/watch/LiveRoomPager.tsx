@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useDisposeOnUnmount } from '@/common/animation/useOwned';
 import { livePlayerPoolDescriptor } from '@/common/media/LivePlayerPool';
 import { showToast } from '@/common/ui/page/showToast';
 import { useViewState } from '@/common/ui/page/ViewState';
@@ -56,7 +57,7 @@ export function LiveRoomPager(props: LiveRoomPagerProps) {
     onPageChanged: props.onPageChanged,
   });
   useValue(model.version);
-  useEffect(() => () => model.dispose(), [model]);
+  useDisposeOnUnmount(model, (owned) => owned.dispose());
 
   if (model.errorText !== null) {
     return (

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useDisposeOnUnmount } from '@/common/animation/useOwned';
 import { useValue } from '@/core/store/useValue';
 import { VerticalLivePagerModel } from './VerticalLivePagerModel';
 import styles from './watch.module.css';
@@ -54,7 +55,7 @@ export function VerticalLivePager(props: VerticalLivePagerProps) {
   const drag = useRef<Drag | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => () => model.dispose(), [model]);
+  useDisposeOnUnmount(model, (owned) => owned.dispose());
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
