@@ -63,7 +63,7 @@ describe('pager rooms', () => {
 
   it('opened on the 10th listed room, the pager starts at index 9; a refresh with new objects keeps the room', () => {
     const listed = lives(20);
-    const tapped = new LiveRoomPagerEntry('v10', listed[9]!);
+    const tapped = new LiveRoomPagerEntry('v10', listed[9]);
     const store = fakeStore(listed);
     const { model } = pagerOf(store, { initial: tapped });
     expect(model.currentIndex).toBe(9);
