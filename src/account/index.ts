@@ -1,13 +1,37 @@
 // What the other features use of the account: the signed-in user, user records and their caches,
-// the session's account operations, and the sign-in page.
+// the session's account operations, the sign-in page, and the wallet.
 import { lazy } from 'react';
 
 export * from './user/models';
 export * from './user/UserStore';
 export { UserInfoRepository, userInfoRepositoryDescriptor } from './user/UserInfoRepository';
 export { sessionOperations } from './auth/sessionOperations';
-export { WalletStore, walletStoreDescriptor } from './wallet/WalletStore';
 export type { SignInPageProps } from './auth/SignInPage';
+export { PaymentMethod } from './enums';
+export {
+  WalletStore,
+  walletStoreDescriptor,
+  type WalletState,
+  type WalletStoreDeps,
+} from './wallet/WalletStore';
+export { BagTool } from './wallet/BagTool';
+export {
+  comboStopDelayMs,
+  GiftBuyResult,
+  GiftCombo,
+  noReceiverMessage,
+  trackGiftBuy,
+  type GiftPurchase,
+} from './wallet/giftPurchase';
+export {
+  PayLaunch,
+  PendingRechargeOrder,
+  RechargeOption,
+  WalletAsset,
+  payMethodName,
+  type UseToolRequest,
+} from './wallet/models';
+export { openPayLaunch } from './wallet/openPayLaunch';
 
 /** The sign-in page the gate and the guest home show; its code loads when it is first shown. */
 export const SignInPage = lazy(() => import('./auth/SignInPage').then((m) => ({ default: m.SignInPage })));

@@ -78,6 +78,11 @@ export class AppConfigStore extends Store<AppInitInfo | null> {
     return this.info ?? this.nextInfo();
   }
 
+  /** `getInitInfo`, failing with `ConfigTimeoutError` when none arrives within `timeoutMs`. */
+  async getInitInfoWithin(timeoutMs: number): Promise<AppInitInfo> {
+    return this.info ?? (await this.nextInfoWithin(timeoutMs));
+  }
+
   /** Runs `callback` at once when the configuration is held, else once it arrives. */
   whenLoaded<R>(callback: (info: AppInitInfo) => R): R | Promise<Awaited<R>> {
     const held = this.info;

@@ -109,6 +109,27 @@ export class AppInitInfo {
   }
 }
 
+/** The first-recharge promotion of the configuration; all three keys are required texts. */
+export class FirstRechargeInfo {
+  constructor(
+    /** The page the promotion opens. */
+    readonly url: string,
+    /** The home popup's image: a picture or an SVGA animation. */
+    readonly indexIcon: string,
+    /** The image used inside live rooms. */
+    readonly roomIcon: string,
+  ) {}
+
+  static fromJson(this: void, value: unknown): FirstRechargeInfo {
+    const json = asJsonMap(value);
+    return new FirstRechargeInfo(
+      requiredText(json, 'url'),
+      requiredText(json, 'indexIcon'),
+      requiredText(json, 'roomIcon'),
+    );
+  }
+}
+
 /** The reply of the update check. */
 export class AppUpdateInfo {
   constructor(
