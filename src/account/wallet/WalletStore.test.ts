@@ -1,93 +1,13 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/ApiError';
-import { AppInitInfo } from '@/core/config/models';
-import { AuthToken } from '@/core/session/AuthToken';
 import { flushPromises } from '@/test/fakeClock';
 import { PaymentMethod } from '../enums';
 import type { WalletApi } from './api';
 import { BagTool } from './BagTool';
-import {
-  AlipayOrderRequest,
-  PendingRechargeOrder,
-  RechargeOption,
-  RechargeOrderStatus,
-  WalletAsset,
-} from './models';
-import {
-  WalletStore,
-  notSignedInMessage,
-  payUnsupportedMessage,
-  type WalletConfigSource,
-  type WalletSession,
-} from './WalletStore';
-
-class FakeSession implements WalletSession {
-  token: AuthToken | null;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(name: string | null = 'u10001') {
-    this.token = name === null ? null : new AuthToken(name, `token-${name}`);
-  }
-
-  get isLoggedIn(): boolean {
-    return this.token !== null && this.token.name !== '' && this.token.token !== '';
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  set(name: string | null): void {
-    this.token = name === null ? null : new AuthToken(name, `token-${name}`);
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-class FakeConfig implements WalletConfigSource {
-  info: AppInitInfo | null;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(json: Record<string, unknown> | null = { rcHome: 'https://pay.example/h5/home?from=app' }) {
-    this.info = json === null ? null : AppInitInfo.fromJson(json);
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  async getInitInfoWithin(): Promise<AppInitInfo> {
-    if (this.info === null) throw new Error('无法获取配置');
-    return this.info;
-  }
-
-  set(json: Record<string, unknown>): void {
-    this.info = AppInitInfo.fromJson(json);
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-function fakeApi(overrides: Partial<WalletApi> = {}): WalletApi {
-  return {
-    fetchWalletAsset: vi.fn(async () => new WalletAsset(100, 5)),
-    fetchRechargeOptions: vi.fn(async () => [new RechargeOption(600, 60)]),
-    queryRechargeOrder: vi.fn(async () => new RechargeOrderStatus(600, 60, 0)),
-    prepareAlipayOrder: vi.fn(
-      async () => new PendingRechargeOrder('ali-1', 1, 'https://alipay.example/pay?o=1'),
-    ),
-    requestAlipayPayData: vi.fn(async () => new AlipayOrderRequest('https://alipay.example/data?o=1')),
-    postH5PayOrder: vi.fn(
-      async () => new PendingRechargeOrder('h5-1', 1, 'https://h5pay.example/cashier?o=1'),
-    ),
-    fetchRenameCardInfo: vi.fn(async () => BagTool.renameCard),
-    usePackageTool: vi.fn(),
-    buyGiftRequest: vi.fn(),
-    stopGiftCombo: vi.fn(),
-    ...overrides,
-  };
-}
+import { PendingRechargeOrder, RechargeOption, RechargeOrderStatus, WalletAsset } from './models';
+import { WalletStore, notSignedInMessage, payUnsupportedMessage } from './WalletStore';
+import { FakeWalletConfig, FakeWalletSession, fakeWalletApi } from '@/test/walletFakes';
 
 const minute = 60_000;
 
@@ -105,9 +25,9 @@ describe('WalletStore', () => {
   });
 
   function create(
-    api: WalletApi = fakeApi(),
-    session = new FakeSession(),
-    config = new FakeConfig(),
+    api: WalletApi = fakeWalletApi(),
+    session = new FakeWalletSession(),
+    config = new FakeWalletConfig(),
   ): WalletStore {
     store = new WalletStore(session, config, {
       api,
@@ -121,8 +41,8 @@ describe('WalletStore', () => {
 
   describe('balance', () => {
     it('is stale when new, then reloads only after five whole minutes or when marked stale', async () => {
-      const api = fakeApi();
-      const wallet = create(api, new FakeSession(null));
+      const api = fakeWalletApi();
+      const wallet = create(api, new FakeWalletSession(null));
       expect(wallet.stale).toBe(true);
       await wallet.refreshIfStale();
       expect(api.fetchWalletAsset).toHaveBeenCalledTimes(1);
@@ -144,7 +64,7 @@ describe('WalletStore', () => {
 
     it('keeps the stale flag and the age through a failed load, so the next check tries again', async () => {
       const fetchWalletAsset = vi.fn(async () => new WalletAsset(100, 5));
-      const wallet = create(fakeApi({ fetchWalletAsset }), new FakeSession(null));
+      const wallet = create(fakeWalletApi({ fetchWalletAsset }), new FakeWalletSession(null));
       fetchWalletAsset.mockRejectedValueOnce(ApiError.network());
       await wallet.refreshIfStale();
       expect(wallet.stale).toBe(true);
@@ -166,14 +86,14 @@ describe('WalletStore', () => {
       ['100, none, then 90', [100, null, 90], false],
       ['90 then 100', [90, 100], false],
     ] as const)('balanceDecreased after %s: %s', (_name, balances, decreased) => {
-      const wallet = create(fakeApi(), new FakeSession(null));
+      const wallet = create(fakeWalletApi(), new FakeWalletSession(null));
       for (const coins of balances) wallet.setAsset(coins === null ? null : new WalletAsset(coins, 0));
       expect(wallet.balanceDecreased).toBe(decreased);
     });
 
     it('loads balance and options at sign-in, drops the balance at sign-out, keeps the rest', async () => {
-      const session = new FakeSession(null);
-      const api = fakeApi();
+      const session = new FakeWalletSession(null);
+      const api = fakeWalletApi();
       const wallet = create(api, session);
       const notified = vi.fn();
       wallet.subscribe(notified);
@@ -193,7 +113,7 @@ describe('WalletStore', () => {
 
     it('lets a load that ends after disposal change nothing', async () => {
       let answer: (asset: WalletAsset) => void = () => undefined;
-      const api = fakeApi({ fetchWalletAsset: () => new Promise((resolve) => (answer = resolve)) });
+      const api = fakeWalletApi({ fetchWalletAsset: () => new Promise((resolve) => (answer = resolve)) });
       const wallet = create(api);
       wallet.dispose();
       answer(new WalletAsset(1, 1));
@@ -206,7 +126,7 @@ describe('WalletStore', () => {
   describe('pending orders', () => {
     it('asks on every resume until the order is paid, then tracks it once and forgets it', async () => {
       const queryRechargeOrder = vi.fn(async () => new RechargeOrderStatus(600, 60, 0));
-      const api = fakeApi({ queryRechargeOrder });
+      const api = fakeWalletApi({ queryRechargeOrder });
       const wallet = create(api);
       await wallet.createRechargeOrder(new RechargeOption(600, 60), PaymentMethod.h5Pay);
       expect(wallet.pendingOrders.map((order) => order.orderId)).toEqual(['h5-1']);
@@ -234,7 +154,7 @@ describe('WalletStore', () => {
     const option = new RechargeOption(600, 60);
 
     it('asks Alipay for the pay data only when the prepared order has no address', async () => {
-      const api = fakeApi({
+      const api = fakeWalletApi({
         prepareAlipayOrder: vi.fn(async () => new PendingRechargeOrder('ali-2', 1, '')),
       });
       const launch = await create(api).createRechargeOrder(option, PaymentMethod.alipay);
@@ -242,7 +162,7 @@ describe('WalletStore', () => {
       expect(api.requestAlipayPayData).toHaveBeenCalledWith('ali-2');
       expect(launch.uri.href).toBe('https://alipay.example/data?o=1');
 
-      const direct = fakeApi();
+      const direct = fakeWalletApi();
       const first = await create(direct).createRechargeOrder(option, PaymentMethod.alipay);
       expect(direct.requestAlipayPayData).not.toHaveBeenCalled();
       expect(first.uri.href).toBe('https://alipay.example/pay?o=1');
@@ -256,7 +176,7 @@ describe('WalletStore', () => {
       ],
       [1, 'https://h5pay.example/cashier?o=1'],
     ])('opens an H5 order of type %i at %s', async (type, address) => {
-      const api = fakeApi({
+      const api = fakeWalletApi({
         postH5PayOrder: vi.fn(
           async () => new PendingRechargeOrder('h5-3', type, 'https://h5pay.example/cashier?o=1'),
         ),
@@ -268,7 +188,9 @@ describe('WalletStore', () => {
     });
 
     it('falls back to the pay server page for an H5 order without an address, keeping no order', async () => {
-      const api = fakeApi({ postH5PayOrder: vi.fn(async () => new PendingRechargeOrder('h5-4', 1, null)) });
+      const api = fakeWalletApi({
+        postH5PayOrder: vi.fn(async () => new PendingRechargeOrder('h5-4', 1, null)),
+      });
       const wallet = create(api);
       const launch = await wallet.createRechargeOrder(option, PaymentMethod.h5Pay);
       expect(launch.uri.href).toBe('https://pay.example/h5/home?from=app&name=u10001');
@@ -280,34 +202,34 @@ describe('WalletStore', () => {
       ['an empty rcHome beside rcPath', { rcHome: '', rcPath: 'https://pay.example/r' }, PaymentMethod.h5Pay],
       ['payment method 3', { rcHome: 'https://pay.example/h5/home' }, 3],
     ])('fails with the unsupported text for %s, sending nothing', async (_name, json, method) => {
-      const api = fakeApi();
-      const wallet = create(api, new FakeSession(), new FakeConfig(json));
+      const api = fakeWalletApi();
+      const wallet = create(api, new FakeWalletSession(), new FakeWalletConfig(json));
       await expect(wallet.createRechargeOrder(option, method)).rejects.toThrow(payUnsupportedMessage);
       expect(api.postH5PayOrder).not.toHaveBeenCalled();
       expect(api.prepareAlipayOrder).not.toHaveBeenCalled();
     });
 
     it('uses rcPath when rcHome is absent', async () => {
-      const api = fakeApi();
-      const config = new FakeConfig({ rcPath: 'https://pay.example/recharge/' });
-      await create(api, new FakeSession(), config).createRechargeOrder(option, PaymentMethod.h5Pay);
+      const api = fakeWalletApi();
+      const config = new FakeWalletConfig({ rcPath: 'https://pay.example/recharge/' });
+      await create(api, new FakeWalletSession(), config).createRechargeOrder(option, PaymentMethod.h5Pay);
       expect(api.postH5PayOrder).toHaveBeenCalledWith('https://pay.example/recharge/', 600, 'u10001');
     });
 
     it('fails with the step’s own message when neither the order nor the fallback has an address', async () => {
       const refused = new ApiError(17001, '支付通道维护中');
-      const api = fakeApi({
+      const api = fakeWalletApi({
         prepareAlipayOrder: vi.fn(async () => new PendingRechargeOrder('ali-5', 1, null)),
         requestAlipayPayData: vi.fn(async () => Promise.reject(refused)),
       });
-      const wallet = create(api, new FakeSession(), new FakeConfig({}));
+      const wallet = create(api, new FakeWalletSession(), new FakeWalletConfig({}));
       await expect(wallet.createRechargeOrder(option, PaymentMethod.alipay)).rejects.toBe(refused);
       expect(wallet.pendingOrders).toEqual([]);
     });
 
     it('needs a signed-in account name', async () => {
-      const api = fakeApi();
-      await expect(create(api, new FakeSession(null)).createRechargeOrder(option, 1)).rejects.toThrow(
+      const api = fakeWalletApi();
+      await expect(create(api, new FakeWalletSession(null)).createRechargeOrder(option, 1)).rejects.toThrow(
         notSignedInMessage,
       );
       expect(api.prepareAlipayOrder).not.toHaveBeenCalled();
@@ -315,14 +237,14 @@ describe('WalletStore', () => {
   });
 
   it('reads the first-recharge promotion of each configuration, none when it does not parse', () => {
-    const config = new FakeConfig({
+    const config = new FakeWalletConfig({
       firstRechargeInfo: {
         url: 'https://x/first',
         indexIcon: 'https://x/i.svga',
         roomIcon: 'https://x/r.png',
       },
     });
-    const wallet = create(fakeApi(), new FakeSession(null), config);
+    const wallet = create(fakeWalletApi(), new FakeWalletSession(null), config);
     expect(wallet.firstRechargeInfo.value?.indexIcon).toBe('https://x/i.svga');
     config.set({ firstRechargeInfo: { url: 'https://x/first', indexIcon: 'https://x/i.svga' } });
     expect(wallet.firstRechargeInfo.value).toBeNull();
@@ -332,7 +254,7 @@ describe('WalletStore', () => {
 
   it('takes the rename card of the reply, none after a failure', async () => {
     const fetchRenameCardInfo = vi.fn(async () => BagTool.renameCard);
-    const wallet = create(fakeApi({ fetchRenameCardInfo }), new FakeSession(null));
+    const wallet = create(fakeWalletApi({ fetchRenameCardInfo }), new FakeWalletSession(null));
     await wallet.refreshRenameCard();
     expect(wallet.renameCard.value).toBe(BagTool.renameCard);
     fetchRenameCardInfo.mockRejectedValueOnce(ApiError.network());
