@@ -75,8 +75,3 @@ export const MiliaoCallPermissionCheckException = Object.freeze({
 export type MiliaoCallPermissionCheckException =
   (typeof MiliaoCallPermissionCheckException)[keyof typeof MiliaoCallPermissionCheckException];
 export const miliaoCallPermissionCheckExceptionFromValue = valueLookup(MiliaoCallPermissionCheckException);
-
-/** How a recharge is paid; the value is the server's payment method code. */
-export const PaymentMethod = Object.freeze({ alipay: 1, h5Pay: 2 } as const);
-export type PaymentMethod = (typeof PaymentMethod)[keyof typeof PaymentMethod];
-export const paymentMethodFromValue = valueLookup(PaymentMethod);

@@ -7,7 +7,6 @@ export * from './user/UserStore';
 export { UserInfoRepository, userInfoRepositoryDescriptor } from './user/UserInfoRepository';
 export { sessionOperations } from './auth/sessionOperations';
 export type { SignInPageProps } from './auth/SignInPage';
-export { PaymentMethod } from './enums';
 export {
   WalletStore,
   walletStoreDescriptor,
@@ -25,6 +24,7 @@ export {
 } from './wallet/giftPurchase';
 export {
   PayLaunch,
+  PaymentMethod,
   PendingRechargeOrder,
   RechargeOption,
   WalletAsset,

@@ -2,10 +2,15 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/ApiError';
 import { flushPromises } from '@/test/fakeClock';
-import { PaymentMethod } from '../enums';
 import type { WalletApi } from './api';
 import { BagTool } from './BagTool';
-import { PendingRechargeOrder, RechargeOption, RechargeOrderStatus, WalletAsset } from './models';
+import {
+  PaymentMethod,
+  PendingRechargeOrder,
+  RechargeOption,
+  RechargeOrderStatus,
+  WalletAsset,
+} from './models';
 import { WalletStore, notSignedInMessage, payUnsupportedMessage } from './WalletStore';
 import { FakeWalletConfig, FakeWalletSession, fakeWalletApi } from '@/test/walletFakes';
 

@@ -12,7 +12,6 @@ import { sessionStoreDescriptor } from '@/core/session/SessionStore';
 import { Store } from '@/core/store/Store';
 import { defineRootStore } from '@/core/store/rootStore';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
-import { PaymentMethod } from '../enums';
 import { walletApi, type WalletApi } from './api';
 import type { BagTool } from './BagTool';
 import {
@@ -25,6 +24,7 @@ import {
 } from './giftPurchase';
 import {
   PayLaunch,
+  PaymentMethod,
   payMethodName,
   type PendingRechargeOrder,
   type RechargeOption,

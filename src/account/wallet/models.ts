@@ -1,6 +1,11 @@
 import { asJsonMap } from '@/core/api/json';
 import { optionalInt, optionalText, requiredInt, requiredText } from '@/core/api/jsonFields';
-import { PaymentMethod } from '../enums';
+import { valueLookup } from '@/core/enums';
+
+/** How a recharge is paid; the value is the server's payment method code. */
+export const PaymentMethod = Object.freeze({ alipay: 1, h5Pay: 2 } as const);
+export type PaymentMethod = (typeof PaymentMethod)[keyof typeof PaymentMethod];
+export const paymentMethodFromValue = valueLookup(PaymentMethod);
 
 /** The balances: coins (金币) and diamonds (钻石). */
 export class WalletAsset {
