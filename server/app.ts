@@ -16,9 +16,10 @@ import { registerUser, type UserDirectory } from './routes/user';
 import { registerUpload } from './routes/upload';
 import { registerProfile } from './routes/profile';
 import { registerH5 } from './routes/h5';
+import { registerWallet, type WalletRouteOptions } from './routes/wallet';
 import type { ServerSettings } from './settings';
 
-export interface BuildOptions {
+export interface BuildOptions extends WalletRouteOptions {
   /** The rooms' message server that join replies name; none (an empty address) by default. */
   messageServer?: () => MessageServerAddress;
 }
@@ -57,6 +58,7 @@ export async function buildServer(
   registerPk(app, settings.dataDir, users);
   registerConfig(app, settings.dataDir);
   registerDevice(app);
+  registerWallet(app, settings.dataDir, users, options);
   await registerMedia(app, settings.dataDir);
   await registerMaterialMedia(app, settings.dataDir);
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer as createHttpsServer } from 'node:https';
 import { buildServer } from './app';
+import type { MessageRooms } from './messages/rooms';
 import { buildMessageServer, messageSettingsFromEnv } from './messages/server';
 import type { MessageServerAddress } from './routes/room';
 import { UserDirectory } from './routes/user';
@@ -9,9 +10,14 @@ import { settingsFromEnv } from './settings';
 const settings = settingsFromEnv();
 // The message server knows the same sessions as the API.
 const users = UserDirectory.load(settings.dataDir);
-// Join replies name the message server once it listens.
+// Join replies name the message server once it listens, and gift purchases are echoed into
+// its rooms.
 let messageServer: MessageServerAddress = { hcsIp: '', hcsPort: '' };
-const app = await buildServer(settings, users, { messageServer: () => messageServer });
+let messageRooms: MessageRooms | null = null;
+const app = await buildServer(settings, users, {
+  messageServer: () => messageServer,
+  messageRooms: () => messageRooms,
+});
 await app.listen({ host: settings.host, port: settings.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -21,6 +27,7 @@ const messages = await buildMessageServer(
   messageSettingsFromEnv(process.env, settings.dataDir, () => `${url}media/sample/`),
   users,
 );
+messageRooms = messages.rooms;
 const messagePort =
   process.env.BRINDO_MESSAGE_PORT !== undefined ? Number(process.env.BRINDO_MESSAGE_PORT) : 8788;
 await messages.app.listen({ host: settings.host, port: messagePort });

@@ -98,6 +98,20 @@ export class MessageRoom {
     if (this.events.length > keptEvents) this.events.splice(0, this.events.length - keptEvents);
   }
 
+  /** A purchase: its gift event ("gd", with "gcid" in a combo) and its chat line ("ml"). */
+  addGift(gift: RoomGift): void {
+    const entry: Record<string, unknown> = {
+      ...gift.sender,
+      gdid: gift.giftId,
+      gnm: gift.giftName,
+      gtp: gift.giftType,
+      gcnt: gift.count,
+      tnm: gift.receiver,
+    };
+    this.addEvent('gd', gift.comboId === null ? entry : { ...entry, gcid: gift.comboId });
+    this.addEvent('ml', { comment_goods: entry });
+  }
+
   join(user: CompactUser): void {
     const withLogo = this.withLogo(user);
     this.viewers.set(user.nm, withLogo);
@@ -130,6 +144,46 @@ export class MessageRoom {
       .filter((event) => event.seq > lt && event.section === section)
       .map((event) => event.entry);
   }
+}
+
+/** What the room shows of a user of the directory. */
+export interface RoomUserRecord {
+  nickname?: unknown;
+  level?: unknown;
+  vipLevel?: unknown;
+  nobleLevel?: unknown;
+}
+
+/** A user as the room shows it: a viewer's own entry, else one made from the user's record. */
+export function compactUserOf(
+  room: MessageRoom,
+  name: string,
+  user: RoomUserRecord | undefined,
+): CompactUser {
+  const known = room.viewers.get(name);
+  if (known) return known;
+  const index = [...name].reduce((sum, char) => sum + char.charCodeAt(0), 0) % 6;
+  return room.withLogo({
+    nm: name,
+    nk: typeof user?.nickname === 'string' ? user.nickname : name,
+    lg: `avatars/a${index + 1}.png`,
+    lvl: Math.max(1, typeof user?.level === 'number' ? user.level : 1),
+    vlvl: typeof user?.vipLevel === 'number' ? user.vipLevel : 0,
+    nl: typeof user?.nobleLevel === 'number' ? user.nobleLevel : 0,
+    v: '0',
+  });
+}
+
+/** One gift bought in a room, as its events carry it. */
+export interface RoomGift {
+  sender: CompactUser;
+  giftId: number;
+  giftName: string;
+  giftType: number;
+  count: number;
+  receiver: string;
+  /** The combo the send belongs to; none outside a combo. */
+  comboId: string | null;
 }
 
 export class MessageRooms {

@@ -1,7 +1,14 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { UserDirectory } from '../routes/user';
 import { startMessageGenerator } from './generator';
-import { MessageRooms, loadMessageData, type CompactUser, type MessageRoom, type PollFault } from './rooms';
+import {
+  MessageRooms,
+  compactUserOf,
+  loadMessageData,
+  type CompactUser,
+  type MessageRoom,
+  type PollFault,
+} from './rooms';
 
 export interface MessageServerSettings {
   dataDir: string;
@@ -108,21 +115,8 @@ export async function buildMessageServer(
   const userOf = (query: Query) => users.userOfToken(param(query, 'sid') ?? undefined);
 
   /** The signed-in sender as the room shows it. */
-  const compactOf = (name: string, room: MessageRoom): CompactUser => {
-    const known = room.viewers.get(name);
-    if (known) return known;
-    const user = users.get(name);
-    const index = [...name].reduce((sum, char) => sum + char.charCodeAt(0), 0) % 6;
-    return room.withLogo({
-      nm: name,
-      nk: typeof user?.nickname === 'string' ? user.nickname : name,
-      lg: `avatars/a${index + 1}.png`,
-      lvl: Math.max(1, typeof user?.level === 'number' ? user.level : 1),
-      vlvl: typeof user?.vipLevel === 'number' ? user.vipLevel : 0,
-      nl: typeof user?.nobleLevel === 'number' ? user.nobleLevel : 0,
-      v: '0',
-    });
-  };
+  const compactOf = (name: string, room: MessageRoom): CompactUser =>
+    compactUserOf(room, name, users.get(name));
 
   app.get('/getstatus', async (request, reply: FastifyReply) => {
     record('getstatus', request);
