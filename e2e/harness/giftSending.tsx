@@ -1,0 +1,126 @@
+// A test-only page for the browser flow: gift sends to a room through the room controller's
+// send, with the app's wallet store and the room's message engine, signed in with a sample
+// account against the local back end, until the room page exists.
+import { StrictMode, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@/app/boot/global.css';
+import { loginByPassword } from '@/account/auth/sessionOperations';
+import { UserModel, walletStoreDescriptor } from '@/account';
+import { RootStores } from '@/app/boot/RootStores';
+import { GiftConfig } from '@/common/materials/models';
+import { ApiClient } from '@/core/api/ApiClient';
+import { asJsonMap, parseModelList } from '@/core/api/json';
+import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
+import { delay } from '@/core/clock/timers';
+import { RecorderSource, RequesterDomain } from '@/core/enums';
+import { loadHostTable } from '@/core/lines/loadHostTable';
+import { initServiceSettings } from '@/core/lines/ServiceSettings';
+import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
+import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
+import type { GiftSendRequest } from '@/live/gift/GiftSendRequest';
+import { sendGift, type GiftSendingRoom } from '@/live/gift/sendGift';
+import { MessageEngine } from '@/live/room/engine/MessageEngine';
+import { initPlatform } from '@/platform';
+
+initPlatform('browser');
+initServiceSettings(await loadHostTable());
+setSessionTokenProvider(sessionStoreTokens);
+
+const params = new URLSearchParams(location.search);
+const server = new URL(params.get('server') ?? 'http://127.0.0.1:8788/');
+const vid = params.get('vid') ?? 'v20001';
+const anchor = params.get('anchor') ?? 'a20001';
+const giftId = Number(params.get('gift') ?? 2001);
+
+const quietChannels = { subscribe: () => new Promise<never>(() => undefined), unsubscribe: () => undefined };
+const root = new RootStores(new Map([[realtimeServiceDescriptor, () => quietChannels]]));
+const session = root.read(sessionStoreDescriptor);
+await session.restore();
+if (!session.isLoggedIn) await loginByPassword('13800000001', 'sample1234', session);
+const wallet = root.read(walletStoreDescriptor);
+
+// The gift as the material configuration gives it.
+const gifts = await ApiClient.instance.request(RequesterDomain.gw, '/app/init/resources', (body) =>
+  parseModelList(asJsonMap(body).gifts, GiftConfig.fromJson, 'GiftConfig'),
+);
+const found = gifts.find((entry) => entry.id === giftId);
+if (!found) throw new Error(`no gift ${giftId} in the material configuration`);
+const gift: GiftConfig = found;
+
+const engine = new MessageEngine(vid, null, session, {
+  selfUser: UserModel.fromJson({ name: session.token?.name ?? '' }),
+});
+void engine.start(server.hostname, server.port);
+
+// The controller as sending needs it; its gift-sent stream is this list.
+const giftSent: GiftSendRequest[] = [];
+const room: GiftSendingRoom = {
+  vid,
+  get disposed() {
+    return engine.disposed;
+  },
+  anchor: { value: { name: anchor } },
+  walletStore: wallet,
+  currentPkId: null,
+  requestStatusNow: () => engine.requestStatusNow(),
+  publishGiftSent: (request) => giftSent.push(request),
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+declare global {
+  interface Window {
+    giftHarness: {
+      /** The coin balance once loaded and the engine can be asked for a poll. */
+      ready(): Promise<number>;
+      /** Sends `times` gifts one after the other, `gapMs` after each reply. */
+      send(times: number, gapMs: number): Promise<string[]>;
+      coins(): number | null;
+      cost(): number;
+      sentCount(): number;
+    };
+  }
+}
+
+window.giftHarness = {
+  async ready() {
+    while (wallet.asset === null || !engine.canRequestStatus) await delay(50);
+    return wallet.asset.ecoin;
+  },
+  async send(times, gapMs) {
+    const results: string[] = [];
+    for (let i = 0; i < times; i++) {
+      results.push(
+        await sendGift(room, gift, 1, RecorderSource.mainEntry).then(
+          () => 'ok',
+          (error: unknown) => describe(error),
+        ),
+      );
+      await delay(gapMs);
+    }
+    return results;
+  },
+  coins: () => wallet.asset?.ecoin ?? null,
+  cost: () => gift.cost,
+  sentCount: () => giftSent.length,
+};
+
+function Balance() {
+  const asset = useSyncExternalStore(wallet.subscribe, () => wallet.getSnapshot().asset);
+  return (
+    <main style={{ padding: 16, color: '#FEFEFA', background: '#141218', minHeight: '100vh' }}>
+      <p>{`送给 ${anchor}：${gift.name}（${gift.cost} 金币）`}</p>
+      <p data-testid="coins">{asset === null ? '余额加载中' : `金币 ${asset.ecoin}`}</p>
+    </main>
+  );
+}
+
+const container = document.getElementById('root');
+if (!container) throw new Error('missing #root');
+createRoot(container).render(
+  <StrictMode>
+    <Balance />
+  </StrictMode>,
+);

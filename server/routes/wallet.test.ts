@@ -1,0 +1,157 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RechargeOption, WalletAsset } from '../../src/account/wallet/models';
+import { BagTool } from '../../src/account/wallet/BagTool';
+import { buildServer } from '../app';
+import { MessageRooms, loadMessageData } from '../messages/rooms';
+import { settingsFromEnv } from '../settings';
+import { rechargePayPath, walletRecordsPath } from './wallet';
+
+describe('local back end: wallet endpoints', () => {
+  let app: FastifyInstance;
+  let rooms: MessageRooms;
+
+  // A server per test: purchases change the sample balances.
+  beforeEach(async () => {
+    const settings = { ...settingsFromEnv({}), appDir: null };
+    rooms = new MessageRooms(loadMessageData(settings.dataDir), 2, () => 'http://media.test/');
+    app = await buildServer(settings, undefined, { messageRooms: () => rooms });
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  const post = (
+    url: string,
+    body: Record<string, unknown> = {},
+    token: string | null = 'local-session-u10001',
+  ) => app.inject({ method: 'POST', url, headers: token ? { 'x-user-token': token } : {}, payload: body });
+  const balance = async () => WalletAsset.fromJson((await post('/asset/query/base')).json());
+  const buy = (giftId: number, giftNum: number, buyType: boolean) =>
+    post('/biz/v2/buy/gift', {
+      giftPositionType: 0,
+      giftId,
+      giftNum,
+      name: 'a20001',
+      buyType,
+      vid: 'room-1',
+    });
+
+  it('takes cost × count off the balance of the gift’s currency, and refuses with 16002 when short', async () => {
+    expect(await balance()).toEqual(new WalletAsset(88888, 1200));
+    expect((await buy(2001, 10, true)).statusCode).toBe(200);
+    expect((await buy(4001, 3, false)).statusCode).toBe(200);
+    expect(await balance()).toEqual(new WalletAsset(88888 - 100, 1200 - 150));
+
+    const short = await buy(2003, 7, false);
+    expect([short.statusCode, short.json().code]).toEqual([422, 16002]);
+    expect((await balance()).ecoin).toBe(88788);
+    expect((await post('/asset/query/base', {}, null)).statusCode).toBe(401);
+  });
+
+  it('echoes each purchase into the room, one combo id until the combo stops', async () => {
+    await buy(2001, 1, true);
+    await buy(2001, 1, true);
+    await post('/biz/gift/combo/stop', { goodsId: 2001, name: 'a20001', vid: 'room-1' });
+    await buy(2001, 1, true);
+    await buy(2002, 1, false);
+    const room = rooms.room('room-1');
+    const events = room.eventsAfter(0, 'gd');
+    const combos = events.map((event) => event.gcid ?? null);
+    expect(combos[0]).toEqual(combos[1]);
+    expect(combos[2]).not.toEqual(combos[0]);
+    expect(combos[3]).toBeNull();
+    expect(events[3]).toMatchObject({
+      gdid: 2002,
+      gnm: '跑车',
+      gcnt: 1,
+      tnm: 'a20001',
+      nm: 'u10001',
+      nk: '夜航船',
+    });
+    expect(room.eventsAfter(0, 'ml')[3]).toEqual({ comment_goods: events[3] });
+
+    const records = (await app.inject({ method: 'GET', url: `${walletRecordsPath}?name=u10001` })).json();
+    expect(records.purchases.map((entry: { buyType: boolean }) => entry.buyType)).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(records.comboStops).toMatchObject([{ goodsId: 2001, receiver: 'a20001', vid: 'room-1' }]);
+  });
+
+  it('lists the recharge options on the app gateway, one without its product id', async () => {
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/v2/pay/recharge/option/list?platform=0&sessionid=',
+    });
+    const list = reply.json().retinfo.optionlist as Record<string, unknown>[];
+    expect(list.filter((entry) => entry.productid === undefined)).toHaveLength(1);
+    expect(() => list.map((entry) => RechargeOption.fromJson(entry))).toThrow('productid');
+  });
+
+  it('opens Alipay orders with and without an address, paid only through the switch', async () => {
+    const withAddress = (
+      await post('/app/recharge/ali/order/prepare', { amount: 600, preferHttp: 1 })
+    ).json();
+    expect(withAddress.url).toMatch(/\/v2\/pay\/h5\/cashier\?orderId=/);
+    const without = (await post('/app/recharge/ali/order/prepare', { amount: 3000, preferHttp: 1 })).json();
+    expect(without.url).toBe('');
+    const payData = (await post('/app/recharge/ali/order/request', { orderId: without.orderId })).json();
+    expect(payData).toMatchObject({ protocol: 1, data: expect.stringContaining(without.orderId) });
+
+    const query = () => post('/app/recharge/order/query', { orderId: without.orderId });
+    expect((await query()).json()).toMatchObject({ status: 0, amount: 3000, ecoin: 300 });
+    const switched = { method: 'POST' as const, url: rechargePayPath, payload: { orderId: without.orderId } };
+    expect((await app.inject({ ...switched, remoteAddress: '192.168.1.9' })).statusCode).toBe(403);
+    await app.inject(switched);
+    expect((await query()).json().status).toBe(1);
+    expect((await balance()).ecoin).toBe(88888 + 300);
+    // Another account does not see the order.
+    expect(
+      (await post('/app/recharge/order/query', { orderId: without.orderId }, 'local-session-u10002'))
+        .statusCode,
+    ).toBe(422);
+  });
+
+  it('takes H5 pay orders on the pay server behind the sample recharge page, by account name', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/v2/pay/h5/home/h5/brindoca/pay/order/prepare',
+      payload: { amount: 600, name: 'u10002' },
+    });
+    expect(reply.json()).toMatchObject({
+      type: 3,
+      url: expect.stringContaining('/v2/pay/h5/cashier?orderId='),
+    });
+    const home = await app.inject({ method: 'GET', url: '/v2/pay/h5/home?name=u10002' });
+    expect([home.statusCode, home.headers['content-type']]).toEqual([200, 'text/html']);
+  });
+
+  it('uses backpack tools while the user holds enough, and gives the rename card', async () => {
+    const card = BagTool.fromJson(
+      (await post('/biz/tools/user/tool/info', { queryToolEnum: 'RENAME' })).json(),
+    );
+    expect([card.toolId, card.number]).toEqual([5001, 2]);
+    const none = await post('/biz/tools/user/tool/info', { queryToolEnum: 'RENAME' }, 'local-session-u10002');
+    expect(none.body).toBe('null');
+
+    const use = (query: string) =>
+      app.inject({
+        method: 'GET',
+        url: `/v2/usepackagetool?${query}&usetype=1&sessionid=local-session-u10001`,
+      });
+    expect((await use('toolid=5002&number=15&touser=a20001&vid=room-1')).json()).toMatchObject({
+      retval: 'ok',
+      retinfo: { number: 5 },
+    });
+    expect((await use('toolid=5002&number=6&touser=a20001')).json()).toEqual({
+      retval: 'fail',
+      reterr: '道具数量不足',
+    });
+    expect((await use('toolid=5001&number=1&touser=u10001&nickname=新的我')).json().retval).toBe('ok');
+    const self = (await post('/app/user/user/info/init')).json();
+    expect(self.nickname).toBe('新的我');
+  });
+});
