@@ -7,6 +7,11 @@ import { MessageRooms, loadMessageData } from '../messages/rooms';
 import { settingsFromEnv } from '../settings';
 import { rechargePayPath, walletRecordsPath } from './wallet';
 
+interface Order {
+  orderId: string;
+  url: string;
+}
+
 describe('local back end: wallet endpoints', () => {
   let app: FastifyInstance;
   let rooms: MessageRooms;
@@ -44,7 +49,7 @@ describe('local back end: wallet endpoints', () => {
     expect(await balance()).toEqual(new WalletAsset(88888 - 100, 1200 - 150));
 
     const short = await buy(2003, 7, false);
-    expect([short.statusCode, short.json().code]).toEqual([422, 16002]);
+    expect([short.statusCode, short.json<{ code: number }>().code]).toEqual([422, 16002]);
     expect((await balance()).ecoin).toBe(88788);
     expect((await post('/asset/query/base', {}, null)).statusCode).toBe(401);
   });
@@ -71,13 +76,11 @@ describe('local back end: wallet endpoints', () => {
     });
     expect(room.eventsAfter(0, 'ml')[3]).toEqual({ comment_goods: events[3] });
 
-    const records = (await app.inject({ method: 'GET', url: `${walletRecordsPath}?name=u10001` })).json();
-    expect(records.purchases.map((entry: { buyType: boolean }) => entry.buyType)).toEqual([
-      true,
-      true,
-      true,
-      false,
-    ]);
+    const records = (await app.inject({ method: 'GET', url: `${walletRecordsPath}?name=u10001` })).json<{
+      purchases: { buyType: boolean }[];
+      comboStops: unknown[];
+    }>();
+    expect(records.purchases.map((entry) => entry.buyType)).toEqual([true, true, true, false]);
     expect(records.comboStops).toMatchObject([{ goodsId: 2001, receiver: 'a20001', vid: 'room-1' }]);
   });
 
@@ -86,27 +89,31 @@ describe('local back end: wallet endpoints', () => {
       method: 'GET',
       url: '/v2/pay/recharge/option/list?platform=0&sessionid=',
     });
-    const list = reply.json().retinfo.optionlist as Record<string, unknown>[];
+    const list = reply.json<{ retinfo: { optionlist: Record<string, unknown>[] } }>().retinfo.optionlist;
     expect(list.filter((entry) => entry.productid === undefined)).toHaveLength(1);
     expect(() => list.map((entry) => RechargeOption.fromJson(entry))).toThrow('productid');
   });
 
   it('opens Alipay orders with and without an address, paid only through the switch', async () => {
-    const withAddress = (
-      await post('/app/recharge/ali/order/prepare', { amount: 600, preferHttp: 1 })
-    ).json();
+    const prepare = async (amount: number) =>
+      (await post('/app/recharge/ali/order/prepare', { amount, preferHttp: 1 })).json<Order>();
+    const withAddress = await prepare(600);
     expect(withAddress.url).toMatch(/\/v2\/pay\/h5\/cashier\?orderId=/);
-    const without = (await post('/app/recharge/ali/order/prepare', { amount: 3000, preferHttp: 1 })).json();
+    const without = await prepare(3000);
     expect(without.url).toBe('');
-    const payData = (await post('/app/recharge/ali/order/request', { orderId: without.orderId })).json();
-    expect(payData).toMatchObject({ protocol: 1, data: expect.stringContaining(without.orderId) });
+    const payData = (await post('/app/recharge/ali/order/request', { orderId: without.orderId })).json<{
+      protocol: number;
+      data: string;
+    }>();
+    expect(payData.protocol).toBe(1);
+    expect(payData.data).toContain(without.orderId);
 
     const query = () => post('/app/recharge/order/query', { orderId: without.orderId });
-    expect((await query()).json()).toMatchObject({ status: 0, amount: 3000, ecoin: 300 });
+    expect((await query()).json<unknown>()).toMatchObject({ status: 0, amount: 3000, ecoin: 300 });
     const switched = { method: 'POST' as const, url: rechargePayPath, payload: { orderId: without.orderId } };
     expect((await app.inject({ ...switched, remoteAddress: '192.168.1.9' })).statusCode).toBe(403);
     await app.inject(switched);
-    expect((await query()).json().status).toBe(1);
+    expect((await query()).json<{ status: number }>().status).toBe(1);
     expect((await balance()).ecoin).toBe(88888 + 300);
     // Another account does not see the order.
     expect(
@@ -121,17 +128,16 @@ describe('local back end: wallet endpoints', () => {
       url: '/v2/pay/h5/home/h5/brindoca/pay/order/prepare',
       payload: { amount: 600, name: 'u10002' },
     });
-    expect(reply.json()).toMatchObject({
-      type: 3,
-      url: expect.stringContaining('/v2/pay/h5/cashier?orderId='),
-    });
+    const order = reply.json<{ type: number; url: string }>();
+    expect(order.type).toBe(3);
+    expect(order.url).toContain('/v2/pay/h5/cashier?orderId=');
     const home = await app.inject({ method: 'GET', url: '/v2/pay/h5/home?name=u10002' });
     expect([home.statusCode, home.headers['content-type']]).toEqual([200, 'text/html']);
   });
 
   it('uses backpack tools while the user holds enough, and gives the rename card', async () => {
     const card = BagTool.fromJson(
-      (await post('/biz/tools/user/tool/info', { queryToolEnum: 'RENAME' })).json(),
+      (await post('/biz/tools/user/tool/info', { queryToolEnum: 'RENAME' })).json<unknown>(),
     );
     expect([card.toolId, card.number]).toEqual([5001, 2]);
     const none = await post('/biz/tools/user/tool/info', { queryToolEnum: 'RENAME' }, 'local-session-u10002');
@@ -142,16 +148,18 @@ describe('local back end: wallet endpoints', () => {
         method: 'GET',
         url: `/v2/usepackagetool?${query}&usetype=1&sessionid=local-session-u10001`,
       });
-    expect((await use('toolid=5002&number=15&touser=a20001&vid=room-1')).json()).toMatchObject({
+    expect((await use('toolid=5002&number=15&touser=a20001&vid=room-1')).json<unknown>()).toMatchObject({
       retval: 'ok',
       retinfo: { number: 5 },
     });
-    expect((await use('toolid=5002&number=6&touser=a20001')).json()).toEqual({
+    expect((await use('toolid=5002&number=6&touser=a20001')).json<unknown>()).toEqual({
       retval: 'fail',
       reterr: '道具数量不足',
     });
-    expect((await use('toolid=5001&number=1&touser=u10001&nickname=新的我')).json().retval).toBe('ok');
-    const self = (await post('/app/user/user/info/init')).json();
+    expect(
+      (await use('toolid=5001&number=1&touser=u10001&nickname=新的我')).json<{ retval: string }>().retval,
+    ).toBe('ok');
+    const self = (await post('/app/user/user/info/init')).json<{ nickname: string }>();
     expect(self.nickname).toBe('新的我');
   });
 });
