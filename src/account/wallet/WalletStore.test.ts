@@ -116,12 +116,19 @@ describe('WalletStore', () => {
       expect(wallet.rechargeOptions.value).toHaveLength(1);
     });
 
-    it('lets a load that ends after disposal change nothing', async () => {
-      let answer: (asset: WalletAsset) => void = () => undefined;
-      const api = fakeWalletApi({ fetchWalletAsset: () => new Promise((resolve) => (answer = resolve)) });
-      const wallet = create(api);
-      wallet.dispose();
-      answer(new WalletAsset(1, 1));
+    it.each([
+      ['the store is disposed', (_session: FakeWalletSession, wallet: WalletStore) => wallet.dispose()],
+      ['the session ends', (session: FakeWalletSession) => session.set(null)],
+      ['another account signs in', (session: FakeWalletSession) => session.set('u10002')],
+    ])('drops a balance that arrives after %s', async (_name, change) => {
+      const answers: ((asset: WalletAsset) => void)[] = [];
+      const api = fakeWalletApi({
+        fetchWalletAsset: () => new Promise((resolve) => answers.push(resolve)),
+      });
+      const session = new FakeWalletSession();
+      const wallet = create(api, session);
+      change(session, wallet);
+      answers[0]?.(new WalletAsset(1, 1));
       await flushPromises();
       expect(wallet.asset).toBeNull();
       expect(wallet.stale).toBe(true);

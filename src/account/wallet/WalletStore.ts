@@ -75,6 +75,10 @@ function describe(failure: unknown): string {
   return failure instanceof Error ? failure.message || failure.name : String(failure);
 }
 
+function sameCredential(a: AuthToken | null, b: AuthToken | null): boolean {
+  return a === b || (a !== null && b !== null && a.name === b.name && a.token === b.token);
+}
+
 /** An address to open; one that does not read as absolute is a way to pay this app cannot take. */
 function parseAddress(text: string): URL {
   try {
@@ -168,9 +172,11 @@ export class WalletStore extends Store<WalletState> {
 
   /**
    * Loads the balance now. A failure changes nothing, so a stale balance stays stale. Loads
-   * are not serialised: the later reply wins.
+   * are not serialised: the later reply wins, within one session; a reply for a session that
+   * has ended since is dropped.
    */
   async refreshAsset(): Promise<void> {
+    const askedFor = this.session.token;
     let asset: WalletAsset;
     try {
       asset = await this.deps.api.fetchWalletAsset();
@@ -178,7 +184,7 @@ export class WalletStore extends Store<WalletState> {
       this.deps.debugLog(`wallet: the balance did not load: ${describe(failure)}`);
       return;
     }
-    if (this.disposedFlag) return;
+    if (this.disposedFlag || !sameCredential(askedFor, this.session.token)) return;
     // Fresh before the listeners hear of it, so none of them loads it again.
     this.staleFlag = false;
     this.assetAge.restart();
