@@ -19,13 +19,12 @@ interface Recorded {
   at: number;
 }
 
-test('ten sends make ten purchases and one combo stop, lower the balance and poll the room after each', async ({
+test('ten sends through a sample room controller make ten purchases and one combo stop, lower the balance and poll the room after each', async ({
   page,
   request,
 }, testInfo) => {
-  // The sample anchor of room v20001, in a room of this flow's own: its polls and their
-  // interval touch no other flow.
-  const vid = `v20001-e2e-${testInfo.workerIndex}-${Date.now()}`;
+  // A sample room no other flow watches: its poll interval and its polls are this flow's.
+  const vid = 'v20005';
   // A long interval, so that every poll after the first is one the sends asked for.
   await request.post(`${messageServer()}_control/rooms/${vid}`, { data: { tivl: 30 } });
   const polls = async () =>
@@ -40,9 +39,7 @@ test('ten sends make ten purchases and one combo stop, lower the balance and pol
     };
   };
 
-  await page.goto(
-    `${harness.url('giftSending.html')}?server=${encodeURIComponent(messageServer())}&vid=${vid}`,
-  );
+  await page.goto(`${harness.url('giftSending.html')}?vid=${vid}&anchor=a20005`);
   // The page signs in and loads the gift before it offers its steps.
   await page.waitForFunction(() => window.giftHarness !== undefined);
   const before = await page.evaluate(() => window.giftHarness.ready());
@@ -57,8 +54,8 @@ test('ten sends make ten purchases and one combo stop, lower the balance and pol
   const { purchases, comboStops } = await records();
   expect(purchases).toHaveLength(10);
   expect(purchases.every((entry) => entry.buyType && entry.giftId === 2001)).toBe(true);
-  expect(purchases.every((entry) => entry.receivers.join() === 'a20001')).toBe(true);
-  expect(comboStops[0]).toMatchObject({ goodsId: 2001, receiver: 'a20001' });
+  expect(purchases.every((entry) => entry.receivers.join() === 'a20005')).toBe(true);
+  expect(comboStops[0]).toMatchObject({ goodsId: 2001, receiver: 'a20005' });
   const lastPurchase = purchases.at(-1)!.at;
   expect(comboStops[0]!.at - lastPurchase).toBeGreaterThanOrEqual(800);
 

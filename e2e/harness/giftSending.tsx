@@ -1,6 +1,6 @@
-// A test-only page for the browser flow: gift sends to a room through the room controller's
-// send, with the app's wallet store and the room's message engine, signed in with a sample
-// account against the local back end, until the room page exists.
+// A test-only page for the browser flow: gift sends to a sample room through its controller's
+// send, with the app's stores (the wallet among them) signed in with a sample account against
+// the local back end, until the room page exists.
 import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
@@ -17,9 +17,7 @@ import { loadHostTable } from '@/core/lines/loadHostTable';
 import { initServiceSettings } from '@/core/lines/ServiceSettings';
 import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
 import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
-import type { GiftSendRequest } from '@/live/gift/GiftSendRequest';
-import { sendGift, type GiftSendingRoom } from '@/live/gift/sendGift';
-import { MessageEngine } from '@/live/room/engine/MessageEngine';
+import { LiveRoomController, roomControllerStores } from '@/live';
 import { initPlatform } from '@/platform';
 
 initPlatform('browser');
@@ -27,9 +25,8 @@ initServiceSettings(await loadHostTable());
 setSessionTokenProvider(sessionStoreTokens);
 
 const params = new URLSearchParams(location.search);
-const server = new URL(params.get('server') ?? 'http://127.0.0.1:8788/');
-const vid = params.get('vid') ?? 'v20001';
-const anchor = params.get('anchor') ?? 'a20001';
+const vid = params.get('vid') ?? 'v20005';
+const anchor = params.get('anchor') ?? 'a20005';
 const giftId = Number(params.get('gift') ?? 2001);
 
 const quietChannels = { subscribe: () => new Promise<never>(() => undefined), unsubscribe: () => undefined };
@@ -47,24 +44,14 @@ const found = gifts.find((entry) => entry.id === giftId);
 if (!found) throw new Error(`no gift ${giftId} in the material configuration`);
 const gift: GiftConfig = found;
 
-const engine = new MessageEngine(vid, null, session, {
-  selfUser: UserModel.fromJson({ name: session.token?.name ?? '' }),
-});
-void engine.start(server.hostname, server.port);
-
-// The controller as sending needs it; its gift-sent stream is this list.
-const giftSent: GiftSendRequest[] = [];
-const room: GiftSendingRoom = {
+// The room as the room page makes it: joined through the back end, which names its message server.
+const controller = new LiveRoomController(
+  roomControllerStores(root),
+  UserModel.fromJson({ name: anchor, nickname: '主播' }),
   vid,
-  get disposed() {
-    return engine.disposed;
-  },
-  anchor: { value: { name: anchor } },
-  walletStore: wallet,
-  currentPkId: null,
-  requestStatusNow: () => engine.requestStatusNow(),
-  publishGiftSent: (request) => giftSent.push(request),
-};
+);
+let sentCount = 0;
+controller.giftSent.subscribe(() => (sentCount += 1));
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
@@ -86,14 +73,14 @@ declare global {
 
 window.giftHarness = {
   async ready() {
-    while (wallet.asset === null || !engine.canRequestStatus) await delay(50);
+    while (wallet.asset === null || !controller.engine.canRequestStatus) await delay(50);
     return wallet.asset.ecoin;
   },
   async send(times, gapMs) {
     const results: string[] = [];
     for (let i = 0; i < times; i++) {
       results.push(
-        await sendGift(room, gift, 1, RecorderSource.mainEntry).then(
+        await controller.sendGift(gift, 1, RecorderSource.mainEntry).then(
           () => 'ok',
           (error: unknown) => describe(error),
         ),
@@ -104,7 +91,7 @@ window.giftHarness = {
   },
   coins: () => wallet.asset?.ecoin ?? null,
   cost: () => gift.cost,
-  sentCount: () => giftSent.length,
+  sentCount: () => sentCount,
 };
 
 function Balance() {

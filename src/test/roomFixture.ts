@@ -2,7 +2,15 @@
 // message server's transport are fakes; the controller, the engine, the user store and the
 // user cache are the real ones.
 import { vi } from 'vitest';
-import { SelfUserModel, UserDecoration, UserInfoRepository, UserModel, UserStore, VipInfo } from '@/account';
+import {
+  SelfUserModel,
+  UserDecoration,
+  UserInfoRepository,
+  UserModel,
+  UserStore,
+  VipInfo,
+  type WalletStore,
+} from '@/account';
 import type { UserApi } from '@/account/user/api';
 import { PagedList } from '@/core/api/PagedList';
 import { AuthToken } from '@/core/session/AuthToken';
@@ -62,6 +70,8 @@ export interface RoomFixtureOptions {
   cachedAnchor?: Record<string, unknown>;
   fetchUser?: (name: string) => Promise<UserModel>;
   userApi?: Partial<UserApi>;
+  /** The wallet gifts are bought through; none by default. */
+  walletStore?: WalletStore | null;
 }
 
 export interface RoomFixture {
@@ -131,7 +141,7 @@ export async function makeRoom(options: RoomFixtureOptions = {}): Promise<RoomFi
         session,
         appConfig: null,
         userStore,
-        walletStore: null,
+        walletStore: options.walletStore ?? null,
         userInfoRepository: repository,
         liveListStore: { markEnded: (vid) => ended.push(vid) },
       },

@@ -11,7 +11,7 @@ import { AppMonitor } from '@/core/logging/AppMonitor';
 import { useFakeClock } from '@/test/fakeClock';
 import { FakeWalletConfig, FakeWalletSession, fakeWalletApi } from '@/test/walletFakes';
 import { GiftSendRequest } from './GiftSendRequest';
-import { sendGift, useBagTool, type GiftSendingRoom } from './sendGift';
+import { applyBagTool, sendGiftFrom, type GiftSendingRoom } from './sendGift';
 
 function gift(id: number, cost: number, costType: WalletAssetType = WalletAssetType.ecoin): GiftConfig {
   return GiftConfig.fromJson({
@@ -65,7 +65,7 @@ describe('gift sending', () => {
 
   /** Sends and lets the reply arrive. */
   async function send(room: GiftSendingRoom, sent: GiftConfig, options: { combo?: boolean } = {}) {
-    const done = sendGift(room, sent, 1, RecorderSource.mainEntry, options.combo);
+    const done = sendGiftFrom(room, sent, 1, RecorderSource.mainEntry, options.combo);
     await clock.advance(100);
     return done;
   }
@@ -95,7 +95,7 @@ describe('gift sending', () => {
   it('stops the pending combo when a different gift, or a send with combos off, completes', async () => {
     const { api, room, wallet } = setUp();
     await send(room, rose);
-    const carSent = sendGift(room, car, 1, RecorderSource.pk);
+    const carSent = sendGiftFrom(room, car, 1, RecorderSource.pk);
     await clock.advance(99);
     expect(api.stopGiftCombo).not.toHaveBeenCalled();
     await clock.advance(1);
@@ -126,7 +126,7 @@ describe('gift sending', () => {
   it('records the price, the count and their product', async () => {
     const trackEvent = vi.spyOn(AppMonitor.instance, 'trackEvent').mockImplementation(() => undefined);
     const { room } = setUp({}, vi.fn(recordGiftBuy));
-    const sent = sendGift(room, gift(3001, 100), 10, RecorderSource.contributionRank);
+    const sent = sendGiftFrom(room, gift(3001, 100), 10, RecorderSource.contributionRank);
     await clock.advance(100);
     await sent;
     expect(trackEvent).toHaveBeenCalledWith('giftBuy', {
@@ -144,7 +144,7 @@ describe('gift sending', () => {
     const { api, room, trackGiftBuy, wallet } = setUp({
       buyGiftRequest: vi.fn(async () => Promise.reject(refused)),
     });
-    await expect(sendGift(room, rose, 1, RecorderSource.mainEntry)).rejects.toBe(refused);
+    await expect(sendGiftFrom(room, rose, 1, RecorderSource.mainEntry)).rejects.toBe(refused);
     expect(room.publishGiftSent).toHaveBeenCalledExactlyOnceWith(
       new GiftSendRequest(GiftPurchasePosition.studio, rose, 1, ['a20001'], true, 'v-1'),
     );
@@ -169,7 +169,7 @@ describe('gift sending', () => {
 
   it('ends the combo of a disposed room on time, without polls or notices', async () => {
     const { api, room } = setUp();
-    const sent = sendGift(room, rose, 1, RecorderSource.mainEntry);
+    const sent = sendGiftFrom(room, rose, 1, RecorderSource.mainEntry);
     room.disposed = true;
     await clock.advance(100);
     await sent;
@@ -191,7 +191,7 @@ describe('gift sending', () => {
     const { api, room } = setUp();
     room.currentPkId = 42;
     const tool = BagTool.renameCard.withNumber(3);
-    await useBagTool(room, tool, 2);
+    await applyBagTool(room, tool, 2);
     expect(api.usePackageTool).toHaveBeenCalledExactlyOnceWith({
       tool,
       number: 2,

@@ -36,7 +36,7 @@ function walletOf(room: GiftSendingRoom): GiftWallet {
  * purchase and after the combo's end, and hears of every send on its gift-sent stream, failed
  * ones too; a disposed room does neither. A failure reaches the caller unchanged.
  */
-export async function sendGift(
+export async function sendGiftFrom(
   room: GiftSendingRoom,
   gift: GiftConfig,
   count: number,
@@ -65,7 +65,7 @@ export async function sendGift(
 }
 
 /** Uses `count` of a backpack tool on the anchor, in the room's PK when one runs. */
-export async function useBagTool(
+export async function applyBagTool(
   room: GiftSendingRoom,
   tool: BagTool,
   count: number,

@@ -1,7 +1,9 @@
+import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserModel } from '@/account';
+import { BagTool, UserModel, WalletStore } from '@/account';
+import { GiftConfig } from '@/common/materials/models';
 import { ApiError } from '@/core/api/ApiError';
-import { RequesterDomain, RequesterMethod } from '@/core/enums';
+import { RecorderSource, RequesterDomain, RequesterMethod } from '@/core/enums';
 import { CommentStyle } from '@/live/enums';
 import { deferred } from '@/test/fakeApiClient';
 import { flushPromises } from '@/test/fakeClock';
@@ -15,6 +17,8 @@ import {
   type RoomFixture,
   type RoomFixtureOptions,
 } from '@/test/roomFixture';
+import { FakeWalletConfig, FakeWalletSession, fakeWalletApi } from '@/test/walletFakes';
+import type { GiftSendRequest } from '../../gift/GiftSendRequest';
 import { RoomChatController } from '../chat/RoomChatController';
 import { AnchorFollowController, sendRoomChatText } from './AnchorFollowController';
 import { fansGroupBadgeOf } from './fansGroupBadge';
@@ -316,5 +320,45 @@ describe('LiveRoomController end and dispose', () => {
       expect(bare.controller.sendChatText('你好')).toBeUndefined();
     });
     expect(rejections).toEqual([]);
+  });
+});
+
+describe('LiveRoomController gifts', () => {
+  it('buys gifts and uses bag tools for the anchor through the wallet, then polls and tells giftSent', async () => {
+    const api = fakeWalletApi();
+    const wallet = new WalletStore(new FakeWalletSession(null), new FakeWalletConfig(), {
+      api,
+      resumes: new Subject(),
+      debugLog: () => undefined,
+    });
+    try {
+      const { controller } = await room({ walletStore: wallet });
+      const sent: GiftSendRequest[] = [];
+      controller.giftSent.subscribe((request) => sent.push(request));
+      const poll = vi.spyOn(controller, 'requestStatusNow');
+      const rose = GiftConfig.fromJson({
+        id: 2001,
+        name: '玫瑰',
+        pic: 'https://cdn.test/rose.png',
+        cost: 10,
+        costType: 1,
+      });
+
+      await controller.sendGift(rose, 2, RecorderSource.mainEntry);
+      expect(api.buyGiftRequest).toHaveBeenCalledExactlyOnceWith(2, 2001, true, [anchorName], roomVid);
+      expect(sent.map((request) => [request.gift.id, request.count, request.receivers])).toEqual([
+        [2001, 2, [anchorName]],
+      ]);
+      expect(poll).toHaveBeenCalledTimes(1);
+
+      controller.currentPkId = 9;
+      await controller.useBagTool(BagTool.renameCard, 1);
+      expect(api.usePackageTool).toHaveBeenCalledWith(
+        expect.objectContaining({ touser: anchorName, vid: roomVid, pkId: 9, number: 1 }),
+      );
+      expect(poll).toHaveBeenCalledTimes(2);
+    } finally {
+      wallet.dispose();
+    }
   });
 });

@@ -3,16 +3,21 @@ import {
   userInfoRepositoryDescriptor,
   userStoreDescriptor,
   walletStoreDescriptor,
+  type BagTool,
   type FollowChange,
+  type GiftBuyResult,
   type UserModel,
   type WalletStore,
 } from '@/account';
+import type { GiftConfig } from '@/common/materials/models';
 import { appConfigStoreDescriptor, type AppConfigStore } from '@/core/config/AppConfigStore';
+import type { RecorderSource } from '@/core/enums';
 import { sessionStoreDescriptor } from '@/core/session/SessionStore';
 import type { RootStoreReader } from '@/core/store/rootStore';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { liveListStoreDescriptor } from '@/home';
 import type { GiftSendRequest } from '../../gift/GiftSendRequest';
+import { applyBagTool, sendGiftFrom } from '../../gift/sendGift';
 import type { RoomChatController } from '../chat/RoomChatController';
 import {
   MessageEngine,
@@ -193,6 +198,25 @@ export class LiveRoomController {
 
   requestStatusNow(): void {
     this.engine.requestStatusNow();
+  }
+
+  /**
+   * Buys `count` of the gift for the anchor through the wallet, which keeps the combo; the
+   * room polls its status after the purchase and after the combo's end, and tells its
+   * gift-sent stream of the send, failed or not. A failure reaches the caller unchanged.
+   */
+  sendGift(gift: GiftConfig, count: number, source: RecorderSource, combo = true): Promise<GiftBuyResult> {
+    return sendGiftFrom(this, gift, count, source, combo);
+  }
+
+  /** Uses a backpack tool on the anchor, in the running PK when there is one. */
+  useBagTool(tool: BagTool, count: number, nickname: string | null = null): Promise<void> {
+    return applyBagTool(this, tool, count, nickname);
+  }
+
+  /** Tells the gift-sent stream of a send whose purchase has ended. */
+  publishGiftSent(request: GiftSendRequest): void {
+    if (!this.disposedFlag) this.giftSentSubject.next(request);
   }
 
   /** Once: the engine closes its streams and leaves the room. */
