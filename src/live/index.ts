@@ -1,4 +1,4 @@
-// What the other features use of the live room: its controller, chat and records.
+// What the other features use of the live room: its controller, chat and records, and the gift sends.
 export * from './room/models';
 export {
   LiveRoomController,
@@ -24,3 +24,4 @@ export { LiveEmptyView } from './room/watch/LiveEmptyView';
 export { LiveRoomPager } from './room/watch/LiveRoomPager';
 export { LiveRoomLoader } from './room/watch/LiveRoomLoader';
 export { openAnchorLive } from './room/watch/LiveWatchPage';
+export { GiftSendRequest } from './gift/GiftSendRequest';
