@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RechargeOption, WalletAsset } from '../../src/account/wallet/models';
-import { BagTool } from '../../src/account/wallet/BagTool';
 import { buildServer } from '../app';
 import { MessageRooms, loadMessageData } from '../messages/rooms';
 import { settingsFromEnv } from '../settings';
@@ -133,33 +132,5 @@ describe('local back end: wallet endpoints', () => {
     expect(order.url).toContain('/v2/pay/h5/cashier?orderId=');
     const home = await app.inject({ method: 'GET', url: '/v2/pay/h5/home?name=u10002' });
     expect([home.statusCode, home.headers['content-type']]).toEqual([200, 'text/html']);
-  });
-
-  it('uses backpack tools while the user holds enough, and gives the rename card', async () => {
-    const card = BagTool.fromJson(
-      (await post('/biz/tools/user/tool/info', { queryToolEnum: 'RENAME' })).json<unknown>(),
-    );
-    expect([card.toolId, card.number]).toEqual([5001, 2]);
-    const none = await post('/biz/tools/user/tool/info', { queryToolEnum: 'RENAME' }, 'local-session-u10002');
-    expect(none.body).toBe('null');
-
-    const use = (query: string) =>
-      app.inject({
-        method: 'GET',
-        url: `/v2/usepackagetool?${query}&usetype=1&sessionid=local-session-u10001`,
-      });
-    expect((await use('toolid=5002&number=15&touser=a20001&vid=room-1')).json<unknown>()).toMatchObject({
-      retval: 'ok',
-      retinfo: { number: 5 },
-    });
-    expect((await use('toolid=5002&number=6&touser=a20001')).json<unknown>()).toEqual({
-      retval: 'fail',
-      reterr: '道具数量不足',
-    });
-    expect(
-      (await use('toolid=5001&number=1&touser=u10001&nickname=新的我')).json<{ retval: string }>().retval,
-    ).toBe('ok');
-    const self = (await post('/app/user/user/info/init')).json<{ nickname: string }>();
-    expect(self.nickname).toBe('新的我');
   });
 });

@@ -19,17 +19,6 @@ interface Asset {
   barley: number;
 }
 
-interface Tool {
-  toolId: number;
-  toolName?: string | null;
-  iconUrl?: string | null;
-  type: number;
-  number: number;
-  transfer: boolean;
-  description?: string | null;
-  limitEndTime?: string | null;
-}
-
 interface WalletData {
   assets: Record<string, Asset>;
   /** What an account the sample lists no balance for starts with. */
@@ -37,7 +26,6 @@ interface WalletData {
   rechargeOptions: ({ rmb: number; ecoin: number } & Record<string, unknown>)[];
   /** Amounts whose Alipay order comes with its pay address; the others need the pay-data call. */
   alipayAddressAmounts: number[];
-  tools: Record<string, Tool[]>;
 }
 
 interface CatalogueGift {
@@ -100,8 +88,7 @@ function page(title: string, text: string): string {
 
 /**
  * The wallet: balances per account, recharge options, Alipay and H5 pay orders (paid only
- * through the flows' switch), gift purchases with their combos echoed into the room, and
- * backpack tools with their use.
+ * through the flows' switch), and gift purchases with their combos echoed into the room.
  */
 export function registerWallet(
   app: FastifyInstance,
@@ -115,9 +102,6 @@ export function registerWallet(
   };
   const gifts = new Map(resources.gifts.map((gift) => [gift.id, gift]));
   const assets = new Map(Object.entries(data.assets).map(([name, asset]) => [name, { ...asset }]));
-  const tools = new Map(
-    Object.entries(data.tools).map(([name, list]) => [name, list.map((tool) => ({ ...tool }))]),
-  );
   const orders = new Map<string, Order>();
   const purchases: RecordedPurchase[] = [];
   const comboStops: RecordedComboStop[] = [];
@@ -291,35 +275,6 @@ export function registerWallet(
     combos.delete(comboKey(user.name, goodsId, name, vid));
     comboStops.push({ name: user.name, goodsId, receiver: name, vid, at: Date.now() });
     return {};
-  });
-
-  const toolsOf = (name: string) => tools.get(name) ?? [];
-
-  app.post('/biz/tools/user/tool/info', async (request, reply) => {
-    const user = signedIn(request, reply);
-    if (!user) return reply;
-    const { queryToolEnum } = readSignedCall(request)?.params ?? {};
-    const card = queryToolEnum === 'RENAME' ? toolsOf(user.name).find((tool) => tool.type === 13) : undefined;
-    return reply.type('application/json').send(card ? JSON.stringify(card) : 'null');
-  });
-
-  app.get(`${points.appgw}/usepackagetool`, async (request, reply) => {
-    const user = signedIn(request, reply);
-    if (!user) return reply;
-    const query = request.query as Record<string, unknown>;
-    const toolId = Number(query.toolid);
-    const number = Number(query.number);
-    const nickname = typeof query.nickname === 'string' ? query.nickname : '';
-    const tool = toolsOf(user.name).find((held) => held.toolId === toolId);
-    if (!isCount(number)) return { retval: 'fail', reterr: '使用数量无效' };
-    if (!tool || tool.number < number) return { retval: 'fail', reterr: '道具数量不足' };
-    if (tool.type === 13) {
-      if (nickname.trim() === '') return { retval: 'fail', reterr: '昵称不能为空' };
-      if (nickname.length > 10) return { retval: 'fail', reterr: '昵称不能超过10个字符' };
-      user.nickname = nickname;
-    }
-    tool.number -= number;
-    return { retval: 'ok', retinfo: { toolId: tool.toolId, number: tool.number } };
   });
 
   app.post(rechargePayPath, { preHandler: loopbackOnly }, async (request, reply) => {

@@ -3,14 +3,8 @@ import type { ReplyParser, RequestOptions } from '@/core/api/ApiClient';
 import { ApiError } from '@/core/api/ApiError';
 import { GiftPropType, RequesterDomain, RequesterMethod } from '@/core/enums';
 import { FakeHttpTransport, jsonReply } from '@/platform/http/fake';
-import {
-  fetchRechargeOptions,
-  fetchRenameCardInfo,
-  parseToolUseReply,
-  postH5PayOrder,
-  usePackageTool,
-  type ApiRequester,
-} from './api';
+import { fetchRechargeOptions, postH5PayOrder, type ApiRequester } from './api';
+import { fetchRenameCardInfo, parseToolUseReply, usePackageTool } from './toolApi';
 import { BagTool } from './BagTool';
 
 interface Call {
@@ -104,9 +98,9 @@ describe('wallet API', () => {
   });
 
   it('gives the built-in rename card when the server has none', async () => {
-    expect(await fetchRenameCardInfo(answering(null))).toBe(BagTool.renameCard);
+    expect(await fetchRenameCardInfo(answering({ data: null }))).toBe(BagTool.renameCard);
     const card = await fetchRenameCardInfo(
-      answering({ toolId: 7, toolName: '改名卡', type: 13, number: 2, transfer: false }),
+      answering({ data: { toolId: 7, toolName: '改名卡', type: 13, number: 2, transfer: false } }),
     );
     expect([card.toolId, card.number, card.type]).toEqual([7, 2, GiftPropType.rename]);
   });

@@ -1,20 +1,17 @@
 import { ApiClient } from '@/core/api/ApiClient';
-import { ApiData } from '@/core/api/ApiData';
-import { ApiError, ApiErrorCode } from '@/core/api/ApiError';
 import { appHooks } from '@/core/api/appHooks';
 import { BaseUrlHttpClient } from '@/core/api/BaseUrlHttpClient';
 import { asJsonMap, parseModelList } from '@/core/api/json';
 import { RequesterDomain, RequesterMethod } from '@/core/enums';
 import { platform, type HttpTransport } from '@/platform';
-import { BagTool } from './BagTool';
 import { GiftBuyResult } from './giftPurchase';
+import { toolApi } from './toolApi';
 import {
   AlipayOrderRequest,
   PendingRechargeOrder,
   RechargeOption,
   RechargeOrderStatus,
   WalletAsset,
-  type UseToolRequest,
 } from './models';
 
 // On the gateway by POST unless said; failures are `ApiError`s.
@@ -129,48 +126,6 @@ export async function postH5PayOrder(
   }
 }
 
-/** The user's rename cards; a reply without data is the built-in card with none held. */
-export function fetchRenameCardInfo(api: ApiRequester = client()): Promise<BagTool> {
-  return api.request(
-    RequesterDomain.gw,
-    '/biz/tools/user/tool/info',
-    (body) => (body === null || body === undefined ? BagTool.renameCard : BagTool.fromJson(body)),
-    { params: { queryToolEnum: 'RENAME' } },
-  );
-}
-
-/**
- * A tool use succeeds when `retval` is "ok"; a refusal fails with its `reterr` (code -100),
- * and one without that text is an unreadable reply.
- */
-export function parseToolUseReply(body: unknown): ApiData<unknown> {
-  const json = asJsonMap(body);
-  if (json.retval === 'ok') return new ApiData(json);
-  const reason = json.reterr;
-  if (typeof reason === 'string' && reason !== '') throw new ApiError(ApiErrorCode.network, reason);
-  throw ApiError.unreadable(new TypeError('a refused tool use without "reterr"'));
-}
-
-export function usePackageTool(
-  request: UseToolRequest,
-  api: ApiRequester = client(),
-): Promise<ApiData<unknown>> {
-  return api.request(RequesterDomain.appgw, '/usepackagetool', parseToolUseReply, {
-    method: RequesterMethod.get,
-    params: {
-      toolid: request.tool.toolId,
-      usetype: 1,
-      number: request.number,
-      touser: request.touser,
-      nickname: request.nickname ?? null,
-      content: null,
-      vid: request.vid ?? null,
-      pkId: request.pkId ?? null,
-      fid: 0,
-    },
-  });
-}
-
 export function buyGiftRequest(
   count: number,
   giftId: number,
@@ -203,8 +158,7 @@ export const walletApi = {
   prepareAlipayOrder: (amount: number) => prepareAlipayOrder(amount),
   requestAlipayPayData: (orderId: string) => requestAlipayPayData(orderId),
   postH5PayOrder: (baseUrl: string, amount: number, name: string) => postH5PayOrder(baseUrl, amount, name),
-  fetchRenameCardInfo: () => fetchRenameCardInfo(),
-  usePackageTool: (request: UseToolRequest) => usePackageTool(request),
+  ...toolApi,
   buyGiftRequest: (
     count: number,
     giftId: number,

@@ -1,13 +1,18 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { ApiData } from '@/core/api/ApiData';
-import { ApiError } from '@/core/api/ApiError';
+import { ApiError, ApiErrorCode } from '@/core/api/ApiError';
 import { asJsonMap } from '@/core/api/json';
 import { RequesterDomain, RequesterMethod } from '@/core/enums';
 import { BagTool, type UseToolRequest } from './BagTool';
 
+/** What these calls need of the API client. */
+export type ToolRequester = Pick<ApiClient, 'request'>;
+
+const client = (): ToolRequester => ApiClient.instance;
+
 /** The user's rename card; the built-in one (none left) when the server has none. */
-export function fetchRenameCardInfo(): Promise<BagTool> {
-  return ApiClient.instance.request(
+export function fetchRenameCardInfo(api: ToolRequester = client()): Promise<BagTool> {
+  return api.request(
     RequesterDomain.gw,
     '/biz/tools/user/tool/info',
     (body) => {
@@ -23,12 +28,17 @@ export function parseToolUseReply(body: unknown): ApiData<unknown> {
   const json = asJsonMap(body);
   if (json.retval === 'ok') return new ApiData(body);
   const reason = json.reterr;
-  if (typeof reason !== 'string' || reason === '') throw new TypeError('a refused tool use without "reterr"');
-  throw new ApiError(-100, reason);
+  if (typeof reason !== 'string' || reason === '') {
+    throw ApiError.unreadable(new TypeError('a refused tool use without "reterr"'));
+  }
+  throw new ApiError(ApiErrorCode.network, reason);
 }
 
-export function usePackageTool(request: UseToolRequest): Promise<ApiData<unknown>> {
-  return ApiClient.instance.request(RequesterDomain.appgw, '/usepackagetool', parseToolUseReply, {
+export function usePackageTool(
+  request: UseToolRequest,
+  api: ToolRequester = client(),
+): Promise<ApiData<unknown>> {
+  return api.request(RequesterDomain.appgw, '/usepackagetool', parseToolUseReply, {
     method: RequesterMethod.get,
     params: {
       toolid: request.tool.toolId,
@@ -44,5 +54,8 @@ export function usePackageTool(request: UseToolRequest): Promise<ApiData<unknown
   });
 }
 
-export const toolApi = { fetchRenameCardInfo, usePackageTool };
+export const toolApi = {
+  fetchRenameCardInfo: () => fetchRenameCardInfo(),
+  usePackageTool: (request: UseToolRequest) => usePackageTool(request),
+};
 export type ToolApi = typeof toolApi;
