@@ -31,7 +31,7 @@ function offsetOf(scroller: HTMLElement | null): number {
 }
 
 /** Scrolls to the latest line in 150 ms; answers the stop. */
-function animateToLatest(scroller: HTMLElement): () => void {
+function animateToLatest(scroller: HTMLElement, done: () => void): () => void {
   const from = scroller.scrollTop;
   const started = performance.now();
   let frame = 0;
@@ -41,6 +41,7 @@ function animateToLatest(scroller: HTMLElement): () => void {
     const to = scroller.scrollHeight - scroller.clientHeight;
     scroller.scrollTop = from + (to - from) * fastEaseInToSlowEaseOut(t);
     if (t < 1) frame = requestAnimationFrame(step);
+    else done();
   };
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);
@@ -75,6 +76,9 @@ export function ChatListView({ bottomInset = 0, ...callbacks }: ChatListViewProp
   const [hasNewLines, setHasNewLines] = useState(false);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const stopScroll = useRef<(() => void) | null>(null);
+  /** The list keeps to its latest line while it is there. */
+  const atLatest = useRef(true);
+  const touched = useRef(false);
   const keys = useRef(new WeakMap<ChatMessage, number>());
   const nextKey = useRef(1);
   /** Keys of lines that arrived while the board was shown: they grow in. */
@@ -96,7 +100,12 @@ export function ChatListView({ bottomInset = 0, ...callbacks }: ChatListViewProp
     const scroller = scrollerRef.current;
     if (!scroller) return;
     stopScroll.current?.();
-    stopScroll.current = animateToLatest(scroller);
+    const stop = animateToLatest(scroller, () => {
+      if (stopScroll.current !== stop) return;
+      stopScroll.current = null;
+      atLatest.current = true;
+    });
+    stopScroll.current = stop;
   }, []);
 
   useEffect(() => {
@@ -146,18 +155,41 @@ export function ChatListView({ bottomInset = 0, ...callbacks }: ChatListViewProp
 
   const screenHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
   const height = boardHeightOf(style, box.height, screenHeight, bottomInset);
-  // 200 ms when the height differs from the last build's, 1 ms when not.
-  const [last, setLast] = useState({ height: 0, transitionMs: 1 });
-  if (last.height !== height) setLast({ height, transitionMs: boardResizeMs });
-  const transitionMs = last.height !== height ? boardResizeMs : last.transitionMs;
+  // 200 ms when the height differs from the last build's, 1 ms when not; a running
+  // transition keeps its duration when the next build sets 1 ms.
+  const [lastHeight, setLastHeight] = useState(0);
+  const transitionMs = height !== lastHeight ? boardResizeMs : 1;
+  useEffect(() => {
+    // The build after a change remembers it; its own 1 ms leaves the running transition be.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (lastHeight !== height) setLastHeight(height);
+  }, [lastHeight, height]);
 
   const setScroller = useCallback((element: HTMLElement | Window | null) => {
-    scrollerRef.current = element instanceof HTMLElement ? element : null;
+    const scroller = element instanceof HTMLElement ? element : null;
+    if (scroller === scrollerRef.current) return;
+    scrollerRef.current = scroller;
+    const touch = () => (touched.current = true);
+    for (const type of ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const) {
+      scroller?.addEventListener(type, touch, { passive: true });
+    }
   }, []);
 
   const onScroll = useCallback(() => {
-    if (offsetOf(scrollerRef.current) < newLinesOffset) setHasNewLines(false);
+    const offset = offsetOf(scrollerRef.current);
+    // The list's own adjustments scroll too: only the viewer's scrolling leaves the latest line.
+    if (touched.current && stopScroll.current === null) atLatest.current = offset < 1;
+    if (offset < newLinesOffset) setHasNewLines(false);
   }, []);
+
+  // New rows and late measurements grow the list below the viewport: keep the latest line in view.
+  const keepLatest = useCallback(() => {
+    const scroller = scrollerRef.current;
+    if (scroller && atLatest.current && stopScroll.current === null) {
+      scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight;
+    }
+  }, []);
+  useLayoutEffect(keepLatest);
 
   // Oldest first, the slot last: the list reads top to bottom.
   const lines = chat.lines;
@@ -181,8 +213,8 @@ export function ChatListView({ bottomInset = 0, ...callbacks }: ChatListViewProp
             totalCount={count}
             initialTopMostItemIndex={count - 1}
             alignToBottom
-            followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-            atBottomThreshold={newLinesOffset}
+            followOutput={() => (atLatest.current ? 'auto' : false)}
+            totalListHeightChanged={keepLatest}
             increaseViewportBy={200}
             scrollerRef={setScroller}
             onScroll={onScroll}

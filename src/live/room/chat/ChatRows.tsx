@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { UserBadgeType } from '@/core/enums';
 import { NetworkImageView } from '@/common/assets/NetworkImageView';
 import { MaterialStore } from '@/common/materials/MaterialStore';
@@ -100,7 +100,11 @@ export function ChatMessageRow({ line, onUserTap, onMessageTap }: ChatRowProps) 
         data-testid="chat-bubble"
         role="button"
         tabIndex={0}
-        onClick={() => invokeItemCallback({ item: line, onItemClick: onMessageTap })}
+        onClick={(event) => {
+          // The tap is the bubble's alone: the room's tap catcher below does not see it.
+          event.stopPropagation();
+          invokeItemCallback({ item: line, onItemClick: onMessageTap });
+        }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') invokeItemCallback({ item: line, onItemClick: onMessageTap });
         }}
@@ -144,7 +148,10 @@ export function SystemLineRow({ line, onLinkTap }: ChatRowProps) {
             className={styles.link}
             role="link"
             tabIndex={0}
-            onClick={() => onLinkTap?.(link)}
+            onClick={(event) => {
+              event.stopPropagation();
+              onLinkTap?.(link);
+            }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') onLinkTap?.(link);
             }}
@@ -170,7 +177,10 @@ export function PromptLineRow({ line }: ChatRowProps) {
         <button
           type="button"
           className={styles.followButton}
-          onClick={() => callViewCallback({ onClick: follow })}
+          onClick={(event) => {
+            event.stopPropagation();
+            callViewCallback({ onClick: follow });
+          }}
         >
           关注
         </button>
@@ -251,7 +261,13 @@ export function GiftLineRow({ line, onUserTap, onGiftTap }: ChatRowProps) {
   const gift = line.attachment instanceof GiftMessage ? line.attachment : null;
   const configured = useConfiguredGift(line.text === '' && gift ? gift.giftId : null);
   const sender = line.sender;
-  const tap = gift && onGiftTap ? () => onGiftTap(gift.giftId) : undefined;
+  const tap =
+    gift && onGiftTap
+      ? (event: MouseEvent) => {
+          event.stopPropagation();
+          onGiftTap(gift.giftId);
+        }
+      : undefined;
   let content: ReactNode;
   if (line.text !== '') {
     content = <span className={styles.gold}>{line.text}</span>;

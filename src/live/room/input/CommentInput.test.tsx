@@ -58,7 +58,7 @@ async function shownInput({ signedIn = true } = {}) {
       .map((request) => new URL(request.url))
       .filter((url) => url.pathname === '/comment')
       .map((url) => Object.fromEntries(url.searchParams));
-  const field = () => screen.getByRole('textbox') as HTMLInputElement;
+  const field = () => screen.getByRole<HTMLInputElement>('textbox');
   const submit = async (text: string) => {
     fireEvent.change(field(), { target: { value: text } });
     fireEvent.keyDown(field(), { key: 'Enter' });

@@ -117,7 +117,8 @@ export function CommentInput({ onFocus, onBlur, onOpenChange, ref }: CommentInpu
   if (!isOpen) return null;
   const name = targetName(target);
   return (
-    <div className={styles.panel} data-testid="comment-input">
+    // Taps inside the panel are its own, not the room's (which close it).
+    <div className={styles.panel} data-testid="comment-input" onClick={(event) => event.stopPropagation()}>
       <div className={styles.fieldRow}>
         <div className={styles.field}>
           {target && (
