@@ -133,7 +133,7 @@ function Room() {
             <ChatRoomScope objects={{ chat, controller }}>
               <ChatListView
                 onUserTap={wiring.onUserTap}
-                onMessageTap={(line) => wiring.onMessageTap(line)}
+                onMessageTap={wiring.onMessageTap}
                 onLinkTap={wiring.onLinkTap}
                 onGiftTap={wiring.onGiftTap}
               />

@@ -1,4 +1,4 @@
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { UserBadgeType } from '@/core/enums';
 import { NetworkImageView } from '@/common/assets/NetworkImageView';
 import { MaterialStore } from '@/common/materials/MaterialStore';
@@ -47,8 +47,8 @@ function tapUser(user: RoomUser | null, onUserTap: ChatListCallbacks['onUserTap'
   return user && onUserTap ? () => onUserTap(user) : null;
 }
 
-/** One row per line style. */
-export function ChatRow(props: ChatRowProps) {
+/** One row per line style; a row given the same line and callbacks is not built again. */
+export const ChatRow = memo(function ChatRow(props: ChatRowProps) {
   switch (props.line.style) {
     case CommentStyle.user:
       return <ChatMessageRow {...props} />;
@@ -63,7 +63,7 @@ export function ChatRow(props: ChatRowProps) {
     case CommentStyle.gift:
       return <GiftLineRow {...props} />;
   }
-}
+});
 
 export function ChatMessageRow({ line, onUserTap, onMessageTap }: ChatRowProps) {
   const { controller } = useChatRoom();
