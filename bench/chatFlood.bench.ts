@@ -93,7 +93,7 @@ const stopCounting = `(() => {
 async function measure(page: Page, ms: number, during: () => Promise<void>): Promise<Measured> {
   await page.evaluate(startCounting);
   await Promise.all([during(), new Promise((resolve) => setTimeout(resolve, ms))]);
-  return (await page.evaluate(stopCounting)) as Measured;
+  return page.evaluate<Measured>(stopCounting);
 }
 
 const backEnd = await startBackEnd();
