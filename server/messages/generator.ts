@@ -17,7 +17,11 @@ export function startMessageGenerator(rooms: MessageRooms, random: () => number 
     for (const room of rooms.activeRooms(Date.now(), activeMs)) {
       const roll = random();
       const viewers = [...room.viewers.values()];
-      if (roll < 0.6) {
+      if (roll < 0.1) {
+        const sender = pick(viewers);
+        const gift = pick(rooms.data.gifts ?? []);
+        if (sender && gift) room.addEvent('ml', { comment_goods: { ...sender, ...gift, tnm: room.vid } });
+      } else if (roll < 0.6) {
         const sender = pick(viewers);
         const text = pick(rooms.data.lines);
         if (sender && text) room.addComment({ ...sender, ct: text });

@@ -10,6 +10,8 @@ export interface MessageData {
   viewers: CompactUser[];
   /** The lines a room starts with, oldest first. */
   greetings: { nm: string; ct: string }[];
+  /** Gift lines the generator sends: "comment_goods" without sender and receiver. */
+  gifts?: Record<string, unknown>[];
   /** What the generator says. */
   lines: string[];
 }
@@ -65,7 +67,7 @@ export class MessageRoom {
     for (const viewer of data.viewers) this.viewers.set(viewer.nm, this.withLogo(viewer));
     for (const line of data.greetings) {
       const sender = line.nm === '0' || line.nm === '1' ? { nm: line.nm } : this.viewers.get(line.nm);
-      if (sender) this.addComment({ ...sender, ct: line.ct });
+      if (sender) this.addComment({ ...sender, ct: this.withOrigin(line.ct) });
     }
   }
 
@@ -75,6 +77,11 @@ export class MessageRoom {
 
   get latestCommentId(): number {
     return this.comments.at(-1)?.id ?? 0;
+  }
+
+  /** "{{origin}}" in a sample text becomes the API server's origin (system lines link its pages). */
+  withOrigin(text: string): string {
+    return text.replaceAll('{{origin}}', new URL('/', this.logoBase()).href);
   }
 
   /** A logo given as a path of the sample media becomes an address there. */

@@ -61,6 +61,10 @@ describe('room message server', () => {
     const lines = json.ri.cl as { nm: string; ct: string }[];
     expect(lines.length).toBeGreaterThan(1);
     expect(lines.at(-1)?.nm).toBe('0');
+    // The system line links a page of the API server; a follow line and a decorated sender follow.
+    expect(lines.at(-1)?.ct).toContain('[[http://media.test/h5/rules/index.html]]');
+    expect(lines.at(-2)?.nm).toBe('1');
+    expect(lines.find((line) => line.nm === 'v20002')).toMatchObject({ bgi: 1 });
   });
 
   it.each([

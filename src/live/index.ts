@@ -25,3 +25,12 @@ export { LiveRoomPager } from './room/watch/LiveRoomPager';
 export { LiveRoomLoader } from './room/watch/LiveRoomLoader';
 export { openAnchorLive } from './room/watch/LiveWatchPage';
 export { GiftSendRequest } from './gift/GiftSendRequest';
+export { ChatListView, type ChatListViewProps } from './room/chat/ChatListView';
+export { ChatRoomScope, type ChatRoomObjects } from './room/chat/ChatRoomScope';
+export type { ChatListCallbacks } from './room/chat/ChatRows';
+export { CommentInput, type CommentInputProps, type CommentInputState } from './room/input/CommentInput';
+export {
+  roomCommentWiring,
+  type RoomCommentDeps,
+  type RoomCommentWiring,
+} from './room/input/roomCommentWiring';

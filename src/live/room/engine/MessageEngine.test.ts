@@ -108,7 +108,7 @@ describe('MessageEngine against the room message server', () => {
     const initial = await made.initialComments;
     expect(initial.at(-1)).toMatchObject({
       style: CommentStyle.system,
-      attachment: 'https://h5.brindo.local/rules',
+      attachment: 'http://media.test/h5/rules/index.html',
     });
 
     await control(vid, {

@@ -1,0 +1,153 @@
+import { expect, test } from './fixtures';
+import { useHarnessServer } from './harnessServer';
+
+const harness = useHarnessServer({ proxyApi: true });
+
+function messageServer(): string {
+  const url = process.env.MESSAGE_SERVER_URL;
+  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
+  return url;
+}
+
+interface Recorded {
+  operation: string;
+  query: string;
+  at: number;
+}
+
+test.describe('chat board', () => {
+  test('new lines out of sight show the pill; a tap scrolls to the latest in 150 ms; board heights', async ({
+    page,
+  }, testInfo) => {
+    await page.goto(`${harness.url('chatBoard.html')}?vid=v29001&box=400`);
+    const board = page.getByTestId('chat-board');
+    await page.evaluate(() => window.chatBoard.setStyle('large'));
+    await expect(board).toHaveAttribute('data-height', '400');
+    await page.evaluate(() => window.chatBoard.insert(Array.from({ length: 40 }, (_, i) => `第${i}行`)));
+    // A batch's first line is the newest.
+    await expect(page.getByText('第0行')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.chatBoard.offset())).toBe(0);
+
+    // At the latest line: new lines come without the pill.
+    await page.evaluate(() => window.chatBoard.insert(['贴底一', '贴底二', '贴底三']));
+    await expect(page.getByText('贴底三')).toBeVisible();
+    await expect(page.getByTestId('new-lines')).toHaveCount(0);
+
+    // Only the visible rows and the overscan are in the page.
+    expect(await page.getByTestId('chat-item').count()).toBeLessThan(40);
+
+    await page.evaluate(() => window.chatBoard.scrollUp(40));
+    await expect.poll(() => page.evaluate(() => Math.round(window.chatBoard.offset()))).toBe(40);
+    await page.evaluate(() => window.chatBoard.insert(['新一', '新二', '新三']));
+    const pill = page.getByTestId('new-lines');
+    await expect(pill).toHaveText('查看新消息');
+    await page.screenshot({ path: testInfo.outputPath('chat-new-lines.png') });
+    const took = await page.evaluate(async () => {
+      const started = performance.now();
+      (document.querySelector('[data-testid="new-lines"]') as HTMLElement).click();
+      while (window.chatBoard.offset() > 0.5 && performance.now() - started < 2000) {
+        await new Promise(requestAnimationFrame);
+      }
+      return performance.now() - started;
+    });
+    expect(took).toBeGreaterThan(100);
+    expect(took).toBeLessThan(400);
+    await expect(pill).toHaveCount(0);
+
+    // Board heights: hide 0, mini 150 in a box 400 high, large the box; 200 ms only on a change.
+    await page.evaluate(() => window.chatBoard.setStyle('mini'));
+    await expect(board).toHaveAttribute('data-height', '150');
+    await page.evaluate(() => window.chatBoard.setStyle('hide'));
+    await expect(board).toHaveAttribute('data-height', '0');
+    await expect.poll(async () => (await board.boundingBox())?.height ?? 0).toBe(0);
+    const midway = await page.evaluate(async () => {
+      window.chatBoard.setStyle('large');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return document.querySelector('[data-testid="chat-board"]')!.getBoundingClientRect().height;
+    });
+    expect(midway).toBeGreaterThan(20);
+    expect(midway).toBeLessThan(380);
+    await expect.poll(async () => (await board.boundingBox())?.height).toBe(400);
+    await page.evaluate(() => window.chatBoard.setBox(500));
+    await expect(board).toHaveAttribute('data-height', '500');
+    await page.evaluate(() => window.chatBoard.insert(['重建']));
+    await expect(board).toHaveAttribute('data-transition-ms', '1');
+  });
+
+  test('a sample room: injected lines, the join slot, sending, replying, the link', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const vid = 'v20001';
+    const run = `${testInfo.workerIndex}-${Date.now()}`;
+    const control = (payload: object) =>
+      request.post(`${messageServer()}_control/rooms/${vid}`, { data: payload });
+    const recorded = async (operation: string) =>
+      (
+        (await (await request.get(`${messageServer()}_control/requests?vid=${vid}`)).json()) as Recorded[]
+      ).filter((entry) => entry.operation === operation);
+    await control({ tivl: 1 });
+    await page.goto(`${harness.url('chatBoard.html')}?vid=${vid}&box=500`);
+    const board = page.getByTestId('chat-board');
+    await expect(board.getByText('主播晚上好')).toBeVisible();
+    const rules = board.getByRole('link', { name: '查看直播间规范', exact: false });
+    await expect(rules).toBeVisible();
+    // The system line's link opens the web page on the sample address.
+    await rules.click();
+    await expect(page.getByTestId('opened')).toHaveText(/\/h5\/rules\/index\.html$/);
+    const opened = await page.evaluate(() => window.chatBoard.opened.at(-1) ?? '');
+    expect((await request.get(opened)).ok()).toBe(true);
+
+    await control({
+      comments: [{ nm: 'v20002', nk: '小鹿乱撞', lvl: 15, bgi: 1, ct: `好听 ${run}` }],
+      joins: [
+        { nm: `vip-${run}`, nk: `贵宾${run}`, lvl: 30, vlvl: 40 },
+        { nm: `o1-${run}`, nk: `路人甲${run}`, lvl: 3, vlvl: 1 },
+      ],
+      ml: [{ comment_goods: { nm: 'v20003', nk: '星河', gdid: 2001, gnm: '玫瑰', gcnt: 10, tnm: 'a20001' } }],
+    });
+    await expect(board.getByText(`好听 ${run}`)).toBeVisible();
+    await expect(board.getByTestId('chat-item').getByText(`贵宾${run}`)).toBeVisible();
+    await expect(page.getByTestId('join-slot').getByText(`路人甲${run}`)).toBeVisible();
+    await expect(board.getByTestId('chat-item').getByText(`路人甲${run}`)).toHaveCount(0);
+    const giftLine = board.locator('[data-style="gift"]').filter({ hasText: '玫瑰' }).last();
+    await expect(giftLine).toContainText('星河赠送玫瑰x10');
+    await giftLine.click();
+    expect(await page.evaluate(() => window.chatBoard.gifts)).toContain(2001);
+    await page.screenshot({ path: testInfo.outputPath('chat-sample-room.png') });
+
+    // Typing and the keyboard's send key.
+    await page.getByTestId('open-input').click();
+    const field = page.getByRole('textbox');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAttribute('enterkeyhint', 'send');
+    await field.fill('你好');
+    await field.press('Enter');
+    await expect(page.getByTestId('comment-input')).toHaveCount(0);
+    await expect
+      .poll(async () => (await recorded('comment')).at(-1)?.query ?? '')
+      .toContain('ct=%E4%BD%A0%E5%A5%BD');
+    const sent = new URLSearchParams((await recorded('comment')).at(-1)?.query);
+    expect(sent.get('clt')).toBe('0');
+    await expect(board.getByText('你好', { exact: true }).last()).toBeVisible({ timeout: 10_000 });
+
+    // Replying to another viewer's line.
+    await board.getByText(`好听 ${run}`).click();
+    await expect(page.getByTestId('reply-chip')).toHaveText('@小鹿乱撞');
+    await page.screenshot({ path: testInfo.outputPath('chat-reply.png') });
+    await field.fill(`回复 ${run}`);
+    await field.press('Enter');
+    await expect.poll(async () => (await recorded('comment')).at(-1)?.query ?? '').toContain('rnm=v20002');
+    const reply = new URLSearchParams((await recorded('comment')).at(-1)?.query);
+    expect(Number(reply.get('rid'))).toBeGreaterThan(0);
+  });
+
+  test('a muted account is told so', async ({ page }) => {
+    await page.goto(`${harness.url('chatBoard.html')}?vid=v20001&user=u10002`);
+    await expect(page.getByTestId('chat-board').getByText('主播晚上好')).toBeVisible();
+    await page.getByTestId('open-input').click();
+    await page.getByRole('textbox').fill('你好');
+    await page.getByRole('textbox').press('Enter');
+    await expect(page.getByText('您已被禁言，请文明发言')).toBeVisible();
+  });
+});
