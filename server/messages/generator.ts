@@ -33,8 +33,12 @@ export function startMessageGenerator(rooms: MessageRooms, random: () => number 
           nk: `${nickname}${visitor}`,
           lg: `avatars/a${(visitor % 6) + 1}.png`,
           lvl: 1 + Math.floor(random() * 30),
-          vlvl: Math.floor(random() * 20),
+          vlvl: Math.floor(random() * 41),
           v: '0',
+          // Now and then a guardian, a fans-group member or a joiner with an enter effect.
+          ...(visitor % 7 === 0 ? { gt: 1, gl: 1 } : {}),
+          ...(visitor % 3 === 0 ? { fgt: 1 + (visitor % 2) } : {}),
+          ...(visitor % 5 === 0 ? { uiid: 1 + (visitor % 2) } : {}),
         });
         room.likes += 1 + Math.floor(random() * 5);
       } else {
