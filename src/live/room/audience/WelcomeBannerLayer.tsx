@@ -82,11 +82,7 @@ function SlotRow({
   return (
     <div className={styles.row}>
       {banners.map((banner) => (
-        <WelcomeBannerView
-          key={`${banner.user.name}-${banner.slot}-${banners.indexOf(banner)}`}
-          banner={banner}
-          materials={materials}
-        />
+        <WelcomeBannerView key={banner.id} banner={banner} materials={materials} />
       ))}
     </div>
   );

@@ -28,8 +28,12 @@ export interface WelcomeBannerStores {
   readonly now?: () => number;
 }
 
+let nextBannerId = 0;
+
 /** One banner on screen; its timer plays the part of its 5 s animation. */
 export class WelcomeBanner {
+  /** Keeps its view (and its running motion) while other banners of the slot leave. */
+  readonly id = nextBannerId++;
   readonly holdMs = welcomeBannerHoldMs;
   readonly totalMs = welcomeBannerTotalMs;
   private timer: Cancelable | null = null;

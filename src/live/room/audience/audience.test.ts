@@ -9,6 +9,7 @@ import { WelcomeBannerState, pumpIntervalMs, type WelcomeViewer } from './Welcom
 import { welcomeHead, welcomeTail } from './welcomeDecor';
 import { welcomeBannerOffset } from './welcomeMotion';
 import { stripMaskStops } from './ViewerAvatarStrip';
+import { AnimatedStripList, stripAnimationMs } from './AnimatedStripList';
 import { MaterialConfig } from '@/common/materials/models';
 import { AnimationSource } from '@/common/materials/AnimationSource';
 import { SuperAnimation } from '@/common/materials/models';
@@ -170,5 +171,21 @@ describe('welcome banner looks and motion', () => {
 
   it('fades the strip from 15 / (width - 300) to 0.6', () => {
     expect(stripMaskStops(390)).toEqual([15 / 90, 0.6]);
+  });
+});
+
+describe('AnimatedStripList', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps a removed row, marked leaving, until its animation has run; indexes skip it', () => {
+    const list = new AnimatedStripList(['a', 'b', 'c']);
+    list.remove(1, 'b');
+    list.insert(1, ['x']);
+    const rows = () => list.entries.value.map((entry) => `${entry.item}${entry.leaving ? '-' : ''}`);
+    expect(rows()).toEqual(['a', 'b-', 'x', 'c']);
+    list.remove(2, 'c');
+    vi.advanceTimersByTime(stripAnimationMs);
+    expect(rows()).toEqual(['a', 'x']);
   });
 });
