@@ -34,3 +34,6 @@ export {
   type RoomCommentDeps,
   type RoomCommentWiring,
 } from './room/input/roomCommentWiring';
+export { RoomAudienceModel } from './room/audience/RoomAudienceModel';
+export { callViewCallbackWithValue } from './room/audience/callViewCallbackWithValue';
+export { CompanionAppDialog, parseCompanionUrl } from './room/bar/CompanionAppDialog';
