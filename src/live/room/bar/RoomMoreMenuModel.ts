@@ -1,5 +1,6 @@
 import { LiveLayoutMode, OptionType } from '@/live/enums';
 import type { ValueNotifier } from '@/core/store/ValueNotifier';
+import type { DeviceSettingsStore } from '../settings/DeviceSettingsStore';
 
 /** The device's picture-in-picture settings as the menu needs them. */
 export interface PipSettingsSource {
@@ -138,4 +139,18 @@ export class RoomMoreMenuModel {
     this.changed = false;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** The app's device settings as the menu and the options sheet read them. */
+export function pipSettingsOf(store: DeviceSettingsStore): PipSettingsSource {
+  return {
+    supportsPictureInPicture: () => store.pipSupported,
+    get isEnableSeamlessPIP() {
+      return store.settings.isEnableSeamlessPIP;
+    },
+    subscribe: (listener) => store.subscribe(listener),
+    setEnableSeamlessPIP: (on) => {
+      store.setSeamlessPip(on).catch(() => undefined);
+    },
+  };
 }
