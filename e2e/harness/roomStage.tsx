@@ -74,6 +74,7 @@ function openRoom(gate: RoomOverlayGate) {
     vid,
     engine,
     userInfoRepository: new UserInfoRepository({ allFollowChanges: NEVER }),
+    userStore: { follow: () => Promise.resolve() },
     currentPkId: null as number | null,
   };
   const chat = new ChatBoard();

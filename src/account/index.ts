@@ -32,6 +32,7 @@ export {
   type UseToolRequest,
 } from './wallet/models';
 export { openPayLaunch } from './wallet/openPayLaunch';
+export { openWalletRecharge } from './wallet/openWalletRecharge';
 
 /** The sign-in page the gate and the guest home show; its code loads when it is first shown. */
 export const SignInPage = lazy(() => import('./auth/SignInPage').then((m) => ({ default: m.SignInPage })));

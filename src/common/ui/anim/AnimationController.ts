@@ -1,4 +1,5 @@
 import type { ReadableStore } from '@/core/store/useStore';
+import { linear, type Curve } from './curves';
 
 /** Calls back once per display frame with a time in ms; the result cancels it. */
 export type FrameTicker = (onFrame: (timeMs: number) => void) => () => void;
@@ -30,11 +31,22 @@ export function repeatingValue(elapsedMs: number, durationMs: number, reverse: b
   return reverse && cycle % 2 === 1 ? 1 - fraction : fraction;
 }
 
-/** A value from 0 to 1 driven by frames; views read it as a store. */
+export interface AnimateOptions {
+  /** The controller's duration scaled by the distance to go when absent. */
+  durationMs?: number;
+  curve?: Curve;
+}
+
+/**
+ * A value from 0 to 1 driven by frames; views read it as a store. The runs (`forward`,
+ * `reverse`, `animateTo`) complete with true when they reach their end and with false when
+ * stopped, replaced by another run or disposed first.
+ */
 export class AnimationController implements ReadableStore<number> {
   private current: number;
   private readonly listeners = new Set<() => void>();
   private stopTicker: (() => void) | null = null;
+  private finishRun: ((reached: boolean) => void) | null = null;
   private closed = false;
 
   constructor(
@@ -47,6 +59,13 @@ export class AnimationController implements ReadableStore<number> {
 
   get value(): number {
     return this.current;
+  }
+
+  /** Stops a run and jumps to `value` (clamped to 0…1). */
+  set value(value: number) {
+    if (this.closed) return;
+    this.stop();
+    this.set(Math.min(1, Math.max(0, value)));
   }
 
   get isAnimating(): boolean {
@@ -73,9 +92,51 @@ export class AnimationController implements ReadableStore<number> {
     });
   }
 
+  /** Runs to 1, from `from` when given, in the share of the duration that is left. */
+  forward({ from }: { from?: number } = {}): Promise<boolean> {
+    if (from !== undefined) this.value = from;
+    return this.animateTo(1);
+  }
+
+  /** Runs back to 0, from `from` when given, in the share of the duration that is left. */
+  reverse({ from }: { from?: number } = {}): Promise<boolean> {
+    if (from !== undefined) this.value = from;
+    return this.animateTo(0);
+  }
+
+  /** Moves the value itself along `curve` to `target` (clamped to 0…1). */
+  animateTo(target: number, { durationMs, curve = linear }: AnimateOptions = {}): Promise<boolean> {
+    if (this.closed) return Promise.resolve(false);
+    this.stop();
+    const to = Math.min(1, Math.max(0, target));
+    const from = this.current;
+    const duration = durationMs ?? this.durationMs * Math.abs(to - from);
+    if (duration <= 0 || from === to) {
+      this.set(to);
+      return Promise.resolve(true);
+    }
+    return new Promise<boolean>((resolve) => {
+      this.finishRun = resolve;
+      let start: number | null = null;
+      this.stopTicker = this.ticker((time) => {
+        start ??= time;
+        const t = Math.min(1, (time - start) / duration);
+        this.set(t >= 1 ? to : from + (to - from) * curve(t));
+        if (t < 1) return;
+        this.stopTicker?.();
+        this.stopTicker = null;
+        this.finishRun = null;
+        resolve(true);
+      });
+    });
+  }
+
   stop(): void {
     this.stopTicker?.();
     this.stopTicker = null;
+    const finish = this.finishRun;
+    this.finishRun = null;
+    finish?.(false);
   }
 
   dispose(): void {

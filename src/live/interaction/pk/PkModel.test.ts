@@ -70,6 +70,7 @@ async function setUp({ users = new Map<string, UserModel | Promise<UserModel>>()
     userInfoRepository: {
       cachedOrFetch: vi.fn((name: string) => users.get(name) ?? Promise.reject(new Error(`no ${name}`))),
     },
+    userStore: { follow: vi.fn(() => Promise.resolve()) },
     currentPkId: null,
   };
   const chat = new BoardStyle();

@@ -18,14 +18,21 @@ import {
   type PkRule,
 } from './models';
 
+/** What following the other side needs of `UserStore`. */
+export interface PkFollowSource {
+  follow(name: string, vid?: string | null): Promise<void>;
+}
+
 /**
  * What the PK model uses of the room's controller (`LiveRoomController` passes itself): the
- * room, its PK messages, the user cache, and the current PK id, which the model keeps written.
+ * room, its PK messages, the user cache, the follow, and the current PK id, which the model
+ * keeps written.
  */
 export interface PkRoomController {
   readonly vid: string;
   readonly engine: { readonly pkSignals: Observable<readonly PkSignal[]> };
   readonly userInfoRepository: { cachedOrFetch(name: string): UserModel | Promise<UserModel> };
+  readonly userStore: PkFollowSource;
   currentPkId: number | null;
 }
 
@@ -113,6 +120,19 @@ export class PkModel {
       if (!this.disposedFlag && this.rulesCache.get(pkType) === future) this.rulesCache.delete(pkType);
     });
     return future;
+  }
+
+  /**
+   * Follows the other side's anchor (no room is named: it is not this room's anchor). A failure
+   * reaches the caller and leaves the anchor as it was; so does another anchor taking its place
+   * meanwhile.
+   */
+  async followOpponent(): Promise<void> {
+    const opponent = this.otherSideAnchor.value;
+    if (!opponent) return;
+    await this.controller.userStore.follow(opponent.name);
+    if (this.disposedFlag || this.otherSideAnchor.value?.name !== opponent.name) return;
+    this.otherSideAnchor.value = opponent.copyWith({ follow: true });
   }
 
   onInitialInfo(retinfo: unknown): void {

@@ -1,0 +1,11 @@
+import type { LiveModel } from '@/home';
+
+/** What finding a listed live reads of `LiveListStore`. */
+export interface ListedLives {
+  readonly lives: { readonly value: readonly LiveModel[] | null };
+}
+
+/** The first live of the store's list with this `vid`, or none. */
+export function findListedLive(store: ListedLives, vid: string): LiveModel | null {
+  return store.lives.value?.find((live) => live.vid === vid) ?? null;
+}
