@@ -13,13 +13,17 @@ export interface FakeClock {
   now(): number;
 }
 
-/** Installs fake timers around each test of the enclosing suite. */
-export function useFakeClock(start = new Date('2026-06-01T08:00:00Z')): FakeClock {
+const timerFakes = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const;
+/** Display frames (every 16 ms) and `performance.now` too, for animations and gestures. */
+const frameFakes = [...timerFakes, 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] as const;
+
+/** Installs fake timers around each test of the enclosing suite; `frames` fakes display frames too. */
+export function useFakeClock(
+  start = new Date('2026-06-01T08:00:00Z'),
+  { frames = false }: { frames?: boolean } = {},
+): FakeClock {
   beforeEach(() => {
-    vi.useFakeTimers({
-      now: start,
-      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-    });
+    vi.useFakeTimers({ now: start, toFake: [...(frames ? frameFakes : timerFakes)] });
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -286,6 +286,23 @@ describe('PkModel', () => {
     expect(model.otherSideAnchor.value).toBeNull();
   });
 
+  it('follows the other side without naming the room, and marks it followed; a failure leaves it', async () => {
+    const { model, send, now, controller } = await setUp({ users: new Map([['a20002', user('a20002')]]) });
+    const follow = vi.mocked(controller.userStore.follow);
+    await model.followOpponent();
+    expect(follow).not.toHaveBeenCalled();
+
+    const t = now();
+    send(PKMessageType.info, info(7, t, t + 60_000, t + 90_000, 'a20002'));
+    follow.mockRejectedValueOnce(new ApiError(-100, '网络不给力'));
+    await expect(model.followOpponent()).rejects.toThrow('网络不给力');
+    expect(model.otherSideAnchor.value?.follow).toBeNull();
+
+    await model.followOpponent();
+    expect(follow).toHaveBeenLastCalledWith('a20002');
+    expect(model.otherSideAnchor.value).toMatchObject({ name: 'a20002', follow: true });
+  });
+
   it('asks for the rules of a PK type once, and again after a failure', async () => {
     const { model, api } = await setUp();
     const first = model.rules(3);
