@@ -4,6 +4,7 @@ import { registerAuth } from './routes/auth';
 import { originOf, registerConfig, withOrigin } from './routes/config';
 import { registerDevice } from './routes/device';
 import { registerGateway } from './routes/gateway';
+import { SampleCoinPurse } from './routes/coinPurse';
 import { LiveCatalogue, registerLive } from './routes/live';
 import { registerMedia } from './routes/media';
 import { registerMaterialMedia } from './routes/materialMedia';
@@ -47,7 +48,7 @@ export async function buildServer(
   registerServiceSettings(app);
   registerGateway(app, settings.dataDir);
   const catalogue = LiveCatalogue.load(settings.dataDir, settings.liveEndsAfterMs, users);
-  registerLive(app, catalogue, users);
+  registerLive(app, catalogue, users, SampleCoinPurse.load(settings.dataDir));
   registerRoom(
     app,
     settings.dataDir,

@@ -85,7 +85,7 @@ describe('local back end: live lists and rooms', () => {
     const watch = async (vid: string) =>
       LiveWatchInfo.fromJson((await post('/app/video/watch', { vid })).json());
     const paid = await watch('v20007');
-    expect(paid.payInfo?.price).toBe(100);
+    expect(paid.payInfo?.price).toBe(1200);
     expect((await post('/app/video/pay', { vid: 'v20007', living: true })).statusCode).toBe(200);
     expect((await watch('v20007')).payInfo).toBeNull();
 
@@ -131,5 +131,41 @@ describe('local back end: live lists and rooms', () => {
     );
     expect(anchor.logoUrl).toBe('http://live.test:8787/media/sample/live/avatars/a20030.png');
     expect(anchor.nickname).not.toBeNull();
+  });
+});
+
+describe('local back end: paying for a room', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildServer({ ...settingsFromEnv({}), appDir: null });
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  const payOn = (url: string, body: Record<string, unknown>, token: string | null) =>
+    app.inject({
+      method: 'POST',
+      url,
+      headers: { host: 'live.test:8787', ...(token ? { 'x-user-token': token } : {}) },
+      payload: body,
+    });
+
+  it('takes the price of a paid room once from a funded account, and refuses a short one with 16002', async () => {
+    const pay = (vid: string, token: string | null) => payOn('/app/video/pay', { vid, living: true }, token);
+    const short = await pay('v20007', 'local-session-u10002');
+    expect(short.statusCode).toBe(422);
+    expect(short.json()).toMatchObject({ code: 16002, message: '金币余额不足，充值后即可观看' });
+    const watched = await payOn('/app/video/watch', { vid: 'v20007' }, 'local-session-u10002');
+    expect(LiveWatchInfo.fromJson(watched.json()).payInfo?.price).toBe(1200);
+
+    expect((await pay('v20007', 'local-session-u10001')).statusCode).toBe(200);
+    const again = await pay('v20007', 'local-session-u10001');
+    expect(again.statusCode).toBe(422);
+    expect(again.json()).toMatchObject({ code: 30004, message: '已购买本场直播，无需重复付费' });
+    const free = await pay('v20003', 'local-session-u10001');
+    expect(free.statusCode).toBe(422);
+    expect(free.json()).toMatchObject({ code: 30003 });
+    expect((await pay('v20007', null)).statusCode).toBe(401);
   });
 });

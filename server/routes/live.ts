@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CoinPurse } from './coinPurse';
 import { badParameters, readSignedCall, sendApiError } from './gateway';
 import { sessionTokenOf, type UserDirectory } from './user';
 
@@ -44,6 +45,8 @@ interface SampleTopic {
 }
 
 const liveNotFound = 30001;
+/** The answers of a room's payment. */
+export const payCodes = Object.freeze({ notEnoughCoins: 16002, notPaidLive: 30003, alreadyPaid: 30004 });
 const origin = '{{origin}}';
 const streamPaths: Readonly<Record<StreamKind, string>> = {
   hls: '/media/sample/hls/sample.m3u8',
@@ -115,10 +118,15 @@ function pageOf<T>(params: Record<string, unknown>, items: readonly T[]) {
 
 /**
  * The home live lists, the topics, the sweep's ended rooms and a room's watch information,
- * knock and payment on the gateway host. Addresses carry "{{origin}}", which the server's
- * reply hook turns into the origin the app asked.
+ * knock and payment on the gateway host; a payment takes the price from `purse`. Addresses
+ * carry "{{origin}}", which the server's reply hook turns into the origin the app asked.
  */
-export function registerLive(app: FastifyInstance, catalogue: LiveCatalogue, users: UserDirectory): void {
+export function registerLive(
+  app: FastifyInstance,
+  catalogue: LiveCatalogue,
+  users: UserDirectory,
+  purse: CoinPurse,
+): void {
   /** Viewers who paid for a room, by vid. */
   const paid = new Map<string, Set<string>>();
 
@@ -233,12 +241,19 @@ export function registerLive(app: FastifyInstance, catalogue: LiveCatalogue, use
     return live && catalogue.isLiving(live) && live.watchLiving !== false ? { vid: live.vid } : {};
   });
 
+  // Paid once per viewer and room: a second payment is refused rather than charged.
   app.post('/app/video/pay', async (request, reply) => {
     const { params, viewer } = call(request);
     if (!viewer) return signedOut(reply);
     const live = catalogue.find(params.vid);
     if (!live) return sendApiError(reply, liveNotFound, '直播间不存在');
+    if (!live.payInfo) return sendApiError(reply, payCodes.notPaidLive, '本场直播无需付费');
     let viewers = paid.get(live.vid);
+    if (viewers?.has(viewer))
+      return sendApiError(reply, payCodes.alreadyPaid, '已购买本场直播，无需重复付费');
+    if (!purse.spend(viewer, live.payInfo.price)) {
+      return sendApiError(reply, payCodes.notEnoughCoins, '金币余额不足，充值后即可观看');
+    }
     if (!viewers) {
       viewers = new Set();
       paid.set(live.vid, viewers);
