@@ -41,7 +41,7 @@ export function useHarnessServer(options: HarnessOptions = {}): { url(page: stri
         proxy:
           options.proxyApi && backEnd
             ? {
-                '^/(service-settings\\.json|auok|app/|v1/|v2/|mgs/|debug/|media/|asset/|biz/)': {
+                '^/(service-settings\\.json|auok|app/|v1/|v2/|mgs/|debug/|media/|asset/|biz/|cdn/)': {
                   target: backEnd,
                   changeOrigin: false,
                 },

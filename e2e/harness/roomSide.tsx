@@ -1,0 +1,264 @@
+// A test-only page for the browser flows of the room's side elements, until the live-watch
+// page and the room page land: the app's stores signed in against the local back end, and one
+// room at a time. A paid room shows its gate; a free one plays its stream under the
+// clear-screen slider, whose room page holds the more-live drawer, with the live-ended page
+// over it on the room's message engine. The app's router carries the recharge placeholder.
+import { StrictMode, useEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@/app/boot/global.css';
+import { userStoreDescriptor, walletStoreDescriptor, type UserModel } from '@/account';
+import { loginByPassword, loginBySmsCode, sendSmsCode } from '@/account/auth/sessionOperations';
+import { RootStores } from '@/app/boot/RootStores';
+import { RouterView } from '@/app/router/RouterView';
+import { useOwned } from '@/common/animation/useOwned';
+import { setLastScreenWidth } from '@/common/format/dialogWidth';
+import { useScreenMetrics } from '@/common/format/screenMetrics';
+import { LivePlayerPool, type PlayerHolder } from '@/common/media/LivePlayerPool';
+import { VideoFitView } from '@/common/media/VideoFitView';
+import { BasePage } from '@/common/ui/page/BasePage';
+import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
+import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
+import { loadHostTable } from '@/core/lines/loadHostTable';
+import { initServiceSettings } from '@/core/lines/ServiceSettings';
+import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
+import { appRoute } from '@/core/router/appRoute';
+import { AppRouter } from '@/core/router/AppRouter';
+import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
+import { Pages } from '@/core/router/Pages';
+import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
+import { RootStoresContext } from '@/core/store/rootStore';
+import { ValueNotifier } from '@/core/store/ValueNotifier';
+import { useValue } from '@/core/store/useValue';
+import { liveListStoreDescriptor, type LiveWatchInfo } from '@/home';
+import type { StudioCommentBoardStyle } from '@/live/enums';
+import { MessageEngine } from '@/live/room/engine/MessageEngine';
+import { LiveEndedPage } from '@/live/room/ended/LiveEndedPage';
+import { PaidLiveGate, type GateWallet } from '@/live/room/paid/PaidLiveGate';
+import { ClearScreenSlider } from '@/live/room/side/ClearScreenSlider';
+import { MoreLiveDrawer } from '@/live/room/side/MoreLiveDrawer';
+import type { MoreLiveDrawerState } from '@/live/room/side/MoreLiveDrawerState';
+import { RoomLayoutModel } from '@/live/room/stage/RoomLayoutModel';
+import { initPlatform } from '@/platform';
+
+initPlatform('browser');
+initServiceSettings(await loadHostTable());
+setSessionTokenProvider(sessionStoreTokens);
+setLastScreenWidth(window.innerWidth);
+
+const params = new URLSearchParams(location.search);
+const messageServer = new URL(params.get('server') ?? 'http://127.0.0.1:8788/');
+/** Each room's id on the message server is this prefix and its vid, so flows keep apart. */
+const roomPrefix = params.get('rooms') ?? '';
+const phone = params.get('phone');
+
+declare global {
+  interface Window {
+    /** The flow hands over the SMS code it read from the back end. */
+    enterSmsCode?: (code: string) => void;
+  }
+}
+
+const quietChannels = { subscribe: () => new Promise<never>(() => undefined), unsubscribe: () => undefined };
+const root = new RootStores(new Map([[realtimeServiceDescriptor, () => quietChannels]]));
+const session = root.read(sessionStoreDescriptor);
+if (phone) {
+  const smsId = await sendSmsCode(phone);
+  const code = await new Promise<string>((resolve) => (window.enterSmsCode = resolve));
+  await loginBySmsCode(phone, code, smsId, session);
+} else {
+  await loginByPassword('13800000001', 'sample1234', session);
+}
+const userStore = root.read(userStoreDescriptor);
+const lives = root.read(liveListStoreDescriptor);
+await lives.load(true);
+
+/** The app's wallet, counting the balance reloads it is asked for. */
+const appWallet = root.read(walletStoreDescriptor);
+const reloads = new ValueNotifier(0);
+const wallet: GateWallet = {
+  getSnapshot: () => appWallet.getSnapshot(),
+  subscribe: (listener) => appWallet.subscribe(listener),
+  get balance() {
+    return appWallet.balance;
+  },
+  markStale: () => appWallet.markStale(),
+  refreshIfStale: () => {
+    reloads.value += 1;
+    return appWallet.refreshIfStale();
+  },
+};
+
+const chatBoard = {
+  setBoardStyle: (_style: StudioCommentBoardStyle) => undefined,
+  restoreBoardStyle: () => undefined,
+};
+
+/** The room's objects the side elements read: its anchor, its follow and its message engine. */
+function openRoom(info: LiveWatchInfo) {
+  const anchor = new ValueNotifier<UserModel>(info.owner);
+  const engine = new MessageEngine(`${roomPrefix}${info.vid}`, null, session, userStore, {
+    userAgent: () => 'Brindo-Harness/1.0',
+  });
+  void engine.start(messageServer.hostname, messageServer.port);
+  const pool = new LivePlayerPool();
+  const holder: PlayerHolder = { isMuted: true };
+  const player = pool.acquire(holder, info.vid, info.playUrl);
+  void player.play({ muted: true });
+  const layout = new RoomLayoutModel(chatBoard);
+  return {
+    anchor,
+    engine,
+    player,
+    layout,
+    async followAnchor() {
+      await userStore.follow(anchor.value.name, info.vid);
+      anchor.value = anchor.value.copyWith({ follow: true });
+    },
+    close() {
+      engine.dispose();
+      layout.dispose();
+      pool.release(holder, player);
+      pool.dispose();
+    },
+  };
+}
+
+type Room = ReturnType<typeof openRoom>;
+
+function RoomPage({ info, onOpenRoom }: { info: LiveWatchInfo; onOpenRoom: (vid: string) => void }) {
+  const room = useOwned(
+    () => openRoom(info),
+    (opened) => opened.close(),
+  );
+  return room ? <RoomLayers room={room} vid={info.vid} onOpenRoom={onOpenRoom} /> : null;
+}
+
+function RoomLayers({
+  room,
+  vid,
+  onOpenRoom,
+}: {
+  room: Room;
+  vid: string;
+  onOpenRoom: (vid: string) => void;
+}) {
+  const metrics = useScreenMetrics();
+  const drawer = useRef<MoreLiveDrawerState>(null);
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void room.player.firstBuffered.then(() => current && setPlaying(true));
+    return () => {
+      current = false;
+    };
+  }, [room]);
+  const roomPage = {
+    layout: room.layout,
+    activityCarouselBox: () => null,
+    programmeWindowPosition: () => null,
+  };
+  const stage = (
+    <div data-testid="room-stage" style={{ position: 'absolute', inset: 0, color: '#fefefa' }}>
+      <div style={{ height: room.layout.headerBottom, padding: '8px 12px', boxSizing: 'border-box' }}>
+        <p data-testid="room-vid">{vid}</p>
+        <p data-testid="room-playing">{playing ? '播放中' : '缓冲中'}</p>
+      </div>
+      <button
+        type="button"
+        style={{ position: 'absolute', left: 12, bottom: 24 }}
+        onClick={() => drawer.current?.open()}
+      >
+        更多直播
+      </button>
+      <MoreLiveDrawer ref={drawer} roomPage={roomPage} onOpenRoom={(live) => onOpenRoom(live.vid)} />
+    </div>
+  );
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <VideoFitView player={room.player} />
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <ClearScreenSlider
+          width={metrics.width}
+          height={metrics.height}
+          stage={stage}
+          clearOverlay={<div data-testid="clear-overlay" style={{ position: 'absolute', inset: 0 }} />}
+        />
+      </div>
+      <LiveEndedPage controller={room} onOpenRoom={(live) => onOpenRoom(live.vid)} />
+    </div>
+  );
+}
+
+/** One room's page: its watch information, then the gate or the room. */
+function RoomLoader({ vid, onOpenRoom }: { vid: string; onOpenRoom: (vid: string) => void }) {
+  const [attempt, setAttempt] = useState(0);
+  const [info, setInfo] = useState<LiveWatchInfo | null>(null);
+  const [failure, setFailure] = useState('');
+  useEffect(() => {
+    let current = true;
+    Promise.resolve(lives.watchInfo(vid)).then(
+      (answer) => current && setInfo(answer),
+      (error: unknown) => current && setFailure(error instanceof Error ? error.message : String(error)),
+    );
+    return () => {
+      current = false;
+    };
+  }, [vid, attempt]);
+  if (failure) return <p data-testid="room-failure">{failure}</p>;
+  if (!info) return null;
+  if (info.payInfo) {
+    const listed = lives.lives.value?.find((live) => live.vid === vid) ?? null;
+    return (
+      <PaidLiveGate
+        vid={vid}
+        anchor={listed?.user ?? info.owner}
+        cover={listed?.thumb ?? null}
+        payInfo={info.payInfo}
+        onPaid={() => {
+          setInfo(null);
+          setAttempt((n) => n + 1);
+        }}
+        showBack
+        wallet={wallet}
+      />
+    );
+  }
+  return <RoomPage key={info.vid} info={info} onOpenRoom={onOpenRoom} />;
+}
+
+function WatchPage() {
+  const [vid, setVid] = useState(params.get('vid') ?? 'v20003');
+  const reloaded = useValue(reloads);
+  return (
+    <BasePage>
+      <div style={{ position: 'fixed', inset: 0, background: '#000' }}>
+        <RoomLoader key={vid} vid={vid} onOpenRoom={setVid} />
+        <output
+          data-testid="balance-reloads"
+          style={{ position: 'absolute', left: 0, bottom: 0, opacity: 0 }}
+        >
+          {reloaded}
+        </output>
+      </div>
+    </BasePage>
+  );
+}
+
+const router = new AppRouter({
+  isLoggedIn: () => true,
+  initialLocation: '/',
+  table: [
+    appRoute({ path: '/', builder: () => <WatchPage />, children: [placeholderRoute(Pages.walletRecharge)] }),
+  ],
+});
+resetAppRouterForTests(router);
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <RootStoresContext.Provider value={root}>
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <RouterView router={router} />
+      </div>
+    </RootStoresContext.Provider>
+  </StrictMode>,
+);
