@@ -13,19 +13,29 @@ function messageServer(): string {
   return url;
 }
 
-/** Opens a room on the test page, signed in as the funded sample account or a new one by SMS. */
+/**
+ * Opens a room from the test page, signed in as the funded sample account or a new one by
+ * SMS: in the app's live-watch page, or in the test page's own room with the side elements.
+ */
 async function openRoom(
   page: Page,
   request: APIRequestContext,
-  { vid, rooms = '', phone }: { vid: string; rooms?: string; phone?: string },
+  {
+    vid,
+    rooms = '',
+    phone,
+    sideRoom = false,
+  }: { vid: string; rooms?: string; phone?: string; sideRoom?: boolean },
 ): Promise<void> {
   const query = new URLSearchParams({ server: messageServer(), vid, rooms });
   if (phone) query.set('phone', phone);
   await page.goto(`${harness.url('roomSide.html')}?${query}`);
-  if (!phone) return;
-  await page.waitForFunction(() => typeof window.enterSmsCode === 'function');
-  const code = await smsCodeOf(request, phone);
-  await page.evaluate((given) => window.enterSmsCode?.(given), code);
+  if (phone) {
+    await page.waitForFunction(() => typeof window.enterSmsCode === 'function');
+    const code = await smsCodeOf(request, phone);
+    await page.evaluate((given) => window.enterSmsCode?.(given), code);
+  }
+  await page.getByRole('button', { name: sideRoom ? '打开测试直播间' : '打开直播间', exact: true }).click();
 }
 
 const paidRoom = 'v20007';
@@ -55,12 +65,21 @@ test('a funded account pays: the room plays and the balance is reloaded', async 
   request,
 }, testInfo) => {
   await openRoom(page, request, { vid: paidRoom });
+  const gate = page.getByTestId('paid-live-gate');
+  await expect(gate).toBeVisible();
   const paid = page.waitForResponse((reply) => reply.url().endsWith('/app/video/pay'));
-  await page.getByRole('button', { name: '付费观看' }).click();
+  const watched = page.waitForRequest((sent) => sent.url().endsWith('/app/video/watch'));
+  await gate.getByRole('button', { name: '付费观看' }).click();
   expect((await paid).status()).toBe(200);
-  await expect(page.getByTestId('paid-live-gate')).toHaveCount(0);
-  await expect(page.getByTestId('room-vid')).toHaveText(paidRoom);
-  await expect(page.getByTestId('room-playing')).toHaveText('播放中', { timeout: 15_000 });
+  // The watch information is asked for again and no longer holds the room back.
+  await watched;
+  await expect(gate).toHaveCount(0);
+  await expect(page.locator(`[data-testid="live-room-page"][data-vid="${paidRoom}"]`)).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.readyState >= 2)), {
+      timeout: 15_000,
+    })
+    .toBe(true);
   await expect(page.getByTestId('balance-reloads')).toHaveText('1');
   await page.screenshot({ path: testInfo.outputPath('paid-room.png') });
 });
@@ -72,7 +91,7 @@ test('an ended live fades in its page; a recommended room opens, and "返回当�
   const rooms = `e2e-ended-${testInfo.workerIndex}-${Date.now()}-`;
   const end = (vid: string) =>
     request.post(`${messageServer()}_control/rooms/${rooms}${vid}`, { data: { lv: 0 } });
-  await openRoom(page, request, { vid: 'v20003', rooms });
+  await openRoom(page, request, { vid: 'v20003', rooms, sideRoom: true });
   await expect(page.getByTestId('room-vid')).toHaveText('v20003');
   await expect(page.getByTestId('live-ended-page')).toHaveCount(0);
 
@@ -84,8 +103,10 @@ test('an ended live fades in its page; a recommended room opens, and "返回当�
   await expect(cards).toHaveCount(3);
   await page.screenshot({ path: testInfo.outputPath('live-ended.png') });
 
-  const next = (await cards.first().getAttribute('data-vid'))!;
-  await cards.first().click();
+  // Any drawn room but the paid one, which would show its gate.
+  const free = cards.and(page.locator(`:not([data-vid="${paidRoom}"])`)).first();
+  const next = (await free.getAttribute('data-vid'))!;
+  await free.click();
   await expect(page.getByTestId('room-vid')).toHaveText(next);
   // The room opened is a room of its own, which ends too; back to it, the page stays away.
   expect((await end(next)).ok()).toBe(true);
@@ -99,7 +120,11 @@ test('the more-live drawer slides in and opens a room; a sideways swipe clears t
   page,
   request,
 }, testInfo) => {
-  await openRoom(page, request, { vid: 'v20003', rooms: `e2e-side-${testInfo.workerIndex}-${Date.now()}-` });
+  await openRoom(page, request, {
+    vid: 'v20003',
+    rooms: `e2e-side-${testInfo.workerIndex}-${Date.now()}-`,
+    sideRoom: true,
+  });
   await expect(page.getByTestId('room-vid')).toHaveText('v20003');
   const panel = page.getByTestId('more-live-panel');
   await expect(panel).toHaveAttribute('data-offset', '140');

@@ -8,6 +8,7 @@ import { loginByPassword } from '@/account/auth/sessionOperations';
 import { RootStores } from '@/app/boot/RootStores';
 import { browserHistory } from '@/app/router/HistorySync';
 import { RouterView } from '@/app/router/RouterView';
+import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { livePlayerPoolDescriptor } from '@/common/media/LivePlayerPool';
 import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { specialLinkAction } from '@/core/links/specialLink';
@@ -28,6 +29,8 @@ import { initPlatform } from '@/platform';
 initPlatform('browser');
 initServiceSettings(await loadHostTable());
 setSessionTokenProvider(sessionStoreTokens);
+// Dialogs and the recommended rooms are as wide as the app root says.
+setLastScreenWidth(window.innerWidth);
 
 const quietChannels = { subscribe: () => new Promise<never>(() => undefined), unsubscribe: () => undefined };
 const root = new RootStores(new Map([[realtimeServiceDescriptor, () => quietChannels]]));

@@ -1,14 +1,15 @@
-// A test-only page for the browser flows of the room's side elements, until the live-watch
-// page and the room page land: the app's stores signed in against the local back end, and one
-// room at a time. A paid room shows its gate; a free one plays its stream under the
-// clear-screen slider, whose room page holds the more-live drawer, with the live-ended page
-// over it on the room's message engine. The app's router carries the recharge placeholder.
+// A test-only page for the browser flows of the room's side elements, until the room page
+// lands: the app's stores signed in against the local back end, and the router with the
+// live-watch page (whose loader shows a paid room's gate), the recharge placeholder and a room
+// of this page's own: its stream under the clear-screen slider, whose room page holds the
+// more-live drawer, with the live-ended page over it on the room's message engine.
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
 import { userStoreDescriptor, walletStoreDescriptor, type UserModel } from '@/account';
 import { loginByPassword, loginBySmsCode, sendSmsCode } from '@/account/auth/sessionOperations';
 import { RootStores } from '@/app/boot/RootStores';
+import { browserHistory } from '@/app/router/HistorySync';
 import { RouterView } from '@/app/router/RouterView';
 import { useOwned } from '@/common/animation/useOwned';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
@@ -24,16 +25,18 @@ import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
 import { appRoute } from '@/core/router/appRoute';
 import { AppRouter } from '@/core/router/AppRouter';
 import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
+import { navigateToUnchecked } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
-import { RootStoresContext } from '@/core/store/rootStore';
+import { RootStoresContext, type RootStoreDescriptor, type RootStoreReader } from '@/core/store/rootStore';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { useValue } from '@/core/store/useValue';
 import { liveListStoreDescriptor, type LiveWatchInfo } from '@/home';
 import type { StudioCommentBoardStyle } from '@/live/enums';
 import { MessageEngine } from '@/live/room/engine/MessageEngine';
 import { LiveEndedPage } from '@/live/room/ended/LiveEndedPage';
-import { PaidLiveGate, type GateWallet } from '@/live/room/paid/PaidLiveGate';
+import { PaidLiveGate } from '@/live/room/paid/PaidLiveGate';
+import { liveWatchRoute } from '@/live/routes';
 import { ClearScreenSlider } from '@/live/room/side/ClearScreenSlider';
 import { MoreLiveDrawer } from '@/live/room/side/MoreLiveDrawer';
 import type { MoreLiveDrawerState } from '@/live/room/side/MoreLiveDrawerState';
@@ -59,7 +62,25 @@ declare global {
 }
 
 const quietChannels = { subscribe: () => new Promise<never>(() => undefined), unsubscribe: () => undefined };
-const root = new RootStores(new Map([[realtimeServiceDescriptor, () => quietChannels]]));
+/** How often the wallet was asked to reload its balance. */
+const reloads = new ValueNotifier(0);
+const root = new RootStores(
+  new Map<RootStoreDescriptor<unknown>, (root: RootStoreReader) => unknown>([
+    [realtimeServiceDescriptor, () => quietChannels],
+    [
+      walletStoreDescriptor,
+      (stores) => {
+        const wallet = walletStoreDescriptor.create(stores);
+        const refresh = wallet.refreshIfStale.bind(wallet);
+        wallet.refreshIfStale = () => {
+          reloads.value += 1;
+          return refresh();
+        };
+        return wallet;
+      },
+    ],
+  ]),
+);
 const session = root.read(sessionStoreDescriptor);
 if (phone) {
   const smsId = await sendSmsCode(phone);
@@ -71,22 +92,6 @@ if (phone) {
 const userStore = root.read(userStoreDescriptor);
 const lives = root.read(liveListStoreDescriptor);
 await lives.load(true);
-
-/** The app's wallet, counting the balance reloads it is asked for. */
-const appWallet = root.read(walletStoreDescriptor);
-const reloads = new ValueNotifier(0);
-const wallet: GateWallet = {
-  getSnapshot: () => appWallet.getSnapshot(),
-  subscribe: (listener) => appWallet.subscribe(listener),
-  get balance() {
-    return appWallet.balance;
-  },
-  markStale: () => appWallet.markStale(),
-  refreshIfStale: () => {
-    reloads.value += 1;
-    return appWallet.refreshIfStale();
-  },
-};
 
 const chatBoard = {
   setBoardStyle: (_style: StudioCommentBoardStyle) => undefined,
@@ -219,28 +224,39 @@ function RoomLoader({ vid, onOpenRoom }: { vid: string; onOpenRoom: (vid: string
           setAttempt((n) => n + 1);
         }}
         showBack
-        wallet={wallet}
       />
     );
   }
   return <RoomPage key={info.vid} info={info} onOpenRoom={onOpenRoom} />;
 }
 
-function WatchPage() {
+/** This page's own room, opened with the `vid` of the address; a room it opens takes its place. */
+function SideRoomPage() {
   const [vid, setVid] = useState(params.get('vid') ?? 'v20003');
-  const reloaded = useValue(reloads);
   return (
     <BasePage>
       <div style={{ position: 'fixed', inset: 0, background: '#000' }}>
         <RoomLoader key={vid} vid={vid} onOpenRoom={setVid} />
-        <output
-          data-testid="balance-reloads"
-          style={{ position: 'absolute', left: 0, bottom: 0, opacity: 0 }}
-        >
-          {reloaded}
-        </output>
       </div>
     </BasePage>
+  );
+}
+
+const sideRoomPage = 'sideRoom' as Pages;
+
+function StartPage() {
+  const reloaded = useValue(reloads);
+  const vid = params.get('vid') ?? 'v20007';
+  return (
+    <main style={{ padding: 16, color: '#fefefa', display: 'grid', gap: 12 }} data-testid="start">
+      <button type="button" onClick={() => void navigateToUnchecked(null, Pages.liveWatch, { vid })}>
+        打开直播间
+      </button>
+      <button type="button" onClick={() => void navigateToUnchecked(null, sideRoomPage, null)}>
+        打开测试直播间
+      </button>
+      <output data-testid="balance-reloads">{reloaded}</output>
+    </main>
   );
 }
 
@@ -248,7 +264,15 @@ const router = new AppRouter({
   isLoggedIn: () => true,
   initialLocation: '/',
   table: [
-    appRoute({ path: '/', builder: () => <WatchPage />, children: [placeholderRoute(Pages.walletRecharge)] }),
+    appRoute({
+      path: '/',
+      builder: () => <StartPage />,
+      children: [
+        liveWatchRoute,
+        placeholderRoute(Pages.walletRecharge),
+        appRoute({ path: sideRoomPage, builder: () => <SideRoomPage /> }),
+      ],
+    }),
   ],
 });
 resetAppRouterForTests(router);
@@ -257,7 +281,7 @@ createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <RootStoresContext.Provider value={root}>
       <div style={{ position: 'fixed', inset: 0 }}>
-        <RouterView router={router} />
+        <RouterView router={router} history={browserHistory()} />
       </div>
     </RootStoresContext.Provider>
   </StrictMode>,

@@ -37,3 +37,5 @@ export {
 export { RoomAudienceModel } from './room/audience/RoomAudienceModel';
 export { callViewCallbackWithValue } from './room/audience/callViewCallbackWithValue';
 export { CompanionAppDialog, parseCompanionUrl } from './room/bar/CompanionAppDialog';
+export { LiveRoomCard } from './room/side/LiveRoomCard';
+export { LiveTopicTag } from './room/side/LiveTopicTag';

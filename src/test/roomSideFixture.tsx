@@ -9,6 +9,10 @@ import { CloudAssets } from '@/common/assets/CloudAssets';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { BasePage } from '@/common/ui/page/BasePage';
 import { ToastScope } from '@/common/ui/page/ToastScope';
+import { AppRouter } from '@/core/router/AppRouter';
+import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
+import { navigateTo } from '@/core/router/navigateTo';
+import { Pages } from '@/core/router/Pages';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import type { LiveTopic } from '@/home';
 import { LiveModel } from '@/home';
@@ -66,6 +70,17 @@ export function setUpScreen(): void {
   vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue(
     new CloudAssets({ fetchBase: () => Promise.resolve('https://cdn.test/'), networkChanges: NEVER }),
   );
+}
+
+/**
+ * The app's router over its route table, with a live-watch page open above the main shell:
+ * what views push and pop shows in its `pages`.
+ */
+export function startRouter(): { router: AppRouter; names: () => string[] } {
+  const router = new AppRouter({ isLoggedIn: () => true, initialLocation: '/' });
+  resetAppRouterForTests(router);
+  void navigateTo(null, Pages.liveWatch, { vid: 'v1' });
+  return { router, names: () => router.pages.map((entry) => entry.name) };
 }
 
 /** Renders inside a page, so toasts and dialogs have a host. */

@@ -5,7 +5,7 @@ export interface ListedLives {
   readonly lives: { readonly value: readonly LiveModel[] | null };
 }
 
-/** The first live of the store's list with this `vid`, or none. */
+/** The first listed live of that `vid`. */
 export function findListedLive(store: ListedLives, vid: string): LiveModel | null {
-  return store.lives.value?.find((live) => live.vid === vid) ?? null;
+  return (store.lives.value ?? []).find((live) => live.vid === vid) ?? null;
 }

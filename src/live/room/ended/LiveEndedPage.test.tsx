@@ -2,13 +2,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/ApiError';
-import { popIfPossible } from '@/core/router/popIfPossible';
 import { useFakeClock } from '@/test/fakeClock';
-import { fakeRoom, liveOf, renderInPage, setUpScreen, userOf } from '@/test/roomSideFixture';
+import { fakeRoom, liveOf, renderInPage, setUpScreen, startRouter, userOf } from '@/test/roomSideFixture';
 import { RecommendedRoomsGrid } from '../side/RecommendedRoomsGrid';
 import { endedFadeMs, LiveEndedPage } from './LiveEndedPage';
 
-vi.mock('@/core/router/popIfPossible', () => ({ popIfPossible: vi.fn() }));
 vi.mock('../side/RecommendedRoomsGrid', () => ({ RecommendedRoomsGrid: vi.fn(() => <div>为你推荐</div>) }));
 
 beforeEach(() => {
@@ -98,7 +96,8 @@ describe('LiveEndedPage', () => {
     const { room } = await open();
     room.endLive();
     await act(() => clock.advance(endedFadeMs));
+    const { names } = startRouter();
     fireEvent.click(screen.getByLabelText('关闭'));
-    expect(popIfPossible).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/']);
   });
 });

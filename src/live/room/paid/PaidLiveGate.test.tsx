@@ -4,8 +4,6 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/ApiError';
 import { Pages } from '@/core/router/Pages';
-import { navigateTo } from '@/core/router/navigateTo';
-import { popIfPossible } from '@/core/router/popIfPossible';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { BasePage } from '@/common/ui/page/BasePage';
 import { TOAST_FADE_MS } from '@/common/ui/page/ToastHost';
@@ -13,18 +11,16 @@ import { ToastScope } from '@/common/ui/page/ToastScope';
 import { LivePayInfo, LiveTopic } from '@/home';
 import { deferred } from '@/test/fakeApiClient';
 import { useFakeClock } from '@/test/fakeClock';
-import { fakeLiveList, liveOf, renderInPage, setUpScreen, userOf } from '@/test/roomSideFixture';
+import { fakeLiveList, liveOf, renderInPage, setUpScreen, startRouter, userOf } from '@/test/roomSideFixture';
 import { PaidLiveGate, type PaidLiveGateProps } from './PaidLiveGate';
 
-vi.mock('@/core/router/navigateTo', async (original) => ({
-  ...(await original<object>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}));
-vi.mock('@/core/router/popIfPossible', () => ({ popIfPossible: vi.fn() }));
+let pages: () => string[] = () => [];
+const watchPages = ['/', Pages.liveWatch];
 
 beforeEach(() => {
   vi.clearAllMocks();
   setUpScreen();
+  pages = startRouter().names;
 });
 afterEach(cleanup);
 
@@ -124,7 +120,7 @@ describe('PaidLiveGate', () => {
       expect(overlay()).toBeNull();
       fireEvent.click(screen.getByText('确定'));
       await act(() => clock.flush());
-      expect(navigateTo).toHaveBeenCalledWith(expect.anything(), Pages.walletRecharge);
+      expect(pages()).toEqual([...watchPages, Pages.walletRecharge]);
       expect(onPaid).not.toHaveBeenCalled();
     },
   );
@@ -137,7 +133,7 @@ describe('PaidLiveGate', () => {
     fireEvent.click(screen.getByText('稍后'));
     await settle();
     expect(dialog()).toBeNull();
-    expect(navigateTo).not.toHaveBeenCalled();
+    expect(pages()).toEqual(watchPages);
     expect(screen.getByText('付费观看')).toBeInTheDocument();
   });
 
@@ -184,7 +180,7 @@ describe('PaidLiveGate', () => {
     expect(screen.getByTestId('paid-live-price')).toHaveTextContent('12000金币');
     expect(screen.getByTestId('paid-live-balance')).toHaveTextContent(/^点击充值$/);
     fireEvent.click(screen.getByText('点击充值'));
-    expect(navigateTo).toHaveBeenCalledWith(expect.anything(), Pages.walletRecharge);
+    expect(pages()).toEqual([...watchPages, Pages.walletRecharge]);
     cleanup();
 
     const wallet = fakeWallet(null);
@@ -196,7 +192,7 @@ describe('PaidLiveGate', () => {
   it('has a close button only with showBack', () => {
     open();
     fireEvent.click(screen.getByLabelText('关闭'));
-    expect(popIfPossible).toHaveBeenCalledTimes(1);
+    expect(pages()).toEqual(['/']);
     cleanup();
     open({ showBack: false });
     expect(screen.queryByLabelText('关闭')).toBeNull();

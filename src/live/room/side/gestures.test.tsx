@@ -16,7 +16,7 @@ import {
   swipe,
   tapAt,
 } from '@/test/roomSideFixture';
-import type { ClearScreenSliderState} from './ClearScreenSlider';
+import type { ClearScreenSliderState } from './ClearScreenSlider';
 import { ClearScreenSlider, sliderPageMs } from './ClearScreenSlider';
 import { MoreLiveDrawer } from './MoreLiveDrawer';
 import { drawerSlideMs, type DrawerRoomPage, type MoreLiveDrawerState } from './MoreLiveDrawerState';

@@ -2,7 +2,7 @@ import { canPop } from './canPop';
 import { popIfPossible } from '@/core/router/navigateTo';
 import type { LiveModel } from '@/home';
 import { CoverLoadingView } from '@/common/ui/anim/CoverLoadingView';
-import { RecommendedRoomsGrid } from './standIns';
+import { RecommendedRoomsGrid } from '../side/RecommendedRoomsGrid';
 import styles from './watch.module.css';
 
 export interface LiveLoadErrorPageProps {

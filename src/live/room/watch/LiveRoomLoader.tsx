@@ -6,7 +6,7 @@ import { LiveLoadErrorPage } from './LiveLoadErrorPage';
 import { failureText } from './LiveListPaging';
 import { LiveRoomBody } from './LiveRoomBody';
 import { findListedLive } from './LiveRoomPagerEntry';
-import { PaidLiveGate } from './standIns';
+import { PaidLiveGate } from '../paid/PaidLiveGate';
 import styles from './watch.module.css';
 
 export interface LiveRoomLoaderProps {

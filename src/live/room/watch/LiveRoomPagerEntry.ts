@@ -73,7 +73,5 @@ export function pinListedLive(store: LiveListStore, liveModel: LiveModel | null)
   store.setPinned(liveModel);
 }
 
-/** The first listed live of that `vid`. */
-export function findListedLive(store: LiveListStore, vid: string): LiveModel | null {
-  return (store.lives.value ?? []).find((live) => live.vid === vid) ?? null;
-}
+// The gate finds its listed live too; the lookup sits below both.
+export { findListedLive } from '../findListedLive';

@@ -1,8 +1,7 @@
-// Stand-ins under their final names until the banner queue, the paid-live gate, the
-// recommended rooms and the room page are built; each does only what the watch page needs.
+// Stand-ins under their final names until the banner queue and the room page are built; each
+// does only what the watch page needs.
 import type { ReactNode } from 'react';
-import type { LiveModel, LivePayInfo, LiveWatchInfo } from '@/home';
-import type { UserModel } from '@/account';
+import type { LiveWatchInfo } from '@/home';
 import { popIfPossible } from '@/core/router/navigateTo';
 import styles from './watch.module.css';
 
@@ -38,38 +37,6 @@ export function GiftBannerList(props: {
   queue: BannerQueueMachine;
   onGo: (banner: RunwayBanner) => void;
 }): ReactNode {
-  void props;
-  return null;
-}
-
-export interface PaidLiveGateProps {
-  vid: string;
-  anchor: UserModel;
-  cover: string | null;
-  payInfo: LivePayInfo;
-  onPaid: () => void;
-  showBack: boolean;
-}
-
-export function PaidLiveGate({ payInfo, showBack }: PaidLiveGateProps) {
-  return (
-    <div className={styles.box} data-testid="paid-live-gate">
-      <div className={styles.backdrop} />
-      <div className={styles.column}>
-        <div style={{ flex: 1 }} />
-        <div className={styles.errorText}>{payInfo.price} 金币</div>
-        <div style={{ flex: 1 }} />
-      </div>
-      {showBack ? (
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => popIfPossible(null)}>
-          ✕
-        </button>
-      ) : null}
-    </div>
-  );
-}
-
-export function RecommendedRoomsGrid(props: { onOpenRoom: (live: LiveModel) => void }): ReactNode {
   void props;
   return null;
 }
