@@ -50,6 +50,8 @@ test('a paid room shows its gate; a short account is sent to recharge', async ({
   await expect(gate.getByTestId('paid-live-price')).toHaveText('1200金币');
   await expect(gate.getByRole('button', { name: '付费观看' })).toBeVisible();
   await expect(gate.getByTestId('live-topic-tag')).toHaveText('#聊天付费专场：演唱会彩排');
+  // A new account's coins: fewer than the price.
+  await expect(gate.getByTestId('paid-live-balance')).toHaveText('金币余额：100点击充值');
   await page.screenshot({ path: testInfo.outputPath('paid-gate.png') });
 
   await gate.getByRole('button', { name: '付费观看' }).click();
@@ -66,12 +68,14 @@ test('a funded account pays: the room plays and the balance is reloaded', async 
 }, testInfo) => {
   await openRoom(page, request, { vid: paidRoom });
   const gate = page.getByTestId('paid-live-gate');
-  await expect(gate).toBeVisible();
+  await expect(gate.getByTestId('paid-live-balance')).toContainText('金币余额：');
   const paid = page.waitForResponse((reply) => reply.url().endsWith('/app/video/pay'));
+  const reloaded = page.waitForResponse((reply) => reply.url().endsWith('/asset/query/base'));
   const watched = page.waitForRequest((sent) => sent.url().endsWith('/app/video/watch'));
   await gate.getByRole('button', { name: '付费观看' }).click();
   expect((await paid).status()).toBe(200);
-  // The watch information is asked for again and no longer holds the room back.
+  // The balance is loaded again, and the watch information no longer holds the room back.
+  expect((await reloaded).ok()).toBe(true);
   await watched;
   await expect(gate).toHaveCount(0);
   await expect(page.locator(`[data-testid="live-room-page"][data-vid="${paidRoom}"]`)).toBeVisible();

@@ -4,7 +4,6 @@ import { registerAuth } from './routes/auth';
 import { originOf, registerConfig, withOrigin } from './routes/config';
 import { registerDevice } from './routes/device';
 import { registerGateway } from './routes/gateway';
-import { SampleCoinPurse } from './routes/coinPurse';
 import { LiveCatalogue, registerLive } from './routes/live';
 import { registerMedia } from './routes/media';
 import { registerMaterialMedia } from './routes/materialMedia';
@@ -47,8 +46,10 @@ export async function buildServer(
   registerAuth(app, settings.dataDir, users, { signInLimits: settings.signInLimits });
   registerServiceSettings(app);
   registerGateway(app, settings.dataDir);
+  // A paid room takes its price from the wallet's balances.
+  const purse = registerWallet(app, settings.dataDir, users, options);
   const catalogue = LiveCatalogue.load(settings.dataDir, settings.liveEndsAfterMs, users);
-  registerLive(app, catalogue, users, SampleCoinPurse.load(settings.dataDir));
+  registerLive(app, catalogue, users, purse);
   registerRoom(
     app,
     settings.dataDir,
@@ -59,7 +60,6 @@ export async function buildServer(
   registerPk(app, settings.dataDir, users);
   registerConfig(app, settings.dataDir);
   registerDevice(app);
-  registerWallet(app, settings.dataDir, users, options);
   await registerMedia(app, settings.dataDir);
   await registerMaterialMedia(app, settings.dataDir);
 

@@ -151,7 +151,7 @@ describe('local back end: paying for a room', () => {
       payload: body,
     });
 
-  it('takes the price of a paid room once from a funded account, and refuses a short one with 16002', async () => {
+  it('takes the price of a paid room once off a funded balance, and refuses a short one with 16002', async () => {
     const pay = (vid: string, token: string | null) => payOn('/app/video/pay', { vid, living: true }, token);
     const short = await pay('v20007', 'local-session-u10002');
     expect(short.statusCode).toBe(422);
@@ -159,10 +159,15 @@ describe('local back end: paying for a room', () => {
     const watched = await payOn('/app/video/watch', { vid: 'v20007' }, 'local-session-u10002');
     expect(LiveWatchInfo.fromJson(watched.json()).payInfo?.price).toBe(1200);
 
+    const ecoin = async () =>
+      (await payOn('/asset/query/base', {}, 'local-session-u10001')).json<{ ecoin: number }>().ecoin;
+    const before = await ecoin();
     expect((await pay('v20007', 'local-session-u10001')).statusCode).toBe(200);
+    expect(await ecoin()).toBe(before - 1200);
     const again = await pay('v20007', 'local-session-u10001');
     expect(again.statusCode).toBe(422);
     expect(again.json()).toMatchObject({ code: 30004, message: '已购买本场直播，无需重复付费' });
+    expect(await ecoin()).toBe(before - 1200);
     const free = await pay('v20003', 'local-session-u10001');
     expect(free.statusCode).toBe(422);
     expect(free.json()).toMatchObject({ code: 30003 });

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { CoinPurse } from './coinPurse';
 import { badParameters, readSignedCall, sendApiError } from './gateway';
 import { sessionTokenOf, type UserDirectory } from './user';
+import type { CoinPurse } from './wallet';
 
 type StreamKind = 'hls' | 'flv' | 'mp4';
 

@@ -86,16 +86,23 @@ function page(title: string, text: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title></head><body style="font-family:sans-serif;padding:24px"><h1>${escape(title)}</h1><p>${escape(text)}</p></body></html>`;
 }
 
+/** Coins an account spends elsewhere than on gifts (a paid room). */
+export interface CoinPurse {
+  /** Takes `coins` off the account's balance; false, taking nothing, when it holds fewer. */
+  spend(name: string, coins: number): boolean;
+}
+
 /**
  * The wallet: balances per account, recharge options, Alipay and H5 pay orders (paid only
- * through the flows' switch), and gift purchases with their combos echoed into the room.
+ * through the flows' switch), and gift purchases with their combos echoed into the room. It
+ * hands out the purse that other payments take their coins from.
  */
 export function registerWallet(
   app: FastifyInstance,
   dataDir: string,
   users: UserDirectory,
   options: WalletRouteOptions = {},
-): void {
+): CoinPurse {
   const data = JSON.parse(readFileSync(join(dataDir, 'wallet', 'wallet.json'), 'utf8')) as WalletData;
   const resources = JSON.parse(readFileSync(join(dataDir, 'config', 'resources.json'), 'utf8')) as {
     gifts: CatalogueGift[];
@@ -297,4 +304,13 @@ export function registerWallet(
       orders: mine([...orders.values()]),
     };
   });
+
+  return {
+    spend(name, coins) {
+      const asset = assetOf(name);
+      if (!Number.isSafeInteger(coins) || coins < 0 || asset.ecoin < coins) return false;
+      asset.ecoin -= coins;
+      return true;
+    },
+  };
 }

@@ -27,14 +27,14 @@ afterEach(cleanup);
 const steps: string[] = [];
 
 function fakeWallet(balance: number | null) {
-  const notifier = new ValueNotifier(balance);
+  const notifier = new ValueNotifier(balance === null ? null : { ecoin: balance });
   return {
     getSnapshot: notifier.getSnapshot,
     subscribe: notifier.subscribe,
-    get balance() {
+    get asset() {
       return notifier.value;
     },
-    setBalance: (value: number) => notifier.set(value),
+    setBalance: (ecoin: number) => notifier.set({ ecoin }),
     markStale: vi.fn(() => void steps.push('markStale')),
     refreshIfStale: vi.fn(async () => void steps.push('refreshIfStale')),
   };

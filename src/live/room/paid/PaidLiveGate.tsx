@@ -55,8 +55,8 @@ export interface GateLiveSource {
 
 /** What the gate uses of `WalletStore`; it rebuilds when the wallet notifies. */
 export interface GateWallet extends ReadableStore<unknown> {
-  /** The coin balance; none until loaded. */
-  readonly balance: number | null;
+  /** The balances; none until loaded. */
+  readonly asset: { readonly ecoin: number } | null;
   markStale(): void;
   refreshIfStale(): Promise<void> | void;
 }
@@ -186,7 +186,7 @@ async function offerRecharge(view: ViewState, message: string): Promise<void> {
 
 function BalanceRow({ wallet, onRecharge }: { wallet: GateWallet; onRecharge: () => void }) {
   useValue(wallet);
-  const balance = wallet.balance;
+  const balance = wallet.asset?.ecoin ?? null;
   return (
     <Pressable className={styles.balanceRow} onClick={onRecharge} testId="paid-live-balance">
       {balance === null ? null : (
