@@ -120,7 +120,7 @@ test('an ended live fades in its page; a recommended room opens, and "返回当�
   await expect(page.getByTestId('room-vid')).toHaveText(next);
 });
 
-test('the more-live drawer slides in and opens a room; a sideways swipe clears the overlays and another brings them back', async ({
+test('"更多直播" of the options sheet slides the drawer in, whose card opens a room; a sideways swipe clears the overlays and another brings them back', async ({
   page,
   request,
 }, testInfo) => {
@@ -153,7 +153,11 @@ test('the more-live drawer slides in and opens a room; a sideways swipe clears t
   await expect(slider).toHaveAttribute('data-offset', String(viewport.width));
   await expect(page.getByTestId('room-vid')).toBeInViewport();
 
+  await page.getByRole('button', { name: '更多', exact: true }).click();
+  await expect(page.locator('[data-room-options]')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('options-sheet.png') });
   await page.getByRole('button', { name: '更多直播' }).click();
+  await expect(page.locator('[data-room-options]')).toHaveCount(0);
   await expect(panel).toHaveAttribute('data-offset', '0');
   await expect(panel.getByText('更多Kelmo直播')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('more-live-drawer.png') });

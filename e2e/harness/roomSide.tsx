@@ -2,7 +2,8 @@
 // lands: the app's stores signed in against the local back end, and the router with the
 // live-watch page (whose loader shows a paid room's gate), the recharge placeholder and a room
 // of this page's own: its stream under the clear-screen slider, whose room page holds the
-// more-live drawer, with the live-ended page over it on the room's message engine.
+// more-live drawer and a "更多" button for the room's options sheet on its panel navigator,
+// with the live-ended page over it on the room's message engine.
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
@@ -41,6 +42,14 @@ import { ClearScreenSlider } from '@/live/room/side/ClearScreenSlider';
 import { MoreLiveDrawer } from '@/live/room/side/MoreLiveDrawer';
 import type { MoreLiveDrawerState } from '@/live/room/side/MoreLiveDrawerState';
 import { RoomLayoutModel } from '@/live/room/stage/RoomLayoutModel';
+import { VideoStageController } from '@/live/room/stage/VideoStageController';
+import { RoomMoreMenuModel, pipSettingsOf } from '@/live/room/bar/RoomMoreMenuModel';
+import { RoomOptionsSheet } from '@/live/room/bar/RoomOptionsSheet';
+import { openMoreLiveDrawer, openOptionsSheet } from '@/live/room/bar/roomPageActions';
+import { RoomOverlayGate } from '@/live/room/panels/RoomOverlayGate';
+import { RoomPanelHost } from '@/live/room/panels/RoomPanelHost';
+import { RoomPanelNavigator } from '@/live/room/panels/RoomPanelNavigator';
+import { deviceSettingsStoreDescriptor } from '@/live/room/settings/DeviceSettingsStore';
 import { initPlatform } from '@/platform';
 
 initPlatform('browser');
@@ -90,6 +99,7 @@ if (phone) {
   await loginByPassword('13800000001', 'sample1234', session);
 }
 const userStore = root.read(userStoreDescriptor);
+const pip = pipSettingsOf(root.read(deviceSettingsStoreDescriptor));
 const lives = root.read(liveListStoreDescriptor);
 await lives.load(true);
 
@@ -110,17 +120,30 @@ function openRoom(info: LiveWatchInfo) {
   const player = pool.acquire(holder, info.vid, info.playUrl);
   void player.play({ muted: true });
   const layout = new RoomLayoutModel(chatBoard);
+  const stage = new VideoStageController(info, player);
+  const menu = new RoomMoreMenuModel({ joinFuture: Promise.resolve({ shareUrl: null }) }, stage, layout, pip);
+  const gate = new RoomOverlayGate();
+  const navigator = new RoomPanelNavigator(
+    () => gate.hold(),
+    () => gate.release(),
+  );
+  gate.navigator = navigator;
   return {
     anchor,
     engine,
     player,
     layout,
+    menu,
+    navigator,
     async followAnchor() {
       await userStore.follow(anchor.value.name, info.vid);
       anchor.value = anchor.value.copyWith({ follow: true });
     },
     close() {
+      navigator.dispose();
+      menu.dispose();
       engine.dispose();
+      stage.dispose();
       layout.dispose();
       pool.release(holder, player);
       pool.dispose();
@@ -157,6 +180,18 @@ function RoomLayers({
       current = false;
     };
   }, [room]);
+  const openOptions = () =>
+    openOptionsSheet(room.navigator, () => (
+      <RoomOptionsSheet
+        model={room.menu}
+        deviceSettings={pip}
+        onClose={() => room.navigator.closeTop()}
+        onVideoAdjust={() => undefined}
+        onMoreLive={() => openMoreLiveDrawer(drawer.current)}
+        onPrivateMessage={() => undefined}
+        onShare={() => undefined}
+      />
+    ));
   const roomPage = {
     layout: room.layout,
     activityCarouselBox: () => null,
@@ -168,18 +203,14 @@ function RoomLayers({
         <p data-testid="room-vid">{vid}</p>
         <p data-testid="room-playing">{playing ? '播放中' : '缓冲中'}</p>
       </div>
-      <button
-        type="button"
-        style={{ position: 'absolute', left: 12, bottom: 24 }}
-        onClick={() => drawer.current?.open()}
-      >
-        更多直播
+      <button type="button" style={{ position: 'absolute', right: 12, bottom: 24 }} onClick={openOptions}>
+        更多
       </button>
       <MoreLiveDrawer ref={drawer} roomPage={roomPage} onOpenRoom={(live) => onOpenRoom(live.vid)} />
     </div>
   );
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <RoomPanelHost navigator={room.navigator}>
       <VideoFitView player={room.player} />
       <div style={{ position: 'absolute', inset: 0 }}>
         <ClearScreenSlider
@@ -190,7 +221,7 @@ function RoomLayers({
         />
       </div>
       <LiveEndedPage controller={room} onOpenRoom={(live) => onOpenRoom(live.vid)} />
-    </div>
+    </RoomPanelHost>
   );
 }
 
