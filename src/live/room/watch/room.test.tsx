@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CloudAssets } from '@/common/assets/CloudAssets';
 import { LivePlayerPool, livePlayerPoolDescriptor } from '@/common/media/LivePlayerPool';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { BasePage, BasePageState } from '@/common/ui/page/BasePage';
@@ -10,6 +11,7 @@ import { ApiError } from '@/core/api/ApiError';
 import { navigateTo } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import { RootStoresContext, type RootStoreDescriptor, type RootStoreReader } from '@/core/store/rootStore';
+import { walletStoreDescriptor } from '@/account';
 import { liveListStoreDescriptor, LiveListStore, LiveModel, LiveWatchInfo } from '@/home';
 import { platform } from '@/platform';
 import type { FakeVideoBackend } from '@/platform/video/fake';
@@ -50,6 +52,10 @@ let pool: LivePlayerPool;
 beforeEach(() => {
   vi.clearAllMocks();
   setLastScreenWidth(390);
+  // The paid-live gate's pictures come from the CDN.
+  vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue(
+    new CloudAssets({ fetchBase: () => Promise.resolve('https://cdn.test/'), networkChanges: NEVER }),
+  );
   api = new FakeApiClient().on(watchPath, (params) => watchJson(params.vid as string));
   store = new LiveListStore(
     { isLoggedIn: false, subscribe: () => () => undefined },
@@ -64,9 +70,19 @@ afterEach(() => {
   pool.dispose();
 });
 
+/** The wallet as the paid-live gate reads it: no balance loaded. */
+const wallet = {
+  asset: null,
+  getSnapshot: () => null,
+  subscribe: () => () => undefined,
+  markStale: () => undefined,
+  refreshIfStale: () => Promise.resolve(),
+};
+
 const roots: RootStoreReader = {
   read: <T,>(descriptor: RootStoreDescriptor<T>): T => {
     if (descriptor === liveListStoreDescriptor) return store as T;
+    if (descriptor === walletStoreDescriptor) return wallet as T;
     if (descriptor === livePlayerPoolDescriptor) return pool as T;
     throw new Error(`no ${descriptor.name} in this test`);
   },
