@@ -67,7 +67,11 @@ export function HomeTopBar({ tabs, tabController, hidden, followedLives }: HomeT
       data-testid="home-top-bar"
       data-hidden={isHidden}
       aria-hidden={isHidden}
-      style={{ opacity: isHidden ? 0 : 1, pointerEvents: isHidden ? 'none' : undefined }}
+      style={{
+        opacity: isHidden ? 0 : 1,
+        transition: `opacity ${topBarFadeMs}ms linear`,
+        pointerEvents: isHidden ? 'none' : undefined,
+      }}
     >
       <div className={styles.row}>
         <div className={styles.titles} role="tablist">

@@ -101,7 +101,10 @@ function HomeLiveTabBody({ state }: { state: HomeLiveTabState }) {
                   {layout === SettingsHomeLiveCollectionLayoutStyle.grid ? '双列' : '单列'}
                 </div>
               ) : null}
-              <div className={styles.view} style={{ borderRadius: selecting ? 20 : 0 }}>
+              <div
+                className={styles.view}
+                style={selecting ? { clipPath: 'inset(0 round 20px)' } : undefined}
+              >
                 {layout === SettingsHomeLiveCollectionLayoutStyle.grid ? (
                   <LiveGrid />
                 ) : (

@@ -60,7 +60,11 @@ function fading(shown: boolean, content: ReactNode, key: string): ReactNode {
     <span
       key={key}
       className={styles.layer}
-      style={{ opacity: shown ? 1 : 0, pointerEvents: shown ? undefined : 'none' }}
+      style={{
+        opacity: shown ? 1 : 0,
+        transition: `opacity ${labelFadeMs}ms linear`,
+        pointerEvents: shown ? undefined : 'none',
+      }}
       aria-hidden={!shown}
       data-layer={key}
     >
