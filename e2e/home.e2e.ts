@@ -109,3 +109,35 @@ test('the shell keeps the account pages a tap away: the mine tab opens the setti
   await page.goBack();
   await expect(page.getByTestId('mine-tab')).toBeVisible();
 });
+
+test('the top tabs follow a swipe, except while the layout picker is open', async ({ page }) => {
+  await signIn(page, '13800000001');
+  await expect(page.getByTestId('live-grid-card').first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const swipeLeft = async () => {
+    const points = (x: number) => [{ x, y: 400 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(340) });
+    for (let x = 320; x >= 60; x -= 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(x) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+
+  await page.getByTestId('home-button').click();
+  await expect(page.getByTestId('home-button')).toHaveAccessibleName('还原');
+  await swipeLeft();
+  await page.waitForTimeout(500);
+  // The top bar is out of sight (and of the accessibility tree) meanwhile.
+  await expect(page.getByRole('tab', { name: '直播', includeHidden: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByTestId('home-live-tab')).toBeInViewport();
+  await page.getByTestId('home-button').click();
+  await expect(page.getByTestId('home-button')).toHaveAccessibleName('首页');
+
+  await swipeLeft();
+  await expect(page.getByRole('tab', { name: '秘聊' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('call-anchor-list')).toBeInViewport();
+  await expect(page.getByTestId('home-layout-icon')).toHaveCount(0);
+});
