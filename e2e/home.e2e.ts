@@ -111,7 +111,7 @@ test('the shell keeps the account pages a tap away: the mine tab opens the setti
 });
 
 test('the top tabs follow a swipe, except while the layout picker is open', async ({ page }) => {
-  await signIn(page, '13800000001');
+  await signInWithPassword(page, '13800000001');
   await expect(page.getByTestId('live-grid-card').first()).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   const swipeLeft = async () => {

@@ -7,7 +7,6 @@ import { AppConfigStore } from '@/core/config/AppConfigStore';
 import { AuthToken } from '@/core/session/AuthToken';
 import { SessionStore } from '@/core/session/SessionStore';
 import { RefreshIndicatorResult } from '@/common/ui/list/RefreshIndicatorResult';
-import { showToast } from '@/common/ui/page/showToast';
 import type { ViewState } from '@/common/ui/page/ViewState';
 import { deferred, FakeApiClient, pageBody } from '@/test/fakeApiClient';
 import { flushPromises } from '@/test/fakeClock';
@@ -15,8 +14,6 @@ import { LiveGridState, type LiveGridDeps } from './LiveGridState';
 import { LiveListRefreshRequested } from './LiveListRefreshRequested';
 import { LiveListStore } from './LiveListStore';
 import type { LiveModel } from './models';
-
-vi.mock('@/common/ui/page/showToast', () => ({ showToast: vi.fn() }));
 
 const hotPath = '/app/video/hotlivelist';
 const livesBody = (n: number) =>
@@ -30,6 +27,7 @@ describe('LiveGridState', () => {
   let api: FakeApiClient;
   let store: LiveListStore;
   let hot: () => unknown;
+  const showToast = vi.fn<(view: ViewState, message: string) => void>();
   const view: ViewState = { mounted: true, page: null, markNeedsBuild: () => undefined };
   const states: LiveGridState[] = [];
   const make = (deps: Partial<LiveGridDeps> = {}) => {
@@ -39,6 +37,7 @@ describe('LiveGridState', () => {
       view,
       entry: { view, controller: null },
       refreshRequests: new Subject(),
+      showToast,
       ...deps,
     });
     states.push(state);
@@ -46,7 +45,7 @@ describe('LiveGridState', () => {
   };
 
   beforeEach(async () => {
-    vi.mocked(showToast).mockClear();
+    showToast.mockClear();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await SessionStore.instance.setToken(new AuthToken('u1', 't1'));
     hot = () => livesBody(3);

@@ -39,6 +39,7 @@ export interface LiveGridDeps {
   refreshRequests?: Observable<LiveListRefreshRequested>;
   stopwatch?: () => Stopwatch;
   openLive?: (context: LiveEntryContext, live: LiveModel) => Promise<void>;
+  showToast?: (view: ViewState, message: string) => void;
 }
 
 /**
@@ -150,6 +151,7 @@ export class LiveGridState {
   }
 
   private toast(failure: unknown): void {
-    if (!isCancelled(failure) && this.deps.view.mounted) showToast(this.deps.view, failureText(failure));
+    if (isCancelled(failure) || !this.deps.view.mounted) return;
+    (this.deps.showToast ?? showToast)(this.deps.view, failureText(failure));
   }
 }
