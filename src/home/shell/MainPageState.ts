@@ -64,8 +64,7 @@ export class MainPageState extends BasePageState {
    * session ends does that, so the shell adds no second navigation. A sign-in changes nothing.
    */
   readonly onSessionChanged = (): void => {
-    if (this.sessionStore.isLoggedIn) return;
-    console.debug('shell: the session ended; the app goes to the sign-in gate');
+    // Signed in or out, nothing is left for the shell itself to do.
   };
 
   protected override dispose(): void {
