@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
-type Shape = 'layout' | 'search' | 'flame' | 'empty';
+type Shape = 'layout' | 'search' | 'flame';
 
 interface Picture {
   path: string;
@@ -23,7 +23,6 @@ const pictures: Picture[] = [
   { path: 'assets/main/live_layout_update.png', width: 16, height: 16, shape: 'layout' },
   { path: 'assets/home/search_icon.png', width: 18, height: 19, shape: 'search' },
   { path: 'assets/home/live_hot_mark.png', width: 13, height: 13, shape: 'flame' },
-  { path: 'assets/live/empty.png', width: 113, height: 92, shape: 'empty' },
 ];
 
 // Runs in the page.
@@ -84,53 +83,6 @@ function draw(p: Picture): string {
       c.fillStyle = '#FFF4C2';
       c.beginPath();
       c.ellipse(6.5, 9.6, 2.2, 2.6, 0, 0, Math.PI * 2);
-      c.fill();
-      break;
-    }
-    case 'empty': {
-      // A television with nothing on it, on a soft shadow.
-      c.fillStyle = 'rgba(254, 44, 85, 0.12)';
-      c.beginPath();
-      c.ellipse(56.5, 84, 42, 6, 0, 0, Math.PI * 2);
-      c.fill();
-      c.strokeStyle = '#EAEAEB';
-      c.lineWidth = 2.5;
-      c.lineCap = 'round';
-      c.beginPath();
-      c.moveTo(44, 8);
-      c.lineTo(56.5, 20);
-      c.lineTo(69, 8);
-      c.stroke();
-      const body = c.createLinearGradient(0, 20, 0, 78);
-      body.addColorStop(0, '#3A3542');
-      body.addColorStop(1, '#25212B');
-      c.fillStyle = body;
-      roundRect(16, 20, 81, 58, 10);
-      c.fill();
-      c.strokeStyle = '#FE2C55';
-      c.lineWidth = 2;
-      c.stroke();
-      c.fillStyle = '#141218';
-      roundRect(24, 28, 52, 42, 6);
-      c.fill();
-      c.strokeStyle = '#8E8A96';
-      c.lineWidth = 2;
-      c.beginPath();
-      c.moveTo(41, 45);
-      c.lineTo(45, 45);
-      c.moveTo(55, 45);
-      c.lineTo(59, 45);
-      c.stroke();
-      c.beginPath();
-      c.arc(50, 56, 4, Math.PI * 1.15, Math.PI * 1.85);
-      c.stroke();
-      c.fillStyle = '#FE2C55';
-      c.beginPath();
-      c.arc(86, 38, 3.5, 0, Math.PI * 2);
-      c.fill();
-      c.fillStyle = '#8E8A96';
-      c.beginPath();
-      c.arc(86, 50, 3, 0, Math.PI * 2);
       c.fill();
       break;
     }

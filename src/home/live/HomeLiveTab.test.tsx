@@ -2,7 +2,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigStore } from '@/core/config/AppConfigStore';
-import { DeviceSettingsStore, deviceSettingsStoreDescriptor } from '@/core/device/DeviceSettingsStore';
+import {
+  DeviceSettingsStore,
+  deviceSettingsStoreDescriptor,
+} from '@/core/deviceSettings/DeviceSettingsStore';
 import { PreferenceKey } from '@/core/enums';
 import { AppMonitor } from '@/core/logging/AppMonitor';
 import { PreferencesStore } from '@/core/prefs/PreferencesStore';
@@ -32,7 +35,10 @@ async function showTab(options: { settingsRead?: Promise<null>; hot?: () => unkn
           overrides: new Map([
             [
               deviceSettingsStoreDescriptor,
-              () => new DeviceSettingsStore({ readJson: () => read } as unknown as PreferencesStore),
+              () =>
+                new DeviceSettingsStore({
+                  preferences: () => ({ readJsonMap: () => read }) as unknown as PreferencesStore,
+                }),
             ],
           ]),
         }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigStore } from '@/core/config/AppConfigStore';
-import { DeviceSettingsStore } from '@/core/device/DeviceSettingsStore';
+import { DeviceSettingsStore } from '@/core/deviceSettings/DeviceSettingsStore';
 import { PreferenceKey, SettingsHomeLiveCollectionLayoutStyle } from '@/core/enums';
 import { PreferencesStore } from '@/core/prefs/PreferencesStore';
 import { SessionStore } from '@/core/session/SessionStore';

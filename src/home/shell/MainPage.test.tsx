@@ -5,7 +5,7 @@ import { appInfoServiceDescriptor } from '@/core/device/AppInfoService';
 import { SessionStore } from '@/core/session/SessionStore';
 import { walletStoreDescriptor } from '@/account';
 import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
-import { deviceSettingsStoreDescriptor } from '@/core/device/DeviceSettingsStore';
+import { deviceSettingsStoreDescriptor } from '@/core/deviceSettings/DeviceSettingsStore';
 import { RootStoresContext, type RootStoreDescriptor, type RootStoreReader } from '@/core/store/rootStore';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { LoadingOverlay } from '@/common/ui/page/LoadingOverlay';
