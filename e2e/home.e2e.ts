@@ -49,6 +49,8 @@ test('the main road: an SMS sign-in, the shell, the live grid from the back end,
   await expect(page.getByTestId('home-layout-icon')).toHaveCount(0);
   await page.getByRole('tab', { name: '直播' }).click();
   await expect(page.getByTestId('home-layout-icon')).toBeVisible();
+  // The pager has slid back all the way.
+  await expect(tab).toBeInViewport({ ratio: 1 });
 
   // Pull to refresh, with touch.
   const cdp = await page.context().newCDPSession(page);
@@ -59,29 +61,41 @@ test('the main road: an SMS sign-in, the shell, the live grid from the back end,
   await shot('2-pulled-to-refresh');
 
   // The end of the grid in view loads the next page of the hot list.
-  const more = hotList(page);
-  await page.getByTestId('live-grid-scroller').evaluate((element) => {
-    element.scrollTop = element.scrollHeight;
-  });
-  await more;
-  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(57);
+  const scroller = page.getByTestId('live-grid-scroller');
+  await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-phase', 'idle');
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      return cards.count();
+    })
+    .toBeGreaterThanOrEqual(57);
   await shot('3-loaded-more');
 
-  // A card opens its room's route; back returns to the grid as it was.
-  await page.getByTestId('live-grid-scroller').evaluate((element) => {
+  // A card opens its room: the cover, then the video; back returns to the grid as it was.
+  await scroller.evaluate((element) => {
     element.scrollTop = 0;
   });
   const card = cards.first();
   const vid = await card.getAttribute('data-vid');
   await card.click();
   await expect(page.locator('[data-route="liveWatch"][data-top="true"]')).toBeVisible();
-  await expect(page.getByTestId('route-args')).toContainText(`"vid": "${vid}"`);
-  await expect(page.getByTestId('route-args')).toContainText('"entrance": 2');
-  await shot('4-live-watch');
+  await expect(page.getByTestId('live-watch-page').locator('[data-current="true"]')).toHaveAttribute(
+    'data-page-key',
+    `${vid}__repeat__0`,
+  );
+  await page.screenshot({ path: testInfo.outputPath('4-live-watch-cover.png') });
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.readyState >= 2)), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await shot('5-live-watch-playing');
   await page.goBack();
   await expect(page.locator('[data-route="/"][data-top="true"]')).toBeVisible();
   await expect(cards.first()).toHaveAttribute('data-vid', vid ?? '');
-  await shot('5-back-on-the-grid');
+  await shot('6-back-on-the-grid');
 
   // The home button opens the layout picker; "单列" shows the list layout and stays chosen.
   await page.getByTestId('home-button').click();
@@ -89,12 +103,18 @@ test('the main road: an SMS sign-in, the shell, the live grid from the back end,
   await expect(page.getByTestId('home-top-bar')).toHaveAttribute('data-hidden', 'true');
   await expect(page.getByTestId('layout-slot-left')).toContainText('单列');
   await expect(page.getByTestId('layout-slot-right')).toContainText('双列');
-  await shot('6-layout-picker');
+  await shot('7-layout-picker');
   await page.getByTestId('layout-slot-left').click({ position: { x: 100, y: 400 } });
   await expect(tab).toHaveAttribute('data-layout', '0');
-  await expect(page.getByTestId('live-discovery')).toBeVisible();
+  // The list layout: the room pager over the same list, from the room it pins.
+  await expect(page.getByTestId('live-discovery').locator('[data-current="true"]')).toBeVisible();
   await expect(page.getByTestId('home-button')).toHaveAccessibleName('首页');
-  await shot('7-list-layout');
+  await shot('8-list-layout');
+  // Another bottom tab hears nothing: the list's rooms let their players go.
+  await page.getByTestId('bottom-tab-mine').click();
+  await expect.poll(() => page.locator('video').count()).toBe(0);
+  await page.getByTestId('bottom-tab-home').click();
+  await expect(page.getByTestId('live-discovery').locator('[data-current="true"]')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('home-live-tab')).toHaveAttribute('data-layout', '0');
 });

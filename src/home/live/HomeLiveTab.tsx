@@ -89,7 +89,7 @@ function HomeLiveTabBody({ state }: { state: HomeLiveTabState }) {
         return (
           <div
             key={layout}
-            className={selecting ? `${styles.slot} ${styles.selecting}` : styles.slot}
+            className={styles.slot}
             style={{ width, height, transform, zIndex: slot === 'right' ? 2 : 1 }}
             data-testid={`layout-slot-${slot}`}
             data-layout={layout}
@@ -104,6 +104,7 @@ function HomeLiveTabBody({ state }: { state: HomeLiveTabState }) {
               <div
                 className={styles.view}
                 style={selecting ? { clipPath: 'inset(0 round 20px)' } : undefined}
+                inert={selecting}
               >
                 {layout === SettingsHomeLiveCollectionLayoutStyle.grid ? (
                   <LiveGrid />
@@ -112,6 +113,8 @@ function HomeLiveTabBody({ state }: { state: HomeLiveTabState }) {
                 )}
               </div>
             </div>
+            {/* While picking, the whole slot is one tap target: its view takes no touches. */}
+            {selecting ? <div className={styles.tapTarget} /> : null}
           </div>
         );
       })}

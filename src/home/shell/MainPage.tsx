@@ -4,6 +4,7 @@ import { useRootStores } from '@/core/store/rootStore';
 import { useValue } from '@/core/store/useValue';
 import { DramaListPage, DramaListPageType } from '@/drama';
 import { BasePage, usePageState } from '@/common/ui/page/BasePage';
+import { TabVisibleContext } from '@/common/ui/tabs/tabVisibility';
 import { MainPageTab } from '../shared/enums';
 import { HomePage } from '../homePage/HomePage';
 import { MainBottomBar } from './MainBottomBar';
@@ -46,7 +47,9 @@ function ShellTabPages({ state }: { state: MainPageState }) {
     <>
       {state.tabs.map((tab, i) => (
         <div key={tab} className={styles.tabPage} hidden={i !== index} data-shell-tab={tab}>
-          {built.has(i) ? <Suspense fallback={null}>{tabPage(tab)}</Suspense> : null}
+          <TabVisibleContext.Provider value={i === index}>
+            {built.has(i) ? <Suspense fallback={null}>{tabPage(tab)}</Suspense> : null}
+          </TabVisibleContext.Provider>
         </div>
       ))}
     </>

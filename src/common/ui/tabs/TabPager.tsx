@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useValue } from '@/core/store/useValue';
 import type { TabController } from './TabController';
+import { TabVisibleContext, useTabVisible } from './tabVisibility';
 import styles from './TabPager.module.css';
 
 export interface TabPagerPage {
@@ -25,6 +26,7 @@ export const settleDelayMs = 120;
  */
 export function TabPager({ controller, pages, swipeable }: TabPagerProps) {
   const index = useValue(controller);
+  const shown = useTabVisible();
   const scroller = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   const placed = useRef(false);
@@ -74,7 +76,9 @@ export function TabPager({ controller, pages, swipeable }: TabPagerProps) {
     >
       {pages.map((page, i) => (
         <div key={page.key} className={styles.page} data-tab-page={page.key} aria-hidden={i !== index}>
-          {built.has(i) ? page.build() : null}
+          <TabVisibleContext.Provider value={shown && i === index}>
+            {built.has(i) ? page.build() : null}
+          </TabVisibleContext.Provider>
         </div>
       ))}
     </div>
