@@ -44,6 +44,8 @@ test('after signing in the app shows "/" and the first loads reach the back end'
 
 test('the browser back button closes the top page', async ({ page }) => {
   await signIn(page);
+  // The mine tab's stand-in leads to the account's pages.
+  await page.getByTestId('bottom-tab-mine').click();
   await page.getByTestId('open-settings').click();
   await expect(page.locator('[data-route="settings"][data-top="true"]')).toBeVisible();
   expect(pathOf(page)).toBe('/settings');
@@ -56,13 +58,14 @@ test('the browser back button closes the top page', async ({ page }) => {
 
 test('a reload of a page whose arguments are required opens "/"', async ({ page }) => {
   await signIn(page);
+  await page.getByTestId('bottom-tab-mine').click();
   await page.getByTestId('open-profileOfUser').click();
   // The profile shows the name it was opened with.
   await expect(page.getByTestId('profile-id-chip')).toContainText('u10002');
   expect(pathOf(page)).toBe('/profileOfUser');
 
   await page.reload();
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
   expect(pathOf(page)).toBe('/');
   await expect(page.locator('[data-testid="page"]')).toHaveCount(1);
 });

@@ -46,10 +46,10 @@ test('an SMS sign-in of a known account passes the agreement dialog, lands on "/
   await page.screenshot({ path: testInfo.outputPath('agreement-dialog.png') });
   await acceptAgreement(page);
 
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
   expect(pathOf(page)).toBe('/');
   await page.reload();
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
   expect(pathOf(page)).toBe('/');
 });
 
@@ -75,7 +75,7 @@ test('a new number lands on "/recommend", where the one-key follow follows nine 
   const names = ((await followed).postDataJSON() as { names: string }).names.split(',');
   expect(names).toHaveLength(9);
   expect((await answered).status()).toBe(200);
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
   expect(pathOf(page)).toBe('/');
 });
 
@@ -89,6 +89,6 @@ test('"账号密码登录" opens the password form, which signs in', async ({ pa
   await page.screenshot({ path: testInfo.outputPath('password-form.png') });
   await page.getByRole('button', { name: '立即登录' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '已阅读并同意' }).click();
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
   expect(pathOf(page)).toBe('/');
 });

@@ -52,7 +52,7 @@ export async function signInWithPassword(page: Page, account: string): Promise<v
   await page.getByLabel('密码', { exact: true }).fill(samplePassword);
   await page.getByRole('button', { name: '立即登录' }).click();
   await acceptAgreement(page);
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
 }
 
 /**
@@ -66,6 +66,6 @@ export async function signUpBySms(page: Page, request: APIRequestContext): Promi
   await signInBySms(page, request, newPhoneNumber());
   const { name } = (await (await registered).json()) as { name: string };
   await page.getByRole('button', { name: '跳过' }).click();
-  await expect(page.getByTestId('main-placeholder')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
   return name;
 }

@@ -1,5 +1,6 @@
 // What the other features use of the account: the signed-in user, user records and their caches,
-// the session's account operations, the sign-in page, and the wallet.
+// the session's account operations, the sign-in page, the wallet, and the pages of the shell's
+// message and mine tabs.
 import { lazy } from 'react';
 
 export * from './user/models';
@@ -41,3 +42,11 @@ export const OneClickSignInPage = SignInPage;
 export { openUserProfile, copyProfileId } from './profile/profileActions';
 export { ReplayModel, type ReplayPageSource } from './profile/replayModels';
 export { ProfileDetail, CoverWallPhoto, ProfileState } from './profile/models';
+export type { MineTabProps } from './mine/MineTab';
+export type { MessageCentrePageProps } from './messages/MessageCentrePage';
+
+// The tab pages load when they are first shown.
+export const MineTab = lazy(() => import('./mine/MineTab').then((m) => ({ default: m.MineTab })));
+export const MessageCentrePage = lazy(() =>
+  import('./messages/MessageCentrePage').then((m) => ({ default: m.MessageCentrePage })),
+);

@@ -5,7 +5,7 @@ import { Pages } from '@/core/router/Pages';
 import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
 // The first screens come with the app, not after it.
 import { AuthGate } from './auth/AuthGate';
-import MainPagePlaceholder from './MainPagePlaceholder';
+import { MainPage } from './shell/MainPage';
 
 const RecommendAnchorsPage = lazy(() =>
   import('./recommend/RecommendAnchorsPage').then((m) => ({ default: m.RecommendAnchorsPage })),
@@ -18,7 +18,7 @@ export const recommendRoute = appRoute({ path: '/recommend', builder: () => <Rec
 
 /** The main shell at "/", over its child routes. */
 export function mainRoute(children: readonly AppRoute[]): AppRoute {
-  return appRoute({ path: '/', builder: (): ReactNode => <MainPagePlaceholder />, children });
+  return appRoute({ path: '/', builder: (): ReactNode => <MainPage />, children });
 }
 
 /** The sign-in gate at "/auth", over the other sign-in ways. */

@@ -16,11 +16,15 @@ export * from './room/controller/models';
 export { RoomChatController } from './room/chat/RoomChatController';
 export { CommentError, MessageEngine } from './room/engine/MessageEngine';
 export type { GiftEvent, PkSignal, RoomSignal, RoomStats } from './room/engine/records';
-export { DeviceSettings } from './room/settings/DeviceSettings';
-export { DeviceSettingsStore, deviceSettingsStoreDescriptor } from './room/settings/DeviceSettingsStore';
+// The device settings are app-wide (the home reads the layout), so they sit with the foundation.
+export { DeviceSettings } from '@/core/deviceSettings/DeviceSettings';
+export {
+  DeviceSettingsStore,
+  deviceSettingsStoreDescriptor,
+} from '@/core/deviceSettings/DeviceSettingsStore';
 export { LiveRoomPagerEntry, findListedLive, pinListedLive } from './room/watch/LiveRoomPagerEntry';
 export { LiveListPaging } from './room/watch/LiveListPaging';
-export { LiveEmptyView } from './room/watch/LiveEmptyView';
+export { LiveEmptyView } from '@/common/ui/LiveEmptyView';
 export { LiveRoomPager } from './room/watch/LiveRoomPager';
 export { LiveRoomLoader } from './room/watch/LiveRoomLoader';
 export { openAnchorLive } from './room/watch/LiveWatchPage';

@@ -13,7 +13,7 @@ import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
 import { sessionStoreDescriptor } from '@/core/session/SessionStore';
 import type { RootStoreDescriptor, RootStoreReader } from '@/core/store/rootStore';
 import { liveListStoreDescriptor } from '@/home/live/LiveListStore';
-import { deviceSettingsStoreDescriptor } from '@/live/room/settings/DeviceSettingsStore';
+import { deviceSettingsStoreDescriptor } from '@/core/deviceSettings/DeviceSettingsStore';
 
 type AnyDescriptor = RootStoreDescriptor<unknown>;
 

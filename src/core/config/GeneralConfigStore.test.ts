@@ -89,4 +89,17 @@ describe('GeneralConfigStore', () => {
     await flushPromises();
     expect(config.getSnapshot()).toEqual({ carousels, mineMenu: null });
   });
+
+  it('remembers the banner a carousel showed last, from none, across a sign-out and without notifying', async () => {
+    await signIn();
+    const config = create();
+    await flushPromises();
+    const heard = vi.fn();
+    config.subscribe(heard);
+    expect(config.rememberedBanner).toBeNull();
+    config.rememberBanner(banners[0] ?? null);
+    expect(heard).not.toHaveBeenCalled();
+    await session.logout();
+    expect(config.rememberedBanner).toBe(banners[0]);
+  });
 });

@@ -25,6 +25,7 @@ const serverSources: GeneralConfigSources = {
 /** The home carousel banners and the mine tab's menu. */
 export class GeneralConfigStore extends Store<GeneralConfigState> {
   private disposed = false;
+  private remembered: ActivityBanner | null = null;
   private readonly stopSessionListener: () => void;
 
   constructor(
@@ -44,6 +45,18 @@ export class GeneralConfigStore extends Store<GeneralConfigState> {
     } catch (error) {
       console.debug('carousels:', error);
     }
+  }
+
+  /**
+   * The banner a carousel showed last (none at start), so that a carousel built again starts
+   * there. Not part of the notified state: nobody redraws for it.
+   */
+  get rememberedBanner(): ActivityBanner | null {
+    return this.remembered;
+  }
+
+  rememberBanner(banner: ActivityBanner | null): void {
+    this.remembered = banner;
   }
 
   /** Only while no menu is held; a failure is ignored. */

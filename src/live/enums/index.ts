@@ -1,12 +1,12 @@
 import { valueLookup } from '@/core/enums';
 
-// Shared with the home lists, so it sits with the shared enumerations.
-export { LivePermission, livePermissionFromValue } from '@/core/enums';
-
-/** Where a live-watch page was opened from; routes pass the value, anything else is `root`. */
-export const LiveWatchEntrance = Object.freeze({ root: 0, homeFromList: 1, homeFromGrid: 2 } as const);
-export type LiveWatchEntrance = (typeof LiveWatchEntrance)[keyof typeof LiveWatchEntrance];
-export const liveWatchEntranceFromValue = valueLookup(LiveWatchEntrance, LiveWatchEntrance.root);
+// Shared with the home lists, so they sit with the shared enumerations.
+export {
+  LivePermission,
+  livePermissionFromValue,
+  LiveWatchEntrance,
+  liveWatchEntranceFromValue,
+} from '@/core/enums';
 
 /** The value is the member's index. */
 export const LiveLayoutMode = Object.freeze({ watch: 0, game: 1 } as const);

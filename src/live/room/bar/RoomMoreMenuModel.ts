@@ -1,6 +1,6 @@
 import { LiveLayoutMode, OptionType } from '@/live/enums';
 import type { ValueNotifier } from '@/core/store/ValueNotifier';
-import type { DeviceSettingsStore } from '../settings/DeviceSettingsStore';
+import type { DeviceSettingsStore } from '@/core/deviceSettings/DeviceSettingsStore';
 
 /** The device's picture-in-picture settings as the menu needs them. */
 export interface PipSettingsSource {

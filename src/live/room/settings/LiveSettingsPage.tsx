@@ -4,7 +4,7 @@ import { popIfPossible } from '@/core/router/navigateTo';
 import { BasePage } from '@/common/ui/page/BasePage';
 import { useViewState } from '@/common/ui/page/ViewState';
 import { showToast } from '@/common/ui/page/showToast';
-import { deviceSettingsStoreDescriptor } from './DeviceSettingsStore';
+import { deviceSettingsStoreDescriptor } from '@/core/deviceSettings/DeviceSettingsStore';
 import styles from './LiveSettingsPage.module.css';
 
 interface SwitchProps {

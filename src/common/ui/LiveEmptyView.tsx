@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { PrimaryButton } from '@/common/ui/PrimaryButton';
-import { setStateIfMounted, useViewState } from '@/common/ui/page/ViewState';
-import styles from './watch.module.css';
+import { setStateIfMounted, useViewState } from './page/ViewState';
+import { PrimaryButton } from './PrimaryButton';
+import styles from './LiveEmptyView.module.css';
 
 export interface LiveEmptyViewProps {
   message: string;
@@ -21,7 +21,7 @@ function EmptyPicture() {
   );
 }
 
-/** No rooms to show, or the list failed: a message and one action, busy while it runs. */
+/** No rooms to show, or the list failed: a message and one action, busy while it runs (the room pager, the home grid). */
 export function LiveEmptyView({ message, actionText, action }: LiveEmptyViewProps) {
   const view = useViewState();
   const [busy, setBusy] = useState(false);

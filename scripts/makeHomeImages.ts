@@ -1,0 +1,111 @@
+// Draws the pictures of the main shell, the home top bar and the live grid with a headless
+// Chromium canvas, into the local back end's CDN folder (the client-info base serves it, so the
+// app finds them under their asset paths). The files are committed; run this again only to
+// change them:  node --import tsx scripts/makeHomeImages.ts
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+type Shape = 'layout' | 'search' | 'flame';
+
+interface Picture {
+  path: string;
+  /** Logical size; drawn at three pixels per logical pixel. */
+  width: number;
+  height: number;
+  shape: Shape;
+}
+
+const cdn = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media', 'cdn');
+const pictures: Picture[] = [
+  { path: 'assets/main/live_layout_update.png', width: 16, height: 16, shape: 'layout' },
+  { path: 'assets/home/search_icon.png', width: 18, height: 19, shape: 'search' },
+  { path: 'assets/home/live_hot_mark.png', width: 13, height: 13, shape: 'flame' },
+];
+
+// Runs in the page.
+function draw(p: Picture): string {
+  const scale = 3;
+  const canvas = document.createElement('canvas');
+  canvas.width = p.width * scale;
+  canvas.height = p.height * scale;
+  const c = canvas.getContext('2d');
+  if (!c) throw new Error('no 2d context');
+  c.scale(scale, scale);
+  const roundRect = (x: number, y: number, w: number, h: number, r: number) => {
+    c.beginPath();
+    c.roundRect(x, y, w, h, r);
+  };
+  switch (p.shape) {
+    case 'layout': {
+      // Two columns of cards, the second column staggered: the grid the picker switches.
+      c.fillStyle = '#FFFFFF';
+      roundRect(1.5, 1.5, 5.5, 7, 1.4);
+      c.fill();
+      roundRect(1.5, 10, 5.5, 4.5, 1.4);
+      c.fill();
+      roundRect(9, 1.5, 5.5, 4.5, 1.4);
+      c.fill();
+      roundRect(9, 7.5, 5.5, 7, 1.4);
+      c.fill();
+      break;
+    }
+    case 'search': {
+      c.strokeStyle = '#FFFFFF';
+      c.lineWidth = 2;
+      c.lineCap = 'round';
+      c.beginPath();
+      c.arc(8, 8, 6, 0, Math.PI * 2);
+      c.stroke();
+      c.beginPath();
+      c.moveTo(12.5, 12.8);
+      c.lineTo(16.5, 17.3);
+      c.stroke();
+      break;
+    }
+    case 'flame': {
+      const gradient = c.createLinearGradient(0, 0, 0, 13);
+      gradient.addColorStop(0, '#FFD43B');
+      gradient.addColorStop(1, '#FE2C55');
+      c.fillStyle = gradient;
+      c.beginPath();
+      c.moveTo(6.5, 0.5);
+      c.bezierCurveTo(8.5, 3, 11.5, 5, 11.5, 8.3);
+      c.bezierCurveTo(11.5, 11, 9.3, 12.7, 6.5, 12.7);
+      c.bezierCurveTo(3.7, 12.7, 1.5, 11, 1.5, 8.3);
+      c.bezierCurveTo(1.5, 6.2, 2.8, 4.8, 3.8, 3.8);
+      c.bezierCurveTo(4, 5.3, 4.6, 6.2, 5.4, 6.6);
+      c.bezierCurveTo(5.2, 4.4, 5.6, 2.4, 6.5, 0.5);
+      c.closePath();
+      c.fill();
+      c.fillStyle = '#FFF4C2';
+      c.beginPath();
+      c.ellipse(6.5, 9.6, 2.2, 2.6, 0, 0, Math.PI * 2);
+      c.fill();
+      break;
+    }
+  }
+  return canvas.toDataURL('image/png');
+}
+
+const executablePath =
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><html><body></body></html>');
+  // tsx names inner functions through a helper the page lacks.
+  await page.evaluate('globalThis.__name = (target) => target');
+  for (const picture of pictures) {
+    const dataUrl = await page.evaluate(draw, picture);
+    const file = join(cdn, picture.path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+  }
+  console.log(`${pictures.length} pictures written`);
+} finally {
+  await browser.close();
+}

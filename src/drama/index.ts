@@ -1,0 +1,6 @@
+// What the other features use of the dramas and replays: the entertainment tab's drama list and
+// the home page's replay tab with its model.
+export { DramaListPageType } from './enums';
+export { DramaListPage, type DramaListPageProps } from './DramaListPage';
+export { ReplayHome, type ReplayHomeProps } from './ReplayHome';
+export { ReplayHomeModel } from './ReplayHomeModel';

@@ -1,0 +1,59 @@
+import { useMemo } from 'react';
+import { CallAnchorListPage } from '@/call';
+import { useRootStores } from '@/core/store/rootStore';
+import { useValue } from '@/core/store/useValue';
+import { ReplayHome } from '@/drama';
+import { BasePage, usePageState } from '@/common/ui/page/BasePage';
+import { TabPager, type TabPagerPage } from '@/common/ui/tabs/TabPager';
+import { HomePageTab } from '../shared/enums';
+import { HomeLiveTab } from '../live/HomeLiveTab';
+import { useMainPageController } from '../controller/shellContext';
+import { FollowTab } from './FollowTab';
+import { HomePageModelContext } from './homePageContext';
+import { HomePageState } from './HomePageState';
+import { HomeTopBar } from './HomeTopBar';
+import styles from './HomePage.module.css';
+
+/** Where the tab pages' lists start: below the top bar, which they scroll under. */
+const tabTop = 'var(--page-top-inset)';
+const tabBottom = 'var(--page-bottom-inset, 0px)';
+
+function tabPage(tab: HomePageTab, state: HomePageState): TabPagerPage {
+  switch (tab) {
+    case HomePageTab.followed:
+      return { key: tab, build: () => <FollowTab topPadding={tabTop} bottomPadding={tabBottom} /> };
+    case HomePageTab.live:
+      return { key: tab, build: () => <HomeLiveTab /> };
+    case HomePageTab.miliao:
+      return { key: tab, build: () => <CallAnchorListPage topPadding={tabTop} bottomPadding={tabBottom} /> };
+    case HomePageTab.replay:
+      return {
+        key: tab,
+        build: () => <ReplayHome model={state.replayModel} topPadding={tabTop} bottomPadding={tabBottom} />,
+      };
+  }
+}
+
+/** The page of the shell's home tab: four top tabs under a top bar with a search button. */
+export function HomePage() {
+  const stores = useRootStores();
+  const controller = useMainPageController();
+  const state = usePageState(() => new HomePageState(stores, controller));
+  const topBarHidden = useValue(state.topBarHidden);
+  const pages = useMemo(() => state.model.tabs.map((tab) => tabPage(tab, state)), [state]);
+  return (
+    <BasePage state={state}>
+      <HomePageModelContext.Provider value={state.model}>
+        <div className={styles.page} data-testid="home-page">
+          <TabPager controller={state.tabController} pages={pages} swipeable={!topBarHidden} />
+          <HomeTopBar
+            tabs={state.model.tabs}
+            tabController={state.tabController}
+            hidden={state.topBarHidden}
+            followedLives={state.liveListStore.followedLives}
+          />
+        </div>
+      </HomePageModelContext.Provider>
+    </BasePage>
+  );
+}

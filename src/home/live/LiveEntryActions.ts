@@ -1,0 +1,50 @@
+import { navigateTo } from '@/core/router/navigateTo';
+import { Pages } from '@/core/router/Pages';
+import { LiveWatchEntrance } from '@/core/enums';
+import type { ViewState } from '@/common/ui/page/ViewState';
+import type { MainPageController } from '../controller/MainPageController';
+import type { LiveModel } from './models';
+
+/** Where a home view opens a room from: the view, and the shell it sits in (none on its own). */
+export interface LiveEntryContext {
+  readonly view: ViewState;
+  readonly controller: MainPageController | null;
+}
+
+async function openLive(
+  context: LiveEntryContext,
+  live: LiveModel,
+  entrance: LiveWatchEntrance,
+): Promise<void> {
+  await navigateTo(context.view, Pages.liveWatch, { vid: live.vid, liveModel: live, entrance });
+  // Back from the room: the companion-app prompt may be due.
+  if (context.view.mounted) await context.controller?.maybeQueueCompanionAppPopup(context.view);
+}
+
+/** The home live views' ways into a room and onto a card. */
+export const LiveEntryActions = {
+  /** Opens the room from the live grid; completes when the room's page has closed. */
+  openLiveFromGrid(context: LiveEntryContext, live: LiveModel): Promise<void> {
+    return openLive(context, live, LiveWatchEntrance.homeFromGrid);
+  },
+
+  /** Opens the room from the live discovery feed; completes when the room's page has closed. */
+  openLiveFromDiscovery(context: LiveEntryContext, live: LiveModel): Promise<void> {
+    return openLive(context, live, LiveWatchEntrance.homeFromList);
+  },
+
+  /**
+   * The long-press sheet of a card; completes when it closes. A stand-in until the card
+   * actions land: it shows nothing.
+   */
+  showCardActions(
+    context: LiveEntryContext,
+    live: LiveModel,
+    open: (live: LiveModel) => void,
+  ): Promise<void> {
+    void context;
+    void live;
+    void open;
+    return Promise.resolve();
+  },
+} as const;
