@@ -49,7 +49,7 @@ import { openMoreLiveDrawer, openOptionsSheet } from '@/live/room/bar/roomPageAc
 import { RoomOverlayGate } from '@/live/room/panels/RoomOverlayGate';
 import { RoomPanelHost } from '@/live/room/panels/RoomPanelHost';
 import { RoomPanelNavigator } from '@/live/room/panels/RoomPanelNavigator';
-import { deviceSettingsStoreDescriptor } from '@/live/room/settings/DeviceSettingsStore';
+import { deviceSettingsStoreDescriptor } from '@/core/deviceSettings/DeviceSettingsStore';
 import { initPlatform } from '@/platform';
 
 initPlatform('browser');
