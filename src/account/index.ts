@@ -50,3 +50,4 @@ export const MineTab = lazy(() => import('./mine/MineTab').then((m) => ({ defaul
 export const MessageCentrePage = lazy(() =>
   import('./messages/MessageCentrePage').then((m) => ({ default: m.MessageCentrePage })),
 );
+export { RechargeSheet } from './wallet/RechargeSheet';

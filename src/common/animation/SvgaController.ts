@@ -4,17 +4,23 @@ import type { SvgaMovie } from './SvgaMovie';
 
 export const cannotPlayMessage = '无法播放';
 
-/** One play of the movie: from a position (0 to 1) to the end, once or repeating. */
+/**
+ * One play of the movie: from a position (0 to 1) to the end, once or repeating, or back to the
+ * start when `reverse`.
+ */
 export interface SvgaRun {
   readonly id: number;
   readonly loop: boolean;
   readonly from: number;
+  readonly reverse?: boolean;
 }
 
 export interface SvgaControllerState {
   readonly movie: SvgaMovie | null;
   /** The play running now, none when stopped. */
   readonly run: SvgaRun | null;
+  /** While no play runs: the position whose frame stays drawn (0 or 1), none to draw nothing held. */
+  readonly still?: number | null;
 }
 
 /**
@@ -24,8 +30,9 @@ export interface SvgaControllerState {
  */
 export class SvgaController extends Store<SvgaControllerState> {
   readonly autoplay: boolean;
-  /** The position set whenever a movie is set. */
-  readonly startValue = 0;
+  private startPosition = 0;
+  /** Set once `showEnd` or `showStart` was asked: the movie then rests on a drawn frame. */
+  private holdsStill = false;
   private isDisposed = false;
   private position = 0;
   private runStartedAt = 0;
@@ -36,6 +43,11 @@ export class SvgaController extends Store<SvgaControllerState> {
   constructor({ autoplay = false }: { autoplay?: boolean } = {}) {
     super({ movie: null, run: null });
     this.autoplay = autoplay;
+  }
+
+  /** The position set whenever a movie is set. */
+  get startValue(): number {
+    return this.startPosition;
   }
 
   get movie(): SvgaMovie | null {
@@ -55,8 +67,9 @@ export class SvgaController extends Store<SvgaControllerState> {
     const { run, movie } = this.getSnapshot();
     if (!run || run.loop || !movie) return this.position;
     const duration = movie.durationMs;
-    if (duration <= 0) return 1;
-    return Math.min(1, run.from + (Date.now() - this.runStartedAt) / duration);
+    if (duration <= 0) return run.reverse ? 0 : 1;
+    const moved = (Date.now() - this.runStartedAt) / duration;
+    return run.reverse ? Math.max(0, run.from - moved) : Math.min(1, run.from + moved);
   }
 
   /** Ignored when disposed or when the movie is the one held; with autoplay, a new movie repeats for ever. */
@@ -98,6 +111,35 @@ export class SvgaController extends Store<SvgaControllerState> {
     return this.playTimes(movie, options);
   }
 
+  /**
+   * Shows the last frame: played to from where the movie stands, or at once. Without a movie
+   * yet, the end is where the next movie set starts.
+   */
+  showEnd(animated: boolean): void {
+    this.showAt(1, animated);
+  }
+
+  /** Shows the first frame, the same way as `showEnd`. */
+  showStart(animated: boolean): void {
+    this.showAt(0, animated);
+  }
+
+  private showAt(target: 0 | 1, animated: boolean): void {
+    if (this.isDisposed) return;
+    this.holdsStill = true;
+    if (!this.movie) {
+      this.startPosition = target;
+      return;
+    }
+    if (animated) {
+      void this.playTo(target);
+      return;
+    }
+    this.stop();
+    this.position = target;
+    this.setState({ ...this.getSnapshot(), run: null, still: target });
+  }
+
   /** Stops where the movie stands; a waiting play ends. */
   stop(): void {
     if (!this.isAnimating) return;
@@ -115,18 +157,24 @@ export class SvgaController extends Store<SvgaControllerState> {
 
   /** Plays once from the current position to the end. */
   private forward(): Promise<void> {
+    return this.playTo(1);
+  }
+
+  /** Plays once from the current position to the end (1) or back to the start (0). */
+  private playTo(target: 0 | 1): Promise<void> {
     const movie = this.movie;
     if (!movie) return Promise.resolve();
     this.stop();
     const from = this.position;
-    const remaining = Math.max(0, movie.durationMs * (1 - from));
+    const reverse = target < from;
+    const remaining = Math.max(0, movie.durationMs * Math.abs(target - from));
     return new Promise<void>((resolve) => {
-      this.startRun(false, from, resolve);
+      this.startRun(false, from, resolve, reverse);
       this.timer = after(remaining, () => {
         this.timer = null;
         this.finishRun = null;
-        this.position = 1;
-        this.setState({ ...this.getSnapshot(), run: null });
+        this.position = target;
+        this.setState({ ...this.getSnapshot(), run: null, still: this.holdsStill ? target : null });
         resolve();
       });
     });
@@ -134,14 +182,17 @@ export class SvgaController extends Store<SvgaControllerState> {
 
   private repeat(): void {
     this.stop();
-    this.startRun(true, this.position, null);
+    this.startRun(true, this.position, null, false);
   }
 
-  private startRun(loop: boolean, from: number, finish: (() => void) | null): void {
+  private startRun(loop: boolean, from: number, finish: (() => void) | null, reverse: boolean): void {
     this.runCount += 1;
     this.runStartedAt = Date.now();
     this.finishRun = finish;
-    this.setState({ ...this.getSnapshot(), run: { id: this.runCount, loop, from } });
+    const run: SvgaRun = reverse
+      ? { id: this.runCount, loop, from, reverse }
+      : { id: this.runCount, loop, from };
+    this.setState({ ...this.getSnapshot(), run });
   }
 
   private endRun(): void {
@@ -155,8 +206,10 @@ export class SvgaController extends Store<SvgaControllerState> {
   private putMovie(movie: SvgaMovie | null, releasePrevious: boolean): void {
     const previous = this.movie;
     this.endRun();
-    this.position = this.startValue;
-    this.setState({ movie, run: null });
+    this.position = this.startPosition;
+    this.setState(
+      this.holdsStill && movie ? { movie, run: null, still: this.position } : { movie, run: null },
+    );
     if (releasePrevious && previous && previous !== movie && previous.releasedByController)
       previous.dispose();
     if (movie && this.autoplay) this.repeat();

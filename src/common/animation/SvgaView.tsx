@@ -29,7 +29,7 @@ function SvgaViewImpl({
 }: SvgaViewProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [renderer, setRenderer] = useState<SvgaRenderer | null>(null);
-  const { movie, run } = useStore(controller, selectAll);
+  const { movie, run, still = null } = useStore(controller, selectAll);
 
   useEffect(() => {
     const element = canvas.current;
@@ -54,18 +54,23 @@ function SvgaViewImpl({
 
   useEffect(() => {
     if (!renderer || !movie || movie.disposed) return;
+    const frames = movie.entity.frames;
     if (run) {
       hasRun.current = true;
-      renderer.start({
-        loop: run.loop,
-        startFrame: Math.min(movie.entity.frames - 1, Math.floor(run.from * movie.entity.frames)),
-      });
+      const startFrame = Math.max(0, Math.min(frames - 1, Math.floor(run.from * frames)));
+      renderer.start(
+        run.reverse ? { loop: false, startFrame, reverse: true } : { loop: run.loop, startFrame },
+      );
+    } else if (still !== null) {
+      // A movie resting on its first or last frame keeps that frame drawn.
+      hasRun.current = true;
+      renderer.showFrame(Math.round(still * Math.max(0, frames - 1)));
     } else {
       if (!hasRun.current) return;
       renderer.stop();
       if (clearsAfterStop) renderer.clear();
     }
-  }, [renderer, movie, run, clearsAfterStop]);
+  }, [renderer, movie, run, still, clearsAfterStop]);
 
   const size = SvgaView.fixedSize({ controller, preferredSize });
   return (

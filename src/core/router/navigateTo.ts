@@ -66,6 +66,16 @@ export function navigateToUnchecked(
   }
 }
 
+/**
+ * Closes every live-watch page but the top one, at once: a room that is about to take the top
+ * page's place (a replacement keeps the pages below) leaves no second room running under it.
+ */
+export function removeLivePagesBelowTop(): number {
+  const router = appRouter();
+  const top = router.top;
+  return router.removeWhere((entry) => entry !== top && isLivePage(entry));
+}
+
 /** Evaluates the sign-in redirect again for the current location. */
 export function refreshAppRouter(): void {
   appRouter().refresh();

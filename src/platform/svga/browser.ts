@@ -74,11 +74,56 @@ export function createWebSvgaEngine(): SvgaEngine {
           if (!(entity instanceof WebSvgaEntity)) throw new Error('not an SVGA entity of this engine');
           await then((player) => player.mount(entity.video));
         },
-        start({ loop, startFrame }) {
+        start({ loop, startFrame, reverse = false }) {
           quietly(
             then((player) => {
-              // Every key is given: the player resets the ones left out.
-              player.setConfig({ loop: loop ? 0 : 1, startFrame, fillMode: 'backwards' as never });
+              // Every key is given: the player resets the ones left out. Backwards it runs from
+              // `endFrame` down to `startFrame`.
+              player.setConfig(
+                reverse
+                  ? {
+                      loop: 1,
+                      startFrame: 0,
+                      endFrame: Math.max(1, startFrame),
+                      playMode: 'fallbacks' as never,
+                      fillMode: 'backwards' as never,
+                    }
+                  : {
+                      loop: loop ? 0 : 1,
+                      startFrame,
+                      endFrame: 0,
+                      playMode: 'forwards' as never,
+                      fillMode: 'backwards' as never,
+                    },
+              );
+              player.start();
+            }),
+          );
+        },
+        showFrame(frame) {
+          quietly(
+            then((player) => {
+              const last = Math.max(0, player.totalFrames);
+              const at = Math.max(0, Math.min(last, Math.round(frame)));
+              // A one-frame play that keeps its frame: the last one held at its end, any
+              // other one held at its start.
+              player.setConfig(
+                at >= last
+                  ? {
+                      loop: 1,
+                      startFrame: at,
+                      endFrame: 0,
+                      playMode: 'forwards' as never,
+                      fillMode: 'backwards' as never,
+                    }
+                  : {
+                      loop: 1,
+                      startFrame: at,
+                      endFrame: at + 1,
+                      playMode: 'forwards' as never,
+                      fillMode: 'forwards' as never,
+                    },
+              );
               player.start();
             }),
           );

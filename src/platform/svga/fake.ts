@@ -81,7 +81,7 @@ export function readSvgaParams(bytes: Uint8Array): FakeSvgaEntity {
 }
 
 export interface FakeRendererCall {
-  op: 'mount' | 'start' | 'stop' | 'clear' | 'destroy';
+  op: 'mount' | 'start' | 'showFrame' | 'stop' | 'clear' | 'destroy';
   detail?: unknown;
 }
 
@@ -108,6 +108,9 @@ export class FakeSvgaEngine implements SvgaEngine {
       },
       start(options) {
         calls.push({ op: 'start', detail: options });
+      },
+      showFrame(frame) {
+        calls.push({ op: 'showFrame', detail: frame });
       },
       stop: () => calls.push({ op: 'stop' }),
       clear: () => calls.push({ op: 'clear' }),

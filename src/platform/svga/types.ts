@@ -9,8 +9,13 @@ export interface SvgaEntity {
 /** Draws one entity on one canvas. Calls run in the order they are made. */
 export interface SvgaRenderer {
   mount(entity: SvgaEntity): Promise<void>;
-  /** Plays from `startFrame` to the end, once or repeating for ever. */
-  start(options: { loop: boolean; startFrame: number }): void;
+  /**
+   * Plays from `startFrame` to the end, once or repeating for ever; with `reverse`, once from
+   * `startFrame` back to the first frame. A play that ends stays on its last drawn frame.
+   */
+  start(options: { loop: boolean; startFrame: number; reverse?: boolean }): void;
+  /** Draws one frame and stays on it. */
+  showFrame(frame: number): void;
   stop(): void;
   /** Empties the canvas. */
   clear(): void;
