@@ -3,6 +3,7 @@ import { registerAppFiles } from './routes/appFiles';
 import { registerAuth } from './routes/auth';
 import { originOf, registerConfig, withOrigin } from './routes/config';
 import { registerDevice } from './routes/device';
+import { DramaCatalogue, registerDrama } from './routes/drama';
 import { registerGateway } from './routes/gateway';
 import { LiveCatalogue, registerLive } from './routes/live';
 import { registerMedia } from './routes/media';
@@ -60,6 +61,7 @@ export async function buildServer(
   registerPk(app, settings.dataDir, users);
   registerConfig(app, settings.dataDir);
   registerDevice(app);
+  registerDrama(app, DramaCatalogue.load(settings.dataDir, users), users, purse);
   await registerMedia(app, settings.dataDir);
   await registerMaterialMedia(app, settings.dataDir);
 
