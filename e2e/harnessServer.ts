@@ -41,10 +41,11 @@ export function useHarnessServer(options: HarnessOptions = {}): { url(page: stri
         proxy:
           options.proxyApi && backEnd
             ? {
-                '^/(service-settings\\.json|auok|app/|v1/|v2/|mgs/|debug/|media/|asset/|biz/|cdn/)': {
-                  target: backEnd,
-                  changeOrigin: false,
-                },
+                '^/(service-settings\\.json|auok|app/|v1/|v2/|mgs/|debug/|media/|asset/|biz/|clips/|social/|cdn/|h5/)':
+                  {
+                    target: backEnd,
+                    changeOrigin: false,
+                  },
               }
             : undefined,
       },

@@ -198,9 +198,9 @@ function draw(p: Picture): string {
     }
     case 'unlockPanel': {
       rounded(0, 0, w, h, 24, '#3B1E2B');
-      rounded(0, 0, w, h * 0.42, 24, '#5A2A3C');
-      lock(w / 2, h * 0.2, h * 0.2, '#FFD27A');
-      text('解锁后继续观看', 26, w / 2, h * 0.36, '#FFE7B8');
+      rounded(0, 0, w, h * 0.36, 24, '#5A2A3C');
+      lock(w / 2, h * 0.14, h * 0.16, '#FFD27A');
+      text('解锁后继续观看', 24, w / 2, h * 0.29, '#FFE7B8');
       break;
     }
     case 'unlockButton': {

@@ -77,8 +77,10 @@ export function createWebSvgaEngine(): SvgaEngine {
         start({ loop, startFrame, reverse = false }) {
           quietly(
             then((player) => {
-              // Every key is given: the player resets the ones left out. Backwards it runs from
-              // `endFrame` down to `startFrame`.
+              // Every key is given: the player resets the ones left out. An `endFrame` below
+              // `startFrame` is refused, so it is left out (0 means the last frame). At its end a
+              // play keeps its end value with the fill mode "forwards", its start value with
+              // "backwards"; backwards it runs from `endFrame` down to `startFrame`.
               player.setConfig(
                 reverse
                   ? {
@@ -86,14 +88,13 @@ export function createWebSvgaEngine(): SvgaEngine {
                       startFrame: 0,
                       endFrame: Math.max(1, startFrame),
                       playMode: 'fallbacks' as never,
-                      fillMode: 'backwards' as never,
+                      fillMode: 'forwards' as never,
                     }
                   : {
                       loop: loop ? 0 : 1,
                       startFrame,
-                      endFrame: 0,
                       playMode: 'forwards' as never,
-                      fillMode: 'backwards' as never,
+                      fillMode: 'forwards' as never,
                     },
               );
               player.start();
@@ -105,25 +106,17 @@ export function createWebSvgaEngine(): SvgaEngine {
             then((player) => {
               const last = Math.max(0, player.totalFrames);
               const at = Math.max(0, Math.min(last, Math.round(frame)));
-              // A one-frame play that keeps its frame: the last one held at its end, any
-              // other one held at its start.
-              player.setConfig(
-                at >= last
-                  ? {
-                      loop: 1,
-                      startFrame: at,
-                      endFrame: 0,
-                      playMode: 'forwards' as never,
-                      fillMode: 'backwards' as never,
-                    }
-                  : {
-                      loop: 1,
-                      startFrame: at,
-                      endFrame: at + 1,
-                      playMode: 'forwards' as never,
-                      fillMode: 'forwards' as never,
-                    },
-              );
+              // A one-frame play that keeps its start value: that frame stays drawn. The player
+              // draws a frame only when it differs from the one it holds, which a fresh mount
+              // sets to 0 without drawing it.
+              player.currentFrame = -1;
+              player.setConfig({
+                loop: 1,
+                startFrame: at,
+                ...(at < last ? { endFrame: at + 1 } : {}),
+                playMode: 'forwards' as never,
+                fillMode: 'backwards' as never,
+              });
               player.start();
             }),
           );

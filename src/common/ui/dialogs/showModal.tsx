@@ -33,6 +33,8 @@ function adjustCount(page: BasePageState | null, by: number): void {
 }
 
 interface ModalFrameProps {
+  /** Where the frame puts its element, so that a closing modal stops taking touches while it fades. */
+  holder: { element: HTMLDivElement | null };
   placement: ModalPlacement;
   barrierDismissible: boolean;
   barrierColor: string;
@@ -40,7 +42,14 @@ interface ModalFrameProps {
   children: ReactNode;
 }
 
-function ModalFrame({ placement, barrierDismissible, barrierColor, close, children }: ModalFrameProps) {
+function ModalFrame({
+  holder,
+  placement,
+  barrierDismissible,
+  barrierColor,
+  close,
+  children,
+}: ModalFrameProps) {
   // The system back gesture closes the modal rather than the page under it.
   usePopScope({ canPop: () => false, onPopInvoked: () => close(null) });
   // A host that goes away (its page closed) takes the modal with it: it closes without a result.
@@ -57,6 +66,9 @@ function ModalFrame({ placement, barrierDismissible, barrierColor, close, childr
   }, [close]);
   return (
     <div
+      ref={(element) => {
+        holder.element = element;
+      }}
       className={`${styles.barrier} ${styles[placement]}`}
       style={{ background: barrierColor }}
       data-testid="modal-barrier"
@@ -87,9 +99,11 @@ export function showModal<T>(
   const page = context.page;
   return new Promise((resolve) => {
     let closed = false;
+    const holder: { element: HTMLDivElement | null } = { element: null };
     const close = (result?: T | null) => {
       if (closed) return;
       closed = true;
+      if (holder.element) holder.element.style.pointerEvents = 'none';
       adjustCount(page, -1);
       handle.dismiss();
       resolve(result ?? null);
@@ -97,6 +111,7 @@ export function showModal<T>(
     adjustCount(page, 1);
     const handle = host.show(
       <ModalFrame
+        holder={holder}
         placement={placement}
         barrierDismissible={barrierDismissible}
         barrierColor={barrierColor}
