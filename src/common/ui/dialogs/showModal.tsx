@@ -33,8 +33,8 @@ function adjustCount(page: BasePageState | null, by: number): void {
 }
 
 interface ModalFrameProps {
-  /** Where the frame puts its element, so that a closing modal stops taking touches while it fades. */
-  holder: { element: HTMLDivElement | null };
+  /** Given the frame's element, so that a closing modal stops taking touches while it fades. */
+  onElement: (element: HTMLDivElement | null) => void;
   placement: ModalPlacement;
   barrierDismissible: boolean;
   barrierColor: string;
@@ -43,7 +43,7 @@ interface ModalFrameProps {
 }
 
 function ModalFrame({
-  holder,
+  onElement,
   placement,
   barrierDismissible,
   barrierColor,
@@ -66,9 +66,7 @@ function ModalFrame({
   }, [close]);
   return (
     <div
-      ref={(element) => {
-        holder.element = element;
-      }}
+      ref={onElement}
       className={`${styles.barrier} ${styles[placement]}`}
       style={{ background: barrierColor }}
       data-testid="modal-barrier"
@@ -111,7 +109,9 @@ export function showModal<T>(
     adjustCount(page, 1);
     const handle = host.show(
       <ModalFrame
-        holder={holder}
+        onElement={(element) => {
+          holder.element = element;
+        }}
         placement={placement}
         barrierDismissible={barrierDismissible}
         barrierColor={barrierColor}
