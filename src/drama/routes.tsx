@@ -2,14 +2,13 @@ import { lazy } from 'react';
 import { valueLookup } from '@/core/enums';
 import { appRoute } from '@/core/router/appRoute';
 import { Pages } from '@/core/router/Pages';
-import { RouteArgumentError, type RouteArgs } from '@/core/router/routeArgs';
+import type { RouteArgs } from '@/core/router/routeArgs';
 import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
 import { CreatePageType, replayListTypeFromValue, replayWatchEntranceFromValue } from './enums';
-import { DramaSummary } from './viewer/models';
 
 // Loaded when first opened, so the first screen does not carry the player.
-const DramaPlayerPage = lazy(() =>
-  import('./viewer/DramaPlayerPage').then((m) => ({ default: m.DramaPlayerPage })),
+const DramaPlayerRoutePage = lazy(() =>
+  import('./viewer/DramaPlayerPage').then((m) => ({ default: m.DramaPlayerRoutePage })),
 );
 
 const createPageTypeOf = valueLookup(CreatePageType);
@@ -31,26 +30,15 @@ export const dramaCollectionCreateRoute = placeholderRoute(
   dramaCollectionCreateArgs,
 );
 export const dramaCollectionMineRoute = placeholderRoute(Pages.dramaCollectionMine);
-/** The drama list's summary, read back from its JSON form; one that does not read is refused. */
-function dramaFromListOf(a: RouteArgs): DramaSummary | null {
-  const json = a.optionalJsonObject('dramaFromList');
-  if (json === null) return null;
-  try {
-    return DramaSummary.fromJson(json);
-  } catch {
-    throw new RouteArgumentError(Pages.dramaCollectionDrama, 'dramaFromList', 'a DramaSummary');
-  }
-}
-
 export const dramaCollectionDramaRoute = appRoute({
   path: Pages.dramaCollectionDrama,
   args: (a) => ({
     vid: a.text('vid'),
     episode: a.optionalInt('episode'),
-    dramaFromList: dramaFromListOf(a),
+    dramaFromList: a.optionalJsonObject('dramaFromList'),
   }),
   builder: ({ vid, episode, dramaFromList }) => (
-    <DramaPlayerPage vid={vid} episode={episode} dramaFromList={dramaFromList} />
+    <DramaPlayerRoutePage vid={vid} episode={episode} dramaFromList={dramaFromList} />
   ),
 });
 export const dramaCollectionVideoManageRoute = placeholderRoute(Pages.dramaCollectionVideoManage, (a) => ({

@@ -10,6 +10,7 @@ import {
   navigateToUnchecked,
   popIfPossible,
   refreshAppRouter,
+  removeLivePagesBelowTop,
 } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import { RouteArgumentError, type RouteExtra } from '@/core/router/routeArgs';
@@ -109,6 +110,20 @@ describe('live-watch pages', () => {
     void navigateTo(null, Pages.liveWatch, { vid: 'B' }, false);
     expect(names()).toEqual(['/', Pages.liveWatch, Pages.liveWatch]);
     expect(keys()[2]).toBe('LiveWatchPage$B$');
+  });
+
+  it('closes the rooms below the top page, so a room that replaces it is the only one left', () => {
+    void navigateTo(null, Pages.liveWatch, { vid: 'A' });
+    void navigateTo(null, Pages.dramaCollectionDrama, { vid: 'd1' });
+    expect(removeLivePagesBelowTop()).toBe(1);
+    void navigateTo(null, Pages.liveWatch, { vid: 'B' }, false);
+    expect(router.pages.map((entry) => [entry.name, entry.extra?.vid ?? null])).toEqual([
+      ['/', null],
+      [Pages.liveWatch, 'B'],
+    ]);
+    // The top room itself stays.
+    expect(removeLivePagesBelowTop()).toBe(0);
+    expect(names()).toEqual(['/', Pages.liveWatch]);
   });
 
   it.each([

@@ -86,4 +86,30 @@ describe('SvgaController', () => {
     controller.dispose();
     await expect(play).rejects.toThrow('无法播放');
   });
+
+  it('rests on the end or the start: at once, played there, or where a movie set later starts', async () => {
+    const controller = new SvgaController();
+    const runs = runsOf(controller);
+    controller.showEnd(false);
+    expect(controller.getSnapshot()).toMatchObject({ movie: null, run: null });
+    const m = await movie();
+    controller.setMovie(m);
+    expect(controller.getSnapshot()).toMatchObject({ run: null, still: 1 });
+    expect(controller.value).toBe(1);
+
+    // Played back to the start over one second, then held there.
+    controller.showStart(true);
+    expect(runs).toEqual(['once@1']);
+    expect(controller.getSnapshot().run?.reverse).toBe(true);
+    await clock.advance(500);
+    expect(controller.value).toBeCloseTo(0.5);
+    await clock.advance(500);
+    expect(controller.getSnapshot()).toMatchObject({ run: null, still: 0 });
+
+    controller.showEnd(false);
+    expect(controller.getSnapshot()).toMatchObject({ run: null, still: 1 });
+    controller.dispose();
+    controller.showStart(true);
+    expect(controller.isAnimating).toBe(false);
+  });
 });

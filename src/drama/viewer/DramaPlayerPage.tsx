@@ -18,7 +18,8 @@ import {
   type DramaPlayerPageDeps,
 } from './DramaPlayerPageState';
 import { LivePortalBanner } from './LivePortalBanner';
-import type { DramaWatchInfo } from './models';
+import { DramaSummary, type DramaWatchInfo } from './models';
+import type { JsonMap } from '@/core/api/json';
 import { VerticalPager } from './pager/VerticalPager';
 import type { DramaEpisodeCallbacks } from './DramaEpisodeItemState';
 import type { VideoBackend } from '@/platform';
@@ -171,4 +172,31 @@ export function DramaPlayerPage({
       </Pressable>
     </BasePage>
   );
+}
+
+/** A list summary that does not read opens the drama without one. */
+function summaryOf(json: JsonMap | null, vid: string): DramaSummary | null {
+  if (json === null) return null;
+  try {
+    return DramaSummary.fromJson(json);
+  } catch (error) {
+    console.debug(
+      `drama ${vid}: the list's summary does not read:`,
+      error instanceof Error ? error.message : error,
+    );
+    return null;
+  }
+}
+
+/** The page of the route: the list's summary arrives in its JSON form. */
+export function DramaPlayerRoutePage({
+  vid,
+  episode,
+  dramaFromList,
+}: {
+  vid: string;
+  episode: number | null;
+  dramaFromList: JsonMap | null;
+}) {
+  return <DramaPlayerPage vid={vid} episode={episode} dramaFromList={summaryOf(dramaFromList, vid)} />;
 }

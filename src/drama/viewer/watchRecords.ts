@@ -4,6 +4,10 @@ import { registerSingletonReset } from '@/core/singletonResets';
 import { DramaWatchRecord } from './models';
 import type { DramaEpisode, DramaEpisodeVideo } from './models';
 
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
 /** The drama's stored record; none when nothing is stored, or when what is stored cannot be read. */
 export async function readDramaWatchRecord(
   vid: string,
@@ -12,7 +16,7 @@ export async function readDramaWatchRecord(
   try {
     return await store.readJson(PreferenceKey.dramaWatchRecords, DramaWatchRecord.fromJson, { suffix: vid });
   } catch (error) {
-    console.debug(`drama ${vid}: the watch record cannot be read:`, error);
+    console.debug(`drama ${vid}: the watch record cannot be read: ${describe(error)}`);
     return null;
   }
 }
@@ -41,7 +45,7 @@ export function updateDramaWatchRecord(
     await writeDramaWatchRecord(vid, change(record), store);
   });
   const settled = update.catch((error: unknown) => {
-    console.debug(`drama ${vid}: the watch record was not written:`, error);
+    console.debug(`drama ${vid}: the watch record was not written: ${describe(error)}`);
   });
   pendingUpdates.set(vid, settled);
   void settled.then(() => {
