@@ -96,6 +96,18 @@ describe('DramaEpisodeItem', () => {
     expect(screen.queryByTestId('drama-like')).toBeNull();
   });
 
+  it('shows a spinner while its player initialises, and an empty area under the play icon when it cannot', async () => {
+    backend.holdInitialization = true;
+    await showItem(watchInfo(2, { own: true }));
+    const area = screen.getByTestId('drama-video-area');
+    expect(area.querySelector('[role="progressbar"]')).not.toBeNull();
+    act(() => backend.playerFor('https://cdn.test/e2.mp4').finishInitialization(new Error('bad stream')));
+    await settle();
+    expect(area.querySelector('[role="progressbar"]')).toBeNull();
+    expect(screen.queryByTestId('video-surface')).toBeNull();
+    expect(screen.getByRole('img', { name: '播放' })).toBeInTheDocument();
+  });
+
   it('toggles a like once per 2 s, toasting a tap that comes too soon, and shows "点个赞" at 0', async () => {
     await showItem(watchInfo(2, { own: true, likeNumber: 0 }));
     expect(likeCount()).toBe('点个赞');

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { after, type Cancelable } from '@/core/clock/timers';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { NetworkImageView } from '@/common/assets/NetworkImageView';
 import { SvgaView } from '@/common/animation/SvgaView';
@@ -75,13 +76,8 @@ function useItemState(props: DramaEpisodeItemProps): DramaEpisodeItemState | nul
 /** The video area: the picture across the full width, centred and clipped, with its tap gestures. */
 function VideoArea({ state, info }: { state: DramaEpisodeItemState; info: DramaWatchInfo }) {
   const [boxRef, box] = useBoxSize<HTMLDivElement>();
-  const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (pendingTap.current !== null) clearTimeout(pendingTap.current);
-    },
-    [],
-  );
+  const pendingTap = useRef<Cancelable | null>(null);
+  useEffect(() => () => pendingTap.current?.cancel(), []);
   const player = state.player;
   if (!player) return <div className={styles.videoArea} ref={boxRef} />;
   const value = player.value;
@@ -89,15 +85,15 @@ function VideoArea({ state, info }: { state: DramaEpisodeItemState; info: DramaW
   const height = box.width / aspect;
   const onClick = () => {
     if (pendingTap.current !== null) {
-      clearTimeout(pendingTap.current);
+      pendingTap.current.cancel();
       pendingTap.current = null;
       state.toggleLike(info, true);
       return;
     }
-    pendingTap.current = setTimeout(() => {
+    pendingTap.current = after(doubleTapMs, () => {
       pendingTap.current = null;
       void state.togglePlay();
-    }, doubleTapMs);
+    });
   };
   return (
     <div className={styles.videoArea} ref={boxRef} onClick={onClick} data-testid="drama-video-area">
@@ -106,7 +102,7 @@ function VideoArea({ state, info }: { state: DramaEpisodeItemState; info: DramaW
           controller={player}
           style={{ left: 0, width: box.width, height, top: (box.height - height) / 2 }}
         />
-      ) : (
+      ) : state.playerSettled ? null : (
         <div className={styles.centred}>{LoadingOverlay.spinner}</div>
       )}
       {value.isPlaying ? null : (

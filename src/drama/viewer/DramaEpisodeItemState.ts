@@ -70,7 +70,9 @@ export class DramaEpisodeItemState implements ReadableStore<number> {
   startedReported = false;
   completedReported = false;
 
-  /** Whether the player finished its initialisation: the video shows from then on. */
+  /** Whether the player's initialisation has ended, well or not: the spinner goes then. */
+  playerSettled = false;
+  /** Whether it ended well: the picture shows. */
   playerInitialized = false;
   /** The request of the watch information failed: the spinner stays. */
   infoFailed = false;
@@ -192,18 +194,23 @@ export class DramaEpisodeItemState implements ReadableStore<number> {
     const player = this.videoBackend.createPlayer(video.playUrl.href);
     this.player = player;
     this.playerVideo = video;
+    this.playerSettled = false;
     this.playerInitialized = false;
     player.addListener(this.onValue);
     const ready = player.initialize();
     this.playerReady = ready;
+    const settle = (initialized: boolean) => {
+      if (this.player !== player) return;
+      this.playerSettled = true;
+      this.playerInitialized = initialized;
+      this.markNeedsBuild();
+    };
     ready.then(
-      () => {
-        if (this.player !== player) return;
-        this.playerInitialized = true;
-        this.markNeedsBuild();
+      () => settle(true),
+      (error: unknown) => {
+        console.debug(`drama episode ${video.episodes}: the video cannot play: ${describe(error)}`);
+        settle(false);
       },
-      (error: unknown) =>
-        console.debug(`drama episode ${video.episodes}: the video cannot play:`, describe(error)),
     );
     this.pool.registerController(video, player);
     this.markNeedsBuild();
@@ -218,6 +225,7 @@ export class DramaEpisodeItemState implements ReadableStore<number> {
     void player.dispose();
     this.player = null;
     this.playerVideo = null;
+    this.playerSettled = false;
     this.playerInitialized = false;
     this.markNeedsBuild();
   }

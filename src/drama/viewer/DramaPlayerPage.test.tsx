@@ -6,10 +6,10 @@ import { RootStoresContext, type RootStoreReader } from '@/core/store/rootStore'
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { FakeVideoBackend } from '@/platform/video/fake';
 import { episodeJson, watchJson } from '@/test/dramaBuilders';
-import { FakeApiClient, type FakeApiHandler } from '@/test/fakeApiClient';
+import { FakeApiClient, deferred, type Deferred, type FakeApiHandler } from '@/test/fakeApiClient';
 import { flushPromises } from '@/test/fakeClock';
 import { DramaPlayerPage } from './DramaPlayerPage';
-import type { DramaPlayerPageState } from './DramaPlayerPageState';
+import { DramaPlayerPageState } from './DramaPlayerPageState';
 import { DramaSummary, DramaWatchRecord } from './models';
 import { DramaWatchCounter } from './watchRecords';
 
@@ -276,5 +276,28 @@ describe('DramaPlayerPage', () => {
       expect(counter.value).toBe(0);
       expect(screen.queryByText('直播传送门')).toBeNull();
     }
+  });
+
+  it('shares a page’s pending request when the page is built again, and asks again after a failure', async () => {
+    const replies: Deferred<unknown>[] = [];
+    api.on('/clips/theater/watch', () => {
+      const reply = deferred();
+      replies.push(reply);
+      return reply.promise;
+    });
+    const state = new DramaPlayerPageState(
+      { vid: 'd1', episode: null, dramaFromList: null },
+      { api, counter },
+    );
+    const first = state.watchInfoFor(4);
+    expect(state.watchInfoFor(4)).toBe(first);
+    replies[0]!.reject(new ApiError(-100, '网络不给力'));
+    await expect(first).rejects.toThrow('网络不给力');
+    const second = state.watchInfoFor(4);
+    expect(second).not.toBe(first);
+    replies[1]!.resolve(watchJson(4));
+    await second;
+    expect(state.watchInfoFor(4)).toBe(state.watchInfoCache.get(4));
+    expect(watchCalls()).toEqual([4, 4]);
   });
 });
