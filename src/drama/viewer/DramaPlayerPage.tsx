@@ -18,7 +18,7 @@ import {
   type DramaPlayerPageDeps,
 } from './DramaPlayerPageState';
 import { LivePortalBanner } from './LivePortalBanner';
-import { DramaSummary, type DramaWatchInfo } from './models';
+import { DramaSummary, type DramaEpisode, type DramaWatchInfo } from './models';
 import type { JsonMap } from '@/core/api/json';
 import { VerticalPager } from './pager/VerticalPager';
 import type { DramaEpisodeCallbacks } from './DramaEpisodeItemState';
@@ -56,15 +56,12 @@ function EpisodePager({
   const session = useOptionalRootStore(sessionStoreDescriptor);
   const selfName = useStore(session ?? noSession, selfNameOf);
   const episodes = state.episodes;
-  const callbacksFor = (index: number): DramaEpisodeCallbacks => ({
+  const callbacksFor = (episode: DramaEpisode): DramaEpisodeCallbacks => ({
     onStarted: (video) => state.onEpisodeStarted(video),
     onCompleted: () => state.onEpisodeCompleted(),
-    onLeft: () => {
-      const episode = episodes[index];
-      if (episode) state.onEpisodeLeft(episode);
-    },
+    onLeft: () => state.onEpisodeLeft(episode),
     onFollowChanged: (follow) => state.setFollowInCache(follow),
-    onBuy: (episode, whole) => state.buy(episode, whole),
+    onBuy: (chosen, whole) => state.buy(chosen, whole),
     onOpenUrl: (url) => state.openVipPage(url),
   });
   return (
@@ -80,7 +77,7 @@ function EpisodePager({
             episode={episode}
             watchInfo={state.watchInfoFor(episode.episodes)}
             pool={state.controllerPool}
-            callbacks={callbacksFor(index)}
+            callbacks={callbacksFor(episode)}
             selfName={selfName}
             assets={assets}
             {...(videoBackend ? { videoBackend } : {})}

@@ -13,8 +13,8 @@ export type Curve = (t: number) => number;
 export const linearCurve: Curve = (t) => t;
 const easeOutCubic: Curve = (t) => 1 - (1 - t) ** 3;
 
-/** Pages per millisecond above which a released drag goes on to the next page. */
-const flingVelocity = 0.0005;
+/** Pages per millisecond (about 80 px/s on a phone) above which a released drag goes on to the next page. */
+const flingVelocity = 0.0001;
 
 interface RunningAnimation {
   cancel(): void;
