@@ -55,7 +55,7 @@ test('u10001 watches, likes, buys and leaves a drama through its live portal, th
   await expect(page.getByTestId('main-placeholder')).toBeVisible({ timeout: 20_000 });
   // A room is open under the drama: the portal's room takes the drama's place and this one goes.
   await page.evaluate(() => window.dramaHarness.openRoom('v20002'));
-  await expect(page.getByTestId('route-args')).toContainText('v20002');
+  await expect(page.locator('[data-testid="live-watch-page"][data-vid="v20002"]')).toBeAttached();
   await page.evaluate(() => window.dramaHarness.openDrama('d30001'));
 
   await expect(page.getByText('直播传送门')).toBeVisible();
@@ -103,7 +103,8 @@ test('u10001 watches, likes, buys and leaves a drama through its live portal, th
 
   // The portal puts the sample room in the drama's place; no other room page is left.
   await page.getByTestId('drama-live-portal').tap();
-  await expect(page.getByTestId('route-args')).toContainText('v20001');
+  await expect(page.locator('[data-testid="live-watch-page"][data-vid="v20001"]')).toBeVisible();
+  await expect(page.getByTestId('live-watch-page')).toHaveCount(1);
   expect(await page.evaluate(() => window.dramaHarness.pages())).toEqual([
     { name: '/', vid: null },
     { name: 'liveWatch', vid: 'v20001' },
