@@ -1,6 +1,7 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
+import { newPhoneNumber, smsCodeOf } from './signInFlows';
 
 // The test page reaches the local back end through its own dev server.
 const harness = useHarnessServer({ proxyApi: true });
@@ -24,14 +25,8 @@ const shownEpisode = (page: Page) =>
     return null;
   });
 
-/** The sample account's coins, asked of the back end with its sample session. */
-async function coinsOf(request: APIRequestContext, baseURL: string): Promise<number> {
-  const reply = await request.post(`${baseURL}asset/query/base`, {
-    headers: { 'x-user-token': 'local-session-u10001' },
-    data: {},
-  });
-  return ((await reply.json()) as { ecoin: number }).ecoin;
-}
+/** The signed-in account's coins, loaded afresh. */
+const coinsOf = (page: Page) => page.evaluate(() => window.dramaHarness.coins());
 
 async function chooseInPanel(page: Page, chip: string, episode: number): Promise<void> {
   await page.getByTestId('drama-bottom-bar').tap();
@@ -45,13 +40,17 @@ async function chooseInPanel(page: Page, chip: string, episode: number): Promise
   await expect(panel).toHaveCount(0);
 }
 
-test('u10001 watches, likes, buys and leaves a drama through its live portal, then resumes it', async ({
+// A new account of its own: the gift flow measures u10001's coins at the same time.
+test('a viewer watches, likes, buys and leaves a drama through its live portal, then resumes it', async ({
   page,
   request,
-  baseURL,
 }, testInfo) => {
   test.setTimeout(120_000);
-  await page.goto(harness.url('drama.html'));
+  const phone = newPhoneNumber();
+  await page.goto(harness.url(`drama.html?phone=${phone}`));
+  await page.waitForFunction(() => window.dramaHarness?.signIn !== undefined, null, { timeout: 20_000 });
+  const code = await smsCodeOf(request, phone);
+  await page.evaluate((sent) => window.dramaHarness.signIn?.(sent), code);
   await expect(page.getByTestId('main-placeholder')).toBeVisible({ timeout: 20_000 });
   // A room is open under the drama: the portal's room takes the drama's place and this one goes.
   await page.evaluate(() => window.dramaHarness.openRoom('v20002'));
@@ -73,7 +72,7 @@ test('u10001 watches, likes, buys and leaves a drama through its live portal, th
   await expect(likes).toHaveText(String(before + 1));
 
   // Episode 5 is locked: its unlock dialog buys it for 10 coins, and it plays.
-  const coins = await coinsOf(request, baseURL!);
+  const coins = await coinsOf(page);
   await chooseInPanel(page, '1 - 18', 5);
   const single = page.getByRole('button', { name: /单集解锁/ });
   await expect(single).toBeVisible();
@@ -83,7 +82,8 @@ test('u10001 watches, likes, buys and leaves a drama through its live portal, th
   await single.tap();
   await expect(page.getByText('您已成功解锁，请继续观赏')).toBeVisible();
   await expect.poll(() => playedSeconds(episodeOf(page, 5)), { timeout: 10_000 }).toBeGreaterThan(0.1);
-  expect(await coinsOf(request, baseURL!)).toBe(coins - 10);
+  expect(coins).not.toBeNull();
+  expect(await coinsOf(page)).toBe(coins! - 10);
 
   // The panel opens on the current episode's group; episode 20 is locked: the dialog again.
   await page.getByTestId('drama-bottom-bar').tap();

@@ -1,9 +1,12 @@
-// A test-only page for the browser flow: the app's root and router, signed in with a sample
-// account against the local back end, until the drama list exists to open the player from.
+// A test-only page for the browser flow: the app's root and router against the local back end,
+// until the drama list exists to open the player from. Signed in with a sample account, or, with
+// `?phone=…`, with a phone number registered by its SMS code (an account whose coins no other
+// flow spends).
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
-import { loginByPassword } from '@/account/auth/sessionOperations';
+import { loginByPassword, loginBySmsCode, sendSmsCode } from '@/account/auth/sessionOperations';
+import { walletStoreDescriptor } from '@/account';
 import { AppRoot } from '@/app/boot/AppRoot';
 import { RootStores } from '@/app/boot/RootStores';
 import { buildRootStores } from '@/app/boot/RootStoresScope';
@@ -22,6 +25,10 @@ import { initPlatform } from '@/platform';
 declare global {
   interface Window {
     dramaHarness: {
+      /** With `?phone=…`: signs in with the code the back end sent, then shows the app. */
+      signIn?(code: string): Promise<void>;
+      /** The account's coins, loaded afresh. */
+      coins(): Promise<number | null>;
       openDrama(vid: string, episode?: number): void;
       openRoom(vid: string): void;
       /** The stack's pages: route name and the room or drama each shows. */
@@ -40,17 +47,36 @@ const quietChannels = { subscribe: () => new Promise<never>(() => undefined), un
 const root = new RootStores(new Map([[realtimeServiceDescriptor, () => quietChannels]]));
 const session = root.read(sessionStoreDescriptor);
 await session.restore();
-if (!session.isLoggedIn) await loginByPassword('13800000001', 'sample1234', session);
+const wallet = root.read(walletStoreDescriptor);
 
 window.dramaHarness = {
+  coins: async () => {
+    await wallet.refreshAsset();
+    return wallet.asset?.ecoin ?? null;
+  },
   openDrama: (vid, episode) =>
     void navigateTo(null, Pages.dramaCollectionDrama, { vid, episode: episode ?? null }),
   openRoom: (vid) => void navigateTo(null, Pages.liveWatch, { vid }),
   pages: () => appRouter().pages.map((entry) => ({ name: entry.name, vid: entry.extra?.vid ?? null })),
 };
 
-const container = document.getElementById('root');
-if (!container) throw new Error('missing #root');
-createRoot(container).render(
-  <StrictMode>{buildRootStores(<AppRoot history={null} />, () => root)}</StrictMode>,
-);
+function showApp(): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root');
+  createRoot(container).render(
+    <StrictMode>{buildRootStores(<AppRoot history={null} />, () => root)}</StrictMode>,
+  );
+}
+
+const phone = new URLSearchParams(location.search).get('phone');
+if (session.isLoggedIn) showApp();
+else if (phone) {
+  const smsId = await sendSmsCode(phone);
+  window.dramaHarness.signIn = async (code) => {
+    await loginBySmsCode(phone, code, smsId, session);
+    showApp();
+  };
+} else {
+  await loginByPassword('13800000001', 'sample1234', session);
+  showApp();
+}

@@ -27,7 +27,13 @@ let record: DramaWatchRecord | null;
 
 const stores = {
   read: (descriptor: { name: string }) => {
-    if (descriptor.name === 'walletStore') return { markStale };
+    if (descriptor.name === 'walletStore') {
+      return {
+        markStale,
+        getSnapshot: () => ({ asset: { ecoin: 7, barley: 0 }, balanceDecreased: false }),
+        subscribe: () => () => undefined,
+      };
+    }
     if (descriptor.name === 'sessionStore') {
       return { getSnapshot: () => ({ token: { name: 'u10001' } }), subscribe: () => () => undefined };
     }
@@ -187,7 +193,7 @@ describe('DramaPlayerPage', () => {
     await openPage({ episode: 5 });
     fireEvent.click(screen.getByRole('button', { name: /单集解锁/ }));
     await settle(300);
-    expect(screen.getByTestId('recharge-sheet')).toHaveTextContent('充值中心');
+    expect(screen.getByTestId('recharge-sheet')).toHaveTextContent('充值中心金币余额：7');
     expect(screen.queryByText('金币不足，请充值')).toBeNull();
     expect(backend.players).toHaveLength(0);
     expect(markStale).not.toHaveBeenCalled();
