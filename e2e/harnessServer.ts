@@ -11,6 +11,9 @@ export interface HarnessOptions {
   plugins?: PluginOption[];
 }
 
+/** Numbers this worker's servers, each with its own dependency cache. */
+let nextServer = 0;
+
 /**
  * Serves the test-only pages of e2e/harness/ from a dev server of their own (they are no
  * routes of the app) for the tests of the calling file.
@@ -26,9 +29,10 @@ export function useHarnessServer(options: HarnessOptions = {}): { url(page: stri
       root,
       configFile: `${root}vite.config.ts`,
       logLevel: 'error',
-      // One cache per worker: servers of parallel workers re-bundling one shared cache answer
-      // each other's pages "Outdated Optimize Dep".
-      cacheDir: `${root}test-results/vite-harness/${process.pid}`,
+      // One cache per server: servers of parallel workers re-bundling one shared cache answer
+      // each other's pages "Outdated Optimize Dep", and a server that takes over the cache of
+      // another file's pages bundles its own dependencies anew, reloading its page mid-flow.
+      cacheDir: `${root}test-results/vite-harness/${process.pid}-${nextServer++}`,
       // The animation players load on first use: bundled up front, so no page reloads mid-flow.
       optimizeDeps: { include: ['svga', 'video-animation-player'] },
       ...(options.plugins ? { plugins: options.plugins } : {}),
