@@ -51,7 +51,7 @@ test('a viewer watches, likes, buys and leaves a drama through its live portal, 
   await page.waitForFunction(() => window.dramaHarness?.signIn !== undefined, null, { timeout: 20_000 });
   const code = await smsCodeOf(request, phone);
   await page.evaluate((sent) => window.dramaHarness.signIn?.(sent), code);
-  await expect(page.getByTestId('main-placeholder')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
   // A room is open under the drama: the portal's room takes the drama's place and this one goes.
   await page.evaluate(() => window.dramaHarness.openRoom('v20002'));
   await expect(page.locator('[data-testid="live-watch-page"][data-vid="v20002"]')).toBeAttached();
