@@ -15,6 +15,7 @@ export {
   type WalletStoreDeps,
 } from './wallet/WalletStore';
 export { BagTool } from './wallet/BagTool';
+export { toolUnitWord } from './profile/edit/toolUnitWord';
 export {
   comboStopDelayMs,
   GiftBuyResult,

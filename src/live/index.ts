@@ -43,3 +43,29 @@ export { callViewCallbackWithValue } from './room/audience/callViewCallbackWithV
 export { CompanionAppDialog, parseCompanionUrl } from './room/bar/CompanionAppDialog';
 export { LiveRoomCard } from './room/side/LiveRoomCard';
 export { LiveTopicTag } from './room/side/LiveTopicTag';
+export {
+  BagToolItem,
+  FirstRechargeItem,
+  GiftCountPreset,
+  GiftEffectRequest,
+  GiftPanelModel,
+  GiftSelection,
+  NobleGiftItem,
+  defaultCountPresets,
+  type GiftSpecialItem,
+} from './gift/GiftPanelModel';
+export {
+  BagToolPager,
+  fetchBagTools,
+  giftPropClassificationTitles,
+  giftPropTabOf,
+} from './gift/BagToolPager';
+export { formatMinutesSeconds } from './gift/formatMinutesSeconds';
+export { GiftCornerLabel, giftKindLabelOf } from './gift/GiftCornerLabel';
+export { ToolExpiryBadge } from './gift/ToolExpiryBadge';
+export {
+  FreeGiftCountdownPanel,
+  FreeGiftCountdownPopup,
+  type FreeGiftCountdownSource,
+} from './gift/FreeGiftCountdownPopup';
+export { GiftEffectLayer, GiftEffectLayerState } from './gift/GiftEffectLayer';

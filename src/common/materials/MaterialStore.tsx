@@ -144,6 +144,11 @@ export class MaterialStore extends Store<MaterialConfig | null> {
     return materials.then(async (config): Promise<Awaited<R>> => await callback(config));
   }
 
+  /** `whenLoaded` under the name the gift screens use: the result as it is, or a future of it. */
+  withMaterials<R>(callback: (config: MaterialConfig) => R): R | Promise<Awaited<R>> {
+    return this.whenLoaded(callback);
+  }
+
   /** Only from a configuration already held. */
   userImageAnimation(id: number): SuperAnimation | null {
     return this.config?.userImages.find((image) => image.id === id)?.animation ?? null;

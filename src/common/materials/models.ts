@@ -15,13 +15,13 @@ import {
   materialUserAccessoryPositionFromValue,
   materialUserAccessoryTypeFromValue,
   sameRuntimeType,
+  SuperAnimationType,
   superAnimationTypeFromValue,
   walletAssetTypeFromValue,
   type GiftMenuType,
   type GiftType,
   type MaterialUserAccessoryPosition,
   type MaterialUserAccessoryType,
-  type SuperAnimationType,
   type WalletAssetType,
 } from '@/core/enums';
 import { AnimationSource } from './AnimationSource';
@@ -80,6 +80,13 @@ export class GiftMenuTab {
   }
 }
 
+/** Animation types that no gift effect plays. */
+const effectlessAnimationTypes: ReadonlySet<SuperAnimationType> = new Set<SuperAnimationType>([
+  SuperAnimationType.zip,
+  SuperAnimationType.redPacket,
+  SuperAnimationType.pngSequence,
+]);
+
 /** One configured gift. */
 export class GiftConfig {
   readonly id!: number;
@@ -103,6 +110,12 @@ export class GiftConfig {
 
   constructor(fields: ModelFields<GiftConfig>) {
     Object.assign(this, fields);
+  }
+
+  /** Whether the effect player can play the gift's animation; a gift without one counts as able. */
+  effectSupported(): boolean {
+    const type = this.animation?.type;
+    return type === undefined || !effectlessAnimationTypes.has(type);
   }
 
   static fromJson(this: void, value: unknown): GiftConfig {
