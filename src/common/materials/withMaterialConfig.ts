@@ -26,13 +26,13 @@ export async function withMaterialConfig<R>(
 ): Promise<R> {
   const held = materials.materials();
   if (!(held instanceof Promise)) return callback(held);
-  const timer: Cancelable = { cancel: () => undefined };
+  let timer: Cancelable | null = null;
   const timeout = new Promise<never>((_, reject) => {
-    timer.cancel = after(materialWaitMs, () => reject(new MaterialWaitTimeout())).cancel;
+    timer = after(materialWaitMs, () => reject(new MaterialWaitTimeout()));
   });
   try {
     return callback(await Promise.race([held, timeout]));
   } finally {
-    timer.cancel();
+    (timer as Cancelable | null)?.cancel();
   }
 }

@@ -69,8 +69,9 @@ export function fetchBagTools(
   start: number,
   count: number,
   cancelHandle: RequestCancelHandle | null = null,
+  api: Pick<ApiClient, 'fetchPage'> = ApiClient.instance,
 ): Promise<PagedList<BagTool>> {
-  return ApiClient.instance.fetchPage(bagToolListPath, start, count, BagTool.fromJson, { cancelHandle });
+  return api.fetchPage(bagToolListPath, start, count, BagTool.fromJson, { cancelHandle });
 }
 
 /**

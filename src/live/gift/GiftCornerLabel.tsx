@@ -51,7 +51,7 @@ export function GiftCornerLabel({ gift, withAudioText }: GiftCornerLabelProps) {
   return (
     <div className={styles.row} data-testid="gift-corner-label">
       {audio && (
-        <span data-audio-mark={withAudioText ? 'text' : 'small'}>
+        <span className={styles.mark}>
           {withAudioText
             ? CloudAssets.instance.image(audioTextMarkPath, 28.5, { height: 11 })
             : CloudAssets.instance.image(audioMarkPath, 12, { height: 11 })}
