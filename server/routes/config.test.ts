@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { GiftMenuType, RequesterDomain } from '@/core/enums';
+import { GiftMenuType, GiftType, RequesterDomain } from '@/core/enums';
 import {
   fetchBaseUrl,
   fetchCarousels,
@@ -9,6 +9,7 @@ import {
   type ApiRequester,
 } from '@/core/config/api';
 import { MaterialConfig } from '@/common/materials/models';
+import { countPresetsOf } from '@/live/gift/GiftPanelModel';
 import { buildServer } from '../app';
 import { settingsFromEnv } from '../settings';
 
@@ -40,6 +41,8 @@ describe('configuration endpoints', () => {
     }
     expect(info.certModelList.length).toBeGreaterThan(1);
     expect(info.customerServiceUrl).toBe(`${origin}/h5/service/index.html`);
+    // The entry whose count is no integer is left out of the six.
+    expect(countPresetsOf(info).map((preset) => preset.num)).toEqual([1, 10, 66, 188, 520, 1314]);
   });
 
   it('serves the CDN base of this server', async () => {
@@ -53,10 +56,13 @@ describe('configuration endpoints', () => {
     expect(config.giftMenu.map((tab) => tab.menuType)).toEqual([
       GiftMenuType.free,
       GiftMenuType.normal,
+      GiftMenuType.bag,
       GiftMenuType.high,
       GiftMenuType.luxury,
       GiftMenuType.exclusive,
       GiftMenuType.mystery,
+      GiftMenuType.pk,
+      GiftMenuType.graffito,
     ]);
     const sample = (await app.inject({ method: 'POST', url: '/app/init/resources' })).json<
       Record<string, unknown[]>
@@ -72,6 +78,11 @@ describe('configuration endpoints', () => {
       expect(config[key], key).toHaveLength(sample[key]?.length ?? -1);
     }
     expect(config.gifts.filter((gift) => gift.animation).length).toBeGreaterThan(2);
+    const nobleLevels = config.gifts
+      .filter((gift) => gift.giftType === GiftType.nobility)
+      .map((gift) => gift.nobleLevel);
+    expect(nobleLevels).toEqual(expect.arrayContaining([3, 5, 7]));
+    expect(config.gifts.some((gift) => gift.giftType === GiftType.lottery)).toBe(true);
   });
 
   it('serves the carousels and the mine menu', async () => {

@@ -6,6 +6,7 @@ import { AvatarOption } from '../../src/account/profile/edit/models';
 import { BagTool } from '../../src/account/wallet/BagTool';
 import { SelfUserModel, UserModel } from '../../src/account/user/models';
 import { PagedList } from '../../src/core/api/PagedList';
+import { GiftPropType } from '../../src/core/enums';
 import { buildServer } from '../app';
 import { settingsFromEnv } from '../settings';
 
@@ -61,6 +62,24 @@ describe('local back end: profile endpoints', () => {
     expect(use.json()).toMatchObject({ retval: 'ok' });
     expect((await self()).nickname).toBe('用卡改名');
     expect((await card())?.number).toBe(1);
+  });
+
+  it('pages the backpack: the rename card first, tools of several kinds, all of them readable', async () => {
+    const page = async (start: number, count: number) =>
+      PagedList.fromJson((await post('/biz/tools/user/list', { start, count })).json(), BagTool.fromJson);
+    const first = await page(0, 3);
+    expect(first.items).toHaveLength(3);
+    const rest = await page(first.next, 50);
+    expect(rest.next).toBe(-1);
+    const tools = [...first.items, ...rest.items];
+    // The strict reader would have left out any entry it could not read.
+    expect(tools).toHaveLength(8);
+    expect(tools[0]).toMatchObject({ toolName: '改名卡', type: GiftPropType.rename, number: 2 });
+    expect(tools.some((tool) => tool.type === GiftPropType.undefined)).toBe(true);
+    const expiring = tools.filter((tool) => tool.limitEndTime !== null);
+    expect(expiring.length).toBeGreaterThan(0);
+    expect(expiring.every((tool) => tool.limitEndTime!.getTime() > Date.now())).toBe(true);
+    expect(new Set(tools.map((tool) => tool.type)).size).toBeGreaterThan(5);
   });
 
   it('lists, sets and deletes avatars; registration needs a stored picture and stops at ten', async () => {

@@ -38,10 +38,75 @@ function paged<T>(items: readonly T[], start: number, count: number) {
   return { start, next, list: items.slice(start, start + count) };
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm:ss" in this machine's local time, as the app reads it. */
+function localDateTime(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+const hourMs = 60 * 60 * 1000;
+
+/** Backpack tools of every kind the panel tells apart; two expire, counted from `now`. */
+export function sampleBagTools(now: number): Record<string, unknown>[] {
+  const icon = (name: string) => `{{origin}}/media/tools/${name}.png`;
+  return [
+    {
+      toolId: 21001,
+      toolName: '玫瑰',
+      iconUrl: icon('rose_pack'),
+      type: 1,
+      number: 12,
+      transfer: true,
+      description: '可在直播间赠送给主播',
+    },
+    {
+      toolId: 21002,
+      toolName: '进场特效券',
+      iconUrl: icon('entry_ticket'),
+      type: 5,
+      number: 1,
+      transfer: false,
+      description: '进入直播间时展示专属特效',
+      limitEndTime: localDateTime(now + 2 * 24 * hourMs + 3 * hourMs),
+    },
+    { toolId: 21003, toolName: '神秘碎片', iconUrl: icon('shard'), type: 24, number: 3, transfer: false },
+    {
+      toolId: 21004,
+      toolName: '星光头像框',
+      iconUrl: icon('avatar_frame'),
+      type: 16,
+      number: 1,
+      transfer: false,
+      description: '佩戴后头像带星光边框',
+      limitEndTime: localDateTime(now + 5 * hourMs),
+    },
+    {
+      toolId: 21005,
+      toolName: '座驾战令',
+      iconUrl: icon('car_battle'),
+      type: 21,
+      number: 2,
+      transfer: false,
+    },
+    {
+      toolId: 21006,
+      toolName: '10金币券',
+      iconUrl: icon('coin_coupon'),
+      type: 29,
+      number: 4,
+      transfer: true,
+      description: '充值时抵扣10金币',
+    },
+    { toolId: 21007, toolName: '喇叭', iconUrl: icon('trumpet'), type: 17, number: 6, transfer: false },
+  ];
+}
+
 /**
- * The profile endpoints: a user's replays, the rename card and its use, and the system and
- * custom avatars with their set, delete and register calls. Custom avatars and cards live in
- * memory for one server run.
+ * The profile endpoints: a user's replays, the backpack, the rename card and its use, and the
+ * system and custom avatars with their set, delete and register calls. Custom avatars and cards
+ * live in memory for one server run.
  */
 export function registerProfile(app: FastifyInstance, users: UserDirectory, storage: StorageService): void {
   const systemAvatars = Array.from({ length: systemAvatarCount }, (_, i) => ({
@@ -118,6 +183,16 @@ export function registerProfile(app: FastifyInstance, users: UserDirectory, stor
           }))
         : [];
     return paged(replays, start, count);
+  });
+
+  // The backpack: the user's rename card (as its use leaves it) ahead of the sample tools.
+  app.post('/biz/tools/user/list', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const { start, count } = pageOf(paramsOf(request), 30);
+    const card = renameCards.get(user.name);
+    const tools = [...(card && card.number > 0 ? [card] : []), ...sampleBagTools(Date.now())];
+    return paged(tools, start, count);
   });
 
   app.post('/biz/tools/user/tool/info', async (request, reply) => {

@@ -1,0 +1,123 @@
+// Draws the gift panel's sample pictures with a headless Chromium canvas: the new sample gifts'
+// pictures (under /media/gifts/), the backpack tools' icons (/media/tools/) and the audio marks
+// of the gift labels (the CDN's assets/gift/). The files are committed; run this again only to
+// change them, after scripts/makeFixtures (which draws a plain disc for every picture of the
+// material configuration):  node --import tsx scripts/makeGiftImages.ts
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+interface Picture {
+  file: string;
+  width: number;
+  height: number;
+  colours: [string, string];
+  /** A glyph on a rounded square, or words on a pill. */
+  glyph?: string;
+  words?: string;
+}
+
+const icon = (file: string, colours: [string, string], glyph: string): Picture => ({
+  file,
+  width: 96,
+  height: 96,
+  colours,
+  glyph,
+});
+
+const pictures: Picture[] = [
+  icon('gifts/duke_wings.png', ['#7CC4FF', '#3AA1F7'], '翼'),
+  icon('gifts/emperor_sceptre.png', ['#D9A2FF', '#7E2FD6'], '杖'),
+  icon('gifts/lucky_wheel.png', ['#FFB27A', '#FE547D'], '奖'),
+  icon('tools/rose_pack.png', ['#FF9AB8', '#FE2C55'], '花'),
+  icon('tools/entry_ticket.png', ['#FFE082', '#FF9800'], '券'),
+  icon('tools/shard.png', ['#B0BEC5', '#607D8B'], '片'),
+  icon('tools/avatar_frame.png', ['#A5F3FC', '#0EA5E9'], '框'),
+  icon('tools/car_battle.png', ['#FCA5A5', '#B91C1C'], '车'),
+  icon('tools/coin_coupon.png', ['#FDE68A', '#D97706'], '币'),
+  icon('tools/trumpet.png', ['#C4B5FD', '#6D28D9'], '喇'),
+  // Three image pixels per logical pixel: 12 × 11 and 28.5 × 11.
+  { file: 'cdn/assets/gift/label_audio.png', width: 36, height: 33, colours: ['#41D1FF', '#7A5CFF'] },
+  {
+    file: 'cdn/assets/gift/label_audio_text.png',
+    width: 86,
+    height: 33,
+    colours: ['#41D1FF', '#7A5CFF'],
+    words: '有声',
+  },
+];
+
+const media = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media');
+
+/** Runs in the page: the picture as a PNG data URL. */
+function draw(picture: Picture): string {
+  const { width, height } = picture;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const c = canvas.getContext('2d');
+  if (!c) throw new Error('no 2d context');
+  const fill = c.createLinearGradient(0, 0, width, height);
+  fill.addColorStop(0, picture.colours[0]);
+  fill.addColorStop(1, picture.colours[1]);
+  c.fillStyle = fill;
+  c.beginPath();
+  if (picture.glyph) c.roundRect(4, 4, width - 8, height - 8, 22);
+  else c.roundRect(0, 0, width, height, height / 2);
+  c.fill();
+  c.fillStyle = '#FFFFFF';
+  if (picture.glyph) {
+    c.font = 'bold 50px "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif';
+    c.textAlign = 'center';
+    c.textBaseline = 'middle';
+    c.fillText(picture.glyph, width / 2, height / 2 + 2);
+    return canvas.toDataURL('image/png');
+  }
+  // A speaker, and beside it the words when there are any.
+  const s = height / 33;
+  const x = 7 * s;
+  const y = height / 2;
+  c.beginPath();
+  c.moveTo(x, y - 4 * s);
+  c.lineTo(x + 5 * s, y - 4 * s);
+  c.lineTo(x + 11 * s, y - 10 * s);
+  c.lineTo(x + 11 * s, y + 10 * s);
+  c.lineTo(x + 5 * s, y + 4 * s);
+  c.lineTo(x, y + 4 * s);
+  c.closePath();
+  c.fill();
+  c.strokeStyle = '#FFFFFF';
+  c.lineWidth = 2.5 * s;
+  c.lineCap = 'round';
+  c.beginPath();
+  c.arc(x + 12 * s, y, 7 * s, -Math.PI / 4, Math.PI / 4);
+  c.stroke();
+  if (picture.words) {
+    c.font = `bold ${20 * s}px "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif`;
+    c.textAlign = 'left';
+    c.textBaseline = 'middle';
+    c.fillText(picture.words, x + 24 * s, y + s);
+  }
+  return canvas.toDataURL('image/png');
+}
+
+const executablePath =
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><html><body></body></html>');
+  await page.evaluate('globalThis.__name = (target) => target');
+  for (const picture of pictures) {
+    const dataUrl = await page.evaluate(draw, picture);
+    const target = join(media, picture.file);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+  }
+  console.log(`${pictures.length} gift pictures written`);
+} finally {
+  await browser.close();
+}
