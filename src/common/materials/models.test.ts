@@ -30,6 +30,17 @@ const gift = (extra: Record<string, unknown> = {}) => ({
 });
 
 describe('GiftConfig', () => {
+  it.each([
+    [{}, true],
+    [{ ani: 'https://cdn.example/a.svga', aniType: SuperAnimationType.svga }, true],
+    [{ ani: 'https://cdn.example/a.mp4', aniType: SuperAnimationType.vap }, true],
+    [{ ani: 'https://cdn.example/a.zip', aniType: SuperAnimationType.zip }, false],
+    [{ ani: 'https://cdn.example/a.png', aniType: SuperAnimationType.redPacket }, false],
+    [{ ani: 'https://cdn.example/a.png', aniType: SuperAnimationType.pngSequence }, false],
+  ])('a gift of %j supports its effect: %s', (extra, supported) => {
+    expect(GiftConfig.fromJson(gift(extra)).effectSupported()).toBe(supported);
+  });
+
   it('reads every field of a full gift', () => {
     const parsed = GiftConfig.fromJson(
       gift({
