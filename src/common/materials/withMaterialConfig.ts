@@ -1,4 +1,4 @@
-import { after, type Cancelable } from '@/core/clock/timers';
+import { TimerGroup } from '@/core/clock/timers';
 import type { MaterialConfig } from './models';
 
 /** How long a caller waits for the configuration to arrive. */
@@ -26,13 +26,13 @@ export async function withMaterialConfig<R>(
 ): Promise<R> {
   const held = materials.materials();
   if (!(held instanceof Promise)) return callback(held);
-  let timer: Cancelable | null = null;
+  const timers = new TimerGroup();
   const timeout = new Promise<never>((_, reject) => {
-    timer = after(materialWaitMs, () => reject(new MaterialWaitTimeout()));
+    timers.after(materialWaitMs, () => reject(new MaterialWaitTimeout()));
   });
   try {
     return callback(await Promise.race([held, timeout]));
   } finally {
-    (timer as Cancelable | null)?.cancel();
+    timers.close();
   }
 }
