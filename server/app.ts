@@ -12,6 +12,7 @@ import { registerPk } from './routes/pk';
 import { registerProbe } from './routes/probe';
 import { registerRoom, type MessageServerAddress } from './routes/room';
 import { registerRealtime } from './routes/realtime';
+import { registerSearch } from './routes/search';
 import { registerServiceSettings } from './routes/serviceSettings';
 import { registerUser, type UserDirectory } from './routes/user';
 import { registerUpload } from './routes/upload';
@@ -51,6 +52,7 @@ export async function buildServer(
   const purse = registerWallet(app, settings.dataDir, users, options);
   const catalogue = LiveCatalogue.load(settings.dataDir, settings.liveEndsAfterMs, users);
   registerLive(app, catalogue, users, purse);
+  registerSearch(app, settings.dataDir, users, catalogue);
   registerRoom(
     app,
     settings.dataDir,
