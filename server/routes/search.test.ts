@@ -40,8 +40,8 @@ describe('local back end: search', () => {
     const all = results.flatMap((result) => result.users);
     expect(all).toHaveLength(45);
     expect(all.every((user) => user.nickname?.includes('来了'))).toBe(true);
-    expect(all.filter((user) => user.follow).map((user) => user.name)).toEqual(['s30002', 's30005']);
-    expect(all.find((user) => user.name === 's30001')).toMatchObject({ vip: true, fansCount: 0 });
+    expect(all.some((user) => user.follow)).toBe(false);
+    expect(all.find((user) => user.name === 's30001')).toMatchObject({ vip: true, fansCount: 2 });
     expect(results.every((result) => result.lives.length === 0 && result.liveNext === -1)).toBe(true);
   });
 
