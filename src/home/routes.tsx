@@ -2,7 +2,6 @@ import { lazy, type ReactNode } from 'react';
 import { appRoute, type AppRoute } from '@/core/router/appRoute';
 import { authGateTransition } from '@/core/router/pageSpec';
 import { Pages } from '@/core/router/Pages';
-import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
 // The first screens come with the app, not after it.
 import { AuthGate } from './auth/AuthGate';
 import { MainPage } from './shell/MainPage';
@@ -11,7 +10,10 @@ const RecommendAnchorsPage = lazy(() =>
   import('./recommend/RecommendAnchorsPage').then((m) => ({ default: m.RecommendAnchorsPage })),
 );
 
-export const searchRoute = placeholderRoute(Pages.search);
+const SearchPage = lazy(() => import('./search/SearchPage').then((m) => ({ default: m.SearchPage })));
+
+/** The search of users and live rooms, opened from the home page's search button. */
+export const searchRoute = appRoute({ path: Pages.search, builder: () => <SearchPage /> });
 
 /** The anchors offered after a registration. */
 export const recommendRoute = appRoute({ path: '/recommend', builder: () => <RecommendAnchorsPage /> });
