@@ -16,7 +16,7 @@ import type { LiveModel } from '../live/models';
 import { formatCompactCount } from '../shared/formatCompactCount';
 import { SearchEmptyView } from './SearchEmptyView';
 import { useSearchPage } from './searchPageContext';
-import { toastFailures, useFirstLoad } from './resultLists';
+import { loadMore, toastFailures, useFirstLoad } from './resultLists';
 import styles from './SearchPage.module.css';
 
 export const liveWatchMarkPath = 'assets/search/live_watch_mark.png';
@@ -52,7 +52,7 @@ export function SearchLiveResults() {
         {
           refreshOnStart: false,
           onRefresh: toastFailures(view, () => model.refreshLives()),
-          onLoad: toastFailures(view, () => model.loadMoreLives()),
+          onLoad: toastFailures(view, () => loadMore(model.liveResults, () => model.loadMoreLives())),
         },
       )}
     </div>

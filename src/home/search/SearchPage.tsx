@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { userStoreDescriptor } from '@/account';
 import { usePopScope } from '@/core/router/popScope';
 import { useRootStore } from '@/core/store/rootStore';
@@ -106,28 +106,23 @@ function SearchNavigatorView({ state }: { state: SearchPageState }) {
   );
 }
 
-/** Results views that left stay on screen while they fade out. */
+/** Results views that left stay on screen (the same views, never built again) while they fade out. */
 function useLeavingRoutes(routes: readonly SearchRoute[]): readonly SearchRoute[] {
+  const [seen, setSeen] = useState(routes);
   const [leaving, setLeaving] = useState<readonly SearchRoute[]>([]);
-  const previous = useRef(routes);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useLayoutEffect(() => {
-    const gone = previous.current.filter((route) => route.name === 'result' && !routes.includes(route));
-    previous.current = routes;
-    if (gone.length === 0) return;
-    setLeaving((list) => [...list, ...gone]);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setLeaving((list) => list.filter((route) => !gone.includes(route)));
-    }, resultExitMs);
-    timers.current.add(timer);
-  }, [routes]);
+  // Worked out while rendering, so a view that leaves moves to the leaving ones in one pass.
+  if (seen !== routes) {
+    const gone = seen.filter((route) => route.name === 'result' && !routes.includes(route));
+    setSeen(routes);
+    if (gone.length > 0) setLeaving([...leaving, ...gone]);
+  }
   useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
+    if (leaving.length === 0) return;
+    const timer = setTimeout(
+      () => setLeaving((list) => list.filter((route) => !leaving.includes(route))),
+      resultExitMs,
+    );
+    return () => clearTimeout(timer);
+  }, [leaving]);
   return leaving;
 }

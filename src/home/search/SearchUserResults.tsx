@@ -14,7 +14,7 @@ import type { SearchUserModel } from './models';
 import type { SearchModel } from './SearchModel';
 import { SearchEmptyView } from './SearchEmptyView';
 import { useSearchPage } from './searchPageContext';
-import { toastFailures, useFirstLoad } from './resultLists';
+import { loadMore, toastFailures, useFirstLoad } from './resultLists';
 import styles from './SearchPage.module.css';
 
 const accent = '#FE2C55';
@@ -43,7 +43,7 @@ export function SearchUserResults() {
         {
           refreshOnStart: false,
           onRefresh: toastFailures(view, () => model.refreshUsers()),
-          onLoad: toastFailures(view, () => model.loadMoreUsers()),
+          onLoad: toastFailures(view, () => loadMore(model.userResults, () => model.loadMoreUsers())),
         },
       )}
     </div>

@@ -23,6 +23,17 @@ export function toastFailures(
   };
 }
 
+/**
+ * A list's load-more; nothing while no first page is there (an empty list is at its end at
+ * once, and a results view on its way out must not load the next query's first page).
+ */
+export function loadMore(
+  results: ValueNotifier<unknown>,
+  load: () => Promise<RefreshIndicatorResult>,
+): Promise<RefreshIndicatorResult> {
+  return results.value === null ? Promise.resolve(RefreshIndicatorResult.none) : load();
+}
+
 /** After the first frame, a list whose results are not loaded yet refreshes as if pulled. */
 export function useFirstLoad(
   view: ViewState,
