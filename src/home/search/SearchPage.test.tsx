@@ -21,7 +21,7 @@ import { historyFadeMs } from './SearchHistoryView';
 vi.mock('@/core/router/navigateTo', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/core/router/popIfPossible', () => ({ popIfPossible: vi.fn() }));
 vi.mock('@/account', async (original) => ({
-  ...(await original<typeof import('@/account')>()),
+  ...(await original<Record<string, unknown>>()),
   openUserProfile: vi.fn(() => Promise.resolve()),
 }));
 
@@ -97,7 +97,7 @@ describe('SearchPage', () => {
   const settle = async () => {
     for (let i = 0; i < 5; i++) await act(() => clock.advance(100));
   };
-  const field = () => screen.getByLabelText('搜索用户昵称/用户ID') as HTMLInputElement;
+  const field = () => screen.getByLabelText<HTMLInputElement>('搜索用户昵称/用户ID');
   const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
   const submit = async () => {
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
