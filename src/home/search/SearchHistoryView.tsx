@@ -44,3 +44,6 @@ export function SearchHistoryView() {
     </div>
   );
 }
+
+/** The same view under its other name. */
+export const SearchHistoryBox = SearchHistoryView;
