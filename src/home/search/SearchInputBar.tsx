@@ -14,14 +14,22 @@ export function SearchInputBar() {
   const [text, setText] = useState(model.query.value);
   const input = useRef<HTMLInputElement>(null);
 
-  // The field follows the query when it changes to another text (a history chip's).
-  useEffect(
-    () =>
-      model.query.listen((query) => {
-        if (query !== (input.current?.value ?? '')) setText(query);
-      }),
-    [model],
-  );
+  // The field follows the query when it changes to another text (a history chip's), and
+  // shows the query of every results view, also a chip's that equals the query already.
+  useEffect(() => {
+    const follow = () => {
+      const query = model.query.value;
+      if (query !== (input.current?.value ?? '')) setText(query);
+    };
+    const stopQuery = model.query.subscribe(follow);
+    const stopNavigator = state.navigatorKey.subscribe(() => {
+      if (state.navigatorKey.top.name === 'result') follow();
+    });
+    return () => {
+      stopQuery();
+      stopNavigator();
+    };
+  }, [model, state]);
 
   // Focused after the first frame, so the keyboard opens with the page.
   useEffect(() => {

@@ -257,9 +257,11 @@ describe('SearchPage', () => {
     expect(screen.getByTestId('search-history-route')).toHaveAttribute('data-top', 'true');
     expect(popIfPossible).not.toHaveBeenCalled();
 
-    // The same text again shows the kept results without a request.
+    // The same text again shows the kept results without a request, in the field too.
+    type('没搜的字');
     fireEvent.click(screen.getByTestId('search-history-chip'));
     await settle();
+    expect(field().value).toBe('号');
     expect(screen.getAllByTestId('search-user-row')).toHaveLength(2);
     expect(searchCalls()).toEqual([[1, '号']]);
     act(() => {
