@@ -65,9 +65,9 @@ describe('local back end: replays', () => {
   });
 
   it('lists three topics and a hidden one, each with its own replays', async () => {
-    const topics = ((await post('/app/qualityVideo/topic/list')).json() as unknown[]).map((json) =>
-      QualityVideoTopic.fromJson(json),
-    );
+    const topics = (await post('/app/qualityVideo/topic/list'))
+      .json<unknown[]>()
+      .map((json) => QualityVideoTopic.fromJson(json));
     expect(topics.map((topic) => topic.id)).toEqual([0, 1, 2, 3]);
     const page = parseReplayPage(
       (await post('/app/qualityVideo/topicVideo/list', { topicId: 2, start: 0, count: 20 })).json(),

@@ -5,6 +5,7 @@ import { backIcon } from '@/common/assets/icons';
 import { BasePage, usePageState } from '@/common/ui/page/BasePage';
 import { Pressable } from '@/common/ui/Pressable';
 import type { VideoBackend } from '@/platform';
+import type { PageController } from '../viewer/pager/PageController';
 import { VerticalPager } from '../viewer/pager/VerticalPager';
 import type { ReplayApi } from './api';
 import { ReplayEmptyView } from './ReplayCards';
@@ -15,11 +16,12 @@ import styles from './ReplayBrowserPage.module.css';
 export interface ReplayBrowserPageProps extends ReplayBrowserArgs {
   api?: Pick<ReplayApi, 'fetchVideoWatchInfo' | 'payVideo' | 'fetchWatchByTicket'>;
   videoBackend?: VideoBackend;
+  pageController?: PageController;
 }
 
 /** The route `replayBrowser`: a replay list as full-screen pages, loading more at its end. */
-export function ReplayBrowserPage({ api, videoBackend, ...args }: ReplayBrowserPageProps) {
-  const state = usePageState(() => new ReplayBrowserState(args));
+export function ReplayBrowserPage({ api, videoBackend, pageController, ...args }: ReplayBrowserPageProps) {
+  const state = usePageState(() => new ReplayBrowserState(args, pageController));
   useEffect(() => state.start(), [state]);
   const entries = useValue(state.entries);
   return (

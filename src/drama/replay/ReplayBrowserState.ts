@@ -2,7 +2,7 @@ import type { ReplayModel, ReplayPageSource } from '@/account';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { BasePageState } from '@/common/ui/page/BasePage';
 import { PageController } from '../viewer/pager/PageController';
-import type { ReplayWatchEntrance } from '../enums';
+import type { ReplayWatchEntrance } from './enums';
 import { ReplayListController } from './ReplayListController';
 
 /** One page of the browser: a replay of the list, or the bare vid it was opened on. */
@@ -48,12 +48,12 @@ export class ReplayBrowserState extends BasePageState {
 
   constructor(
     readonly args: ReplayBrowserArgs,
-    pageController: PageController = new PageController(),
+    pageController: PageController | undefined = undefined,
   ) {
     super();
     this.list = args.listProvider ?? new ReplayListController(args.listRepository);
     this.ownsList = args.listProvider === null;
-    this.pageController = pageController;
+    this.pageController = pageController ?? new PageController();
     this.entries = new ValueNotifier(this.entriesNow());
     this.pageController.listener = {
       onPageChanged: (index) => this.onPageChanged(index),

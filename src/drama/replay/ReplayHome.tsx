@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import type { ReplayModel } from '@/account';
-import { liveGridColumnCount } from '@/home';
+import { liveGridColumnCount } from '@/common/format/liveGridColumnCount';
 import { navigateTo } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import { useStore } from '@/core/store/useStore';
@@ -13,7 +13,7 @@ import { PressSwapView } from '@/common/ui/anim/PressSwapView';
 import { animateScrollTop, easeInOutCubic } from '@/common/ui/anim/animateScroll';
 import { useViewState, type ViewState } from '@/common/ui/page/ViewState';
 import { Pressable } from '@/common/ui/Pressable';
-import { ReplayGridZoneType, ReplayListType, ReplayWatchEntrance } from '../enums';
+import { ReplayGridZoneType, ReplayListType, ReplayWatchEntrance } from './enums';
 import { navigateWithHero, replayCoverTag } from './hero';
 import type { QualityVideoTopic } from './models';
 import { ReplayEmptyView, ReplayHomeCard, type ReplayCardTap } from './ReplayCards';

@@ -1,6 +1,6 @@
 import type { ReplayModel } from '@/account';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
-import { ReplayGridZoneType, ReplayListType } from '../enums';
+import { ReplayGridZoneType, ReplayListType } from './enums';
 import { replayApi, type ReplayApi } from './api';
 import type { QualityVideoTopic } from './models';
 import { ReplayListController, ReplayListSource } from './ReplayListController';

@@ -1,7 +1,7 @@
 import type { ReplayModel, ReplayPageSource } from '@/account';
 import type { PagedList } from '@/core/api/PagedList';
 import { PagedListController, type PagedListSource } from '@/common/ui/list/PagedListController';
-import { ReplayListType } from '../enums';
+import { ReplayListType } from './enums';
 import { replayApi, type ReplayApi } from './api';
 import type { VideoWatchInfo } from './models';
 

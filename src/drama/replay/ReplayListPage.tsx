@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { liveGridColumnCount } from '@/home';
+import { liveGridColumnCount } from '@/common/format/liveGridColumnCount';
 import { navigateTo } from '@/core/router/navigateTo';
 import { popPageOf } from '@/core/router/popIfPossible';
 import { Pages } from '@/core/router/Pages';
@@ -11,7 +11,7 @@ import { RefreshWidget, type RefreshScrollPhysics } from '@/common/ui/list/Refre
 import { RefreshWidgetController } from '@/common/ui/list/RefreshWidgetController';
 import { BasePage, BasePageState, usePageState } from '@/common/ui/page/BasePage';
 import { Pressable } from '@/common/ui/Pressable';
-import { ReplayListType, ReplayWatchEntrance } from '../enums';
+import { ReplayListType, ReplayWatchEntrance } from './enums';
 import { navigateWithHero, replayCoverTag } from './hero';
 import { ReplayListCard } from './ReplayCards';
 import { ReplayListController, ReplayListSource } from './ReplayListController';

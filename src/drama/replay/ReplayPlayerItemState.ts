@@ -1,4 +1,4 @@
-import { waitUntilPlaybackStarted } from '@/home';
+import { waitUntilPlaybackStarted } from '@/common/media/waitUntilPlaybackStarted';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { platform, type PlatformVideoPlayer, type VideoBackend } from '@/platform';
 import type { VideoWatchInfo } from './models';

@@ -1,6 +1,6 @@
 import type { ReplayModel } from '@/account';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
-import type { ReplayWatchEntrance } from '../enums';
+import type { ReplayWatchEntrance } from './enums';
 import { replayApi, type ReplayApi } from './api';
 import type { VideoPayInfo, VideoWatchInfo } from './models';
 import type { ReplayListController } from './ReplayListController';

@@ -15,7 +15,7 @@ import { BasePage, usePageState } from '@/common/ui/page/BasePage';
 import { FadingCircle, LoadingOverlay } from '@/common/ui/page/LoadingOverlay';
 import { Pressable } from '@/common/ui/Pressable';
 import type { VideoBackend } from '@/platform';
-import type { ReplayWatchEntrance } from '../enums';
+import type { ReplayWatchEntrance } from './enums';
 import { replayCoverTag, viewTransitionNameOf } from './hero';
 import type { VideoPayInfo } from './models';
 import { ReplayPlayerItemState } from './ReplayPlayerItemState';
