@@ -87,19 +87,22 @@ function MoreLink({ onClick, testId }: { onClick: () => void; testId: string }) 
   );
 }
 
+/** A header that stays at `top` (below the headers pinned before it) while the tab scrolls. */
 function PinnedHeader({
   height,
+  top,
   onClick,
   children,
   testId,
 }: {
   height: number;
+  top: number;
   onClick: () => void;
   children: ReactNode;
   testId: string;
 }) {
   return (
-    <div className={styles.header} style={{ height }} onClick={onClick} data-testid={testId}>
+    <div className={styles.header} style={{ height, top }} onClick={onClick} data-testid={testId}>
       {children}
     </div>
   );
@@ -197,7 +200,7 @@ export function ReplayHome({ model, topPadding, bottomPadding }: ReplayHomeProps
   const carouselHeight = Math.min(scaleByShortSide(metrics, 256), 256);
   return (
     <div ref={scroller} className={styles.tab} style={{ paddingTop: topPadding }} data-testid="replay-home">
-      <PinnedHeader height={52} onClick={() => scrollTo(scroller, 0, 300)} testId="replay-pay-header">
+      <PinnedHeader height={52} top={0} onClick={() => scrollTo(scroller, 0, 300)} testId="replay-pay-header">
         <h2 className={styles.headerTitle}>付费精品区</h2>
         <MoreLink onClick={() => state.openList(ReplayListType.pay)} testId="replay-pay-more" />
       </PinnedHeader>
@@ -209,6 +212,7 @@ export function ReplayHome({ model, topPadding, bottomPadding }: ReplayHomeProps
       />
       <PinnedHeader
         height={52}
+        top={52}
         onClick={() => scrollTo(scroller, carouselHeight, 250)}
         testId="replay-topic-header"
       >
