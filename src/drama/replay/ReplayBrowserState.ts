@@ -74,6 +74,7 @@ export class ReplayBrowserState extends BasePageState {
     if (this.started || this.isClosed) return;
     this.started = true;
     this.stopList = this.list.subscribe(() => this.onListChanged());
+    this.entries.value = this.entriesNow();
     const items = this.list.value;
     if (items === null || items.length === 0) this.track(this.list.refresh());
     this.pageController.setItemCount(this.entries.value.length);
