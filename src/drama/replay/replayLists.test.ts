@@ -3,7 +3,8 @@ import { ReplayModel } from '@/account';
 import { ApiError, ApiErrorCode } from '@/core/api/ApiError';
 import { RefreshIndicatorResult as R } from '@/common/ui/list/RefreshIndicatorResult';
 import { FakeApiClient } from '@/test/fakeApiClient';
-import { ReplayListType } from './enums';
+import { ReplayListType, replayListTypeFromValue } from './enums';
+import { replayListTitle } from './ReplayListPage';
 import { fetchFreeReplays, fetchPaidReplays, fetchReplayTopics, fetchTopicReplays } from './api';
 import { VideoWatchInfo } from './models';
 import { ReplayHomeModel } from './ReplayHomeModel';
@@ -136,6 +137,15 @@ describe('replay lists', () => {
     ]);
     expect(list.cachedWatchInfo('r1')?.playUrl).toBe('c');
     expect(list.cachedWatchInfo('r3')).toBeNull();
+  });
+
+  it.each([
+    [ReplayListType.pay, '付费精品'],
+    [ReplayListType.topic, '精彩回放'],
+    [ReplayListType.free, '限时免费'],
+    [replayListTypeFromValue(undefined), '限时免费'],
+  ])('titles the list page of type %s "%s"', (type, title) => {
+    expect(replayListTitle(type)).toBe(title);
   });
 
   it('answers fail without a source', async () => {
