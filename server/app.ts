@@ -17,6 +17,7 @@ import { registerServiceSettings } from './routes/serviceSettings';
 import { registerUser, type UserDirectory } from './routes/user';
 import { registerUpload } from './routes/upload';
 import { registerProfile } from './routes/profile';
+import { ReplayCatalogue, registerReplays, sampleReplays } from './routes/replay';
 import { registerH5 } from './routes/h5';
 import { registerWallet, type WalletRouteOptions } from './routes/wallet';
 import type { ServerSettings } from './settings';
@@ -51,7 +52,10 @@ export async function buildServer(
   // A paid room takes its price from the wallet's balances.
   const purse = registerWallet(app, settings.dataDir, users, options);
   const catalogue = LiveCatalogue.load(settings.dataDir, settings.liveEndsAfterMs, users);
-  registerLive(app, catalogue, users, purse);
+  const samples = sampleReplays();
+  const replays = new ReplayCatalogue(samples.free, samples.pay, samples.topics, users, purse);
+  registerLive(app, catalogue, users, purse, replays);
+  registerReplays(app, replays, users);
   registerSearch(app, settings.dataDir, users, catalogue);
   registerRoom(
     app,

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badParameters, readSignedCall, sendApiError } from './gateway';
 import { sessionTokenOf, type UserDirectory } from './user';
+import type { ReplayCatalogue } from './replay';
 import type { CoinPurse } from './wallet';
 
 type StreamKind = 'hls' | 'flv' | 'mp4';
@@ -120,12 +121,14 @@ function pageOf<T>(params: Record<string, unknown>, items: readonly T[]) {
  * The home live lists, the topics, the sweep's ended rooms and a room's watch information,
  * knock and payment on the gateway host; a payment takes the price from `purse`. Addresses
  * carry "{{origin}}", which the server's reply hook turns into the origin the app asked.
+ * Watch and pay calls for a vid that is no room go to the replays, when given.
  */
 export function registerLive(
   app: FastifyInstance,
   catalogue: LiveCatalogue,
   users: UserDirectory,
   purse: CoinPurse,
+  replays?: ReplayCatalogue,
 ): void {
   /** Viewers who paid for a room, by vid. */
   const paid = new Map<string, Set<string>>();
@@ -220,6 +223,8 @@ export function registerLive(
   app.post('/app/video/watch', async (request, reply) => {
     const { params, viewer } = call(request);
     const live = catalogue.find(params.vid);
+    const replay = live ? undefined : replays?.find(params.vid);
+    if (replay && replays) return replays.watch(replay, viewer);
     const anchor = live ? users.get(live.anchor) : undefined;
     if (!live || !anchor) return sendApiError(reply, liveNotFound, '直播间不存在');
     if (live.watchError) return sendApiError(reply, live.watchError.code, live.watchError.message);
@@ -246,6 +251,11 @@ export function registerLive(
     const { params, viewer } = call(request);
     if (!viewer) return signedOut(reply);
     const live = catalogue.find(params.vid);
+    const replay = live ? undefined : replays?.find(params.vid);
+    if (replay && replays) {
+      const refusal = replays.payWithCoins(replay, viewer);
+      return refusal ? sendApiError(reply, refusal.code, refusal.message) : {};
+    }
     if (!live) return sendApiError(reply, liveNotFound, '直播间不存在');
     if (!live.payInfo) return sendApiError(reply, payCodes.notPaidLive, '本场直播无需付费');
     let viewers = paid.get(live.vid);

@@ -90,6 +90,8 @@ function page(title: string, text: string): string {
 export interface CoinPurse {
   /** Takes `coins` off the account's balance; false, taking nothing, when it holds fewer. */
   spend(name: string, coins: number): boolean;
+  /** The account's coins now. */
+  coinsOf(name: string): number;
 }
 
 /**
@@ -311,6 +313,9 @@ export function registerWallet(
       if (!Number.isSafeInteger(coins) || coins < 0 || asset.ecoin < coins) return false;
       asset.ecoin -= coins;
       return true;
+    },
+    coinsOf(name) {
+      return assetOf(name).ecoin;
     },
   };
 }

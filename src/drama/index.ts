@@ -2,5 +2,6 @@
 // the home page's replay tab with its model.
 export { DramaListPageType } from './enums';
 export { DramaListPage, type DramaListPageProps } from './DramaListPage';
-export { ReplayHome, type ReplayHomeProps } from './ReplayHome';
-export { ReplayHomeModel } from './ReplayHomeModel';
+export { ReplayHome } from './replay/ReplayHomeTab';
+export type { ReplayHomeProps } from './replay/ReplayHome';
+export { ReplayHomeModel } from './replay/ReplayHomeModel';

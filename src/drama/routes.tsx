@@ -1,17 +1,45 @@
 import { lazy } from 'react';
+import { ReplayModel, type ReplayPageSource } from '@/account';
 import { valueLookup } from '@/core/enums';
 import { appRoute } from '@/core/router/appRoute';
 import { Pages } from '@/core/router/Pages';
 import type { RouteArgs } from '@/core/router/routeArgs';
 import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
 import { CreatePageType, replayListTypeFromValue, replayWatchEntranceFromValue } from './enums';
+import { ReplayListController } from './replay/ReplayListController';
 
 // Loaded when first opened, so the first screen does not carry the player.
 const DramaPlayerRoutePage = lazy(() =>
   import('./viewer/DramaPlayerPage').then((m) => ({ default: m.DramaPlayerRoutePage })),
 );
 
+// The replay pages load when first opened too.
+const ReplayListPage = lazy(() =>
+  import('./replay/ReplayListPage').then((m) => ({ default: m.ReplayListPage })),
+);
+const ReplayBrowserPage = lazy(() =>
+  import('./replay/ReplayBrowserPage').then((m) => ({ default: m.ReplayBrowserPage })),
+);
+const ReplayWatchPage = lazy(() =>
+  import('./replay/ReplayWatchPage').then((m) => ({ default: m.ReplayWatchPage })),
+);
+
 const createPageTypeOf = valueLookup(CreatePageType);
+
+/** A replay list handed over by another page; anything else is ignored. */
+function replayListOf(value: object | null): ReplayListController | null {
+  return value instanceof ReplayListController ? value : null;
+}
+
+function replayOf(value: object | null): ReplayModel | null {
+  return value instanceof ReplayModel ? value : null;
+}
+
+/** Any source of replay pages (a zone, a user's replays) that a browser can continue. */
+function replayPageSourceOf(value: object | null): ReplayPageSource | null {
+  if (value === null || !('fetchPage' in value) || typeof value.fetchPage !== 'function') return null;
+  return value as ReplayPageSource;
+}
 
 /** Never fails: anything unreadable opens the create mode without a model. */
 function dramaCollectionCreateArgs(a: RouteArgs): { type: CreatePageType; model: object | null } {
@@ -61,24 +89,36 @@ export const dramaCollectionVideoPublishingRoute = placeholderRoute(
     uploader: a.object('uploader'),
   }),
 );
-export const replayListRoute = placeholderRoute(Pages.replayList, (a) => ({
-  type: replayListTypeFromValue(a.raw('type')),
-  topicId: a.optionalInt('topicId'),
-  provider: a.optionalObject('provider'),
-}));
-export const replayBrowserRoute = placeholderRoute(Pages.replayBrowser, (a) => {
-  a.requireMap();
-  return {
-    entrance: replayWatchEntranceFromValue(a.raw('entrance')),
-    listProvider: a.optionalObject('listProvider'),
-    listRepository: a.optionalObject('listRepository'),
-    initialVid: a.optionalText('initialVid'),
-    initialReplay: a.optionalObject('initialReplay'),
-  };
+export const replayListRoute = appRoute({
+  path: Pages.replayList,
+  args: (a) => ({
+    type: replayListTypeFromValue(a.raw('type')),
+    topicId: a.optionalInt('topicId'),
+    provider: replayListOf(a.optionalObject('provider')),
+  }),
+  builder: (args) => <ReplayListPage {...args} />,
 });
-export const replayWatchRoute = placeholderRoute(Pages.replayWatch, (a) => ({
-  entrance: replayWatchEntranceFromValue(a.raw('entrance')),
-  vid: a.text('vid'),
-  model: a.optionalObject('model'),
-  listProvider: a.optionalObject('listProvider'),
-}));
+export const replayBrowserRoute = appRoute({
+  path: Pages.replayBrowser,
+  args: (a) => {
+    a.requireMap();
+    return {
+      entrance: replayWatchEntranceFromValue(a.raw('entrance')),
+      listProvider: replayListOf(a.optionalObject('listProvider')),
+      listRepository: replayPageSourceOf(a.optionalObject('listRepository')),
+      initialVid: a.optionalText('initialVid'),
+      initialReplay: replayOf(a.optionalObject('initialReplay')),
+    };
+  },
+  builder: (args) => <ReplayBrowserPage {...args} />,
+});
+export const replayWatchRoute = appRoute({
+  path: Pages.replayWatch,
+  args: (a) => ({
+    entrance: replayWatchEntranceFromValue(a.raw('entrance')),
+    vid: a.text('vid'),
+    model: replayOf(a.optionalObject('model')),
+    listProvider: replayListOf(a.optionalObject('listProvider')),
+  }),
+  builder: (args) => <ReplayWatchPage {...args} />,
+});

@@ -38,6 +38,12 @@ export class PagedListController<T> extends Store<readonly T[] | null> {
     return this.load(true);
   }
 
+  /** Refreshes only a list that has no items yet (none loaded, or an empty page). */
+  refreshIfEmpty(): Promise<RefreshIndicatorResult> | null {
+    const items = this.value;
+    return items === null || items.length === 0 ? this.refresh() : null;
+  }
+
   /** Appends the next page. */
   loadMore(): Promise<RefreshIndicatorResult> {
     return this.load(false);

@@ -1,0 +1,174 @@
+// Draws the local back end's replay pictures with a headless Chromium canvas: the replay pages'
+// CDN pictures (server/data/media/cdn/assets/replay/) and the topic buttons with their pressed
+// look (server/data/media/replay/, served under /media/sample/replay/). The files are committed;
+// run this again only to change them:
+//   node --import tsx scripts/makeReplayImages.ts
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+type Kind = 'hot' | 'empty' | 'play' | 'ticket' | 'freeHeader' | 'topic';
+
+interface Picture {
+  file: string;
+  kind: Kind;
+  width: number;
+  height: number;
+  hue?: number;
+  pressed?: boolean;
+}
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const media = join(root, 'server', 'data', 'media');
+const cdn = 'cdn/assets/replay';
+
+const pictures: Picture[] = [
+  { file: `${cdn}/hot_mark.png`, kind: 'hot', width: 36, height: 36 },
+  { file: `${cdn}/empty.png`, kind: 'empty', width: 422, height: 308 },
+  { file: `${cdn}/play_btn.png`, kind: 'play', width: 192, height: 192 },
+  { file: `${cdn}/ticket_mark.png`, kind: 'ticket', width: 54, height: 54 },
+  { file: `${cdn}/free_header_bg.png`, kind: 'freeHeader', width: 144, height: 60 },
+  ...[1, 2, 3].flatMap((n) => [
+    { file: `replay/topic_${n}.png`, kind: 'topic' as const, width: 222, height: 192, hue: n * 110 },
+    {
+      file: `replay/topic_${n}_selected.png`,
+      kind: 'topic' as const,
+      width: 222,
+      height: 192,
+      hue: n * 110,
+      pressed: true,
+    },
+  ]),
+];
+
+/** Runs in the page: draws one picture and answers it as a data URL. */
+function draw(p: Picture): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = p.width;
+  canvas.height = p.height;
+  const c = canvas.getContext('2d');
+  if (!c) throw new Error('no 2d context');
+  const w = p.width;
+  const h = p.height;
+  switch (p.kind) {
+    case 'hot': {
+      // A flame.
+      const g = c.createLinearGradient(0, h, 0, 0);
+      g.addColorStop(0, '#ff5a36');
+      g.addColorStop(1, '#ffc94d');
+      c.fillStyle = g;
+      c.beginPath();
+      c.moveTo(w * 0.5, h * 0.05);
+      c.bezierCurveTo(w * 0.95, h * 0.4, w * 0.9, h * 0.95, w * 0.5, h * 0.95);
+      c.bezierCurveTo(w * 0.1, h * 0.95, w * 0.05, h * 0.5, w * 0.35, h * 0.3);
+      c.bezierCurveTo(w * 0.35, h * 0.5, w * 0.45, h * 0.55, w * 0.5, h * 0.05);
+      c.fill();
+      break;
+    }
+    case 'empty': {
+      c.strokeStyle = '#5b5866';
+      c.lineWidth = 10;
+      c.beginPath();
+      c.roundRect(w * 0.25, h * 0.15, w * 0.5, h * 0.55, 24);
+      c.stroke();
+      c.fillStyle = '#5b5866';
+      c.beginPath();
+      c.moveTo(w * 0.45, h * 0.3);
+      c.lineTo(w * 0.58, h * 0.42);
+      c.lineTo(w * 0.45, h * 0.54);
+      c.fill();
+      c.fillStyle = 'rgba(255,255,255,0.08)';
+      c.beginPath();
+      c.ellipse(w / 2, h * 0.88, w * 0.35, h * 0.05, 0, 0, Math.PI * 2);
+      c.fill();
+      break;
+    }
+    case 'play': {
+      c.fillStyle = 'rgba(0,0,0,0.35)';
+      c.beginPath();
+      c.arc(w / 2, h / 2, w * 0.46, 0, Math.PI * 2);
+      c.fill();
+      c.strokeStyle = 'rgba(255,255,255,0.9)';
+      c.lineWidth = w * 0.04;
+      c.stroke();
+      c.fillStyle = '#ffffff';
+      c.beginPath();
+      c.moveTo(w * 0.4, h * 0.3);
+      c.lineTo(w * 0.72, h * 0.5);
+      c.lineTo(w * 0.4, h * 0.7);
+      c.fill();
+      break;
+    }
+    case 'ticket': {
+      c.fillStyle = '#f6c65b';
+      c.beginPath();
+      c.roundRect(w * 0.06, h * 0.22, w * 0.88, h * 0.56, 6);
+      c.fill();
+      c.globalCompositeOperation = 'destination-out';
+      c.beginPath();
+      c.arc(w * 0.06, h / 2, h * 0.1, 0, Math.PI * 2);
+      c.arc(w * 0.94, h / 2, h * 0.1, 0, Math.PI * 2);
+      c.fill();
+      c.globalCompositeOperation = 'source-over';
+      c.strokeStyle = '#8a5a00';
+      c.setLineDash([4, 3]);
+      c.lineWidth = 2;
+      c.beginPath();
+      c.moveTo(w * 0.62, h * 0.26);
+      c.lineTo(w * 0.62, h * 0.74);
+      c.stroke();
+      break;
+    }
+    case 'freeHeader': {
+      const g = c.createLinearGradient(0, 0, w, 0);
+      g.addColorStop(0, '#ff4f7b');
+      g.addColorStop(1, '#ff9a3d');
+      c.fillStyle = g;
+      c.beginPath();
+      c.roundRect(0, 0, w, h, [h / 2, h / 2, h / 2, 4]);
+      c.fill();
+      break;
+    }
+    case 'topic': {
+      const hue = p.hue ?? 0;
+      const g = c.createLinearGradient(0, 0, w, h);
+      g.addColorStop(0, `hsl(${hue} 70% ${p.pressed ? 35 : 55}%)`);
+      g.addColorStop(1, `hsl(${(hue + 40) % 360} 70% ${p.pressed ? 25 : 40}%)`);
+      c.fillStyle = g;
+      c.beginPath();
+      c.roundRect(0, 0, w, h, 24);
+      c.fill();
+      c.fillStyle = `rgba(255,255,255,${p.pressed ? 0.15 : 0.3})`;
+      c.beginPath();
+      c.arc(w * 0.78, h * 0.28, h * 0.2, 0, Math.PI * 2);
+      c.fill();
+      break;
+    }
+  }
+  return canvas.toDataURL('image/png');
+}
+
+const bytesOf = (dataUrl: string) => Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+
+function write(path: string, bytes: Uint8Array): void {
+  const file = join(media, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  console.log(`${path} (${bytes.length} bytes)`);
+}
+
+const executablePath =
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><html><body></body></html>');
+  // tsx names inner functions through a helper the page lacks.
+  await page.evaluate('globalThis.__name = (target) => target');
+  for (const picture of pictures) write(picture.file, bytesOf(await page.evaluate(draw, picture)));
+} finally {
+  await browser.close();
+}
