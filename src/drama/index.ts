@@ -4,3 +4,6 @@ export { DramaListPageType } from './enums';
 export { DramaListPage, type DramaListPageProps } from './DramaListPage';
 export { ReplayHome, type ReplayHomeProps } from './ReplayHome';
 export { ReplayHomeModel } from './ReplayHomeModel';
+// The vertical pager, one page per screen (the guest home's feeds page with it too).
+export { PageController } from './viewer/pager/PageController';
+export { VerticalPager, type VerticalPagerProps } from './viewer/pager/VerticalPager';

@@ -2,7 +2,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { SignInPage } from '@/account';
 import { BasePage } from '@/common/ui/page/BasePage';
 import { readShouldShowExperience } from '@/core/prefs/PreferencesStore';
-import { ExperiencePage } from './ExperiencePage';
+import { ExperiencePage } from '../experience/ExperiencePage';
 import styles from './AuthGate.module.css';
 
 /**
