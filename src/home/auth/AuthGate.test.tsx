@@ -10,9 +10,11 @@ import { VideoBackendRegistrar } from '@/common/media/VideoBackendRegistrar';
 import { flushPromises } from '@/test/fakeClock';
 import { AuthGate } from './AuthGate';
 
-// The gate loads the sign-in page on first use: loaded up front, it is not a matter of timing.
+// The gate loads the sign-in page and the guest home on first use: loaded up front, they are
+// not a matter of timing.
 beforeAll(async () => {
   await import('@/account/auth/SignInPage');
+  await import('../experience/ExperiencePage');
 });
 
 beforeEach(() => {

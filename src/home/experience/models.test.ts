@@ -19,7 +19,9 @@ const drama = (videoInfo: Record<string, unknown>) => ({
 });
 
 describe('preview parsers', () => {
-  it.each([
+  it.each<
+    [string, (json: unknown) => { vid: string }, Readonly<Record<string, unknown>> & { vid: string }, unknown]
+  >([
     ['a live', LivePreview.fromJson, { ...anchor, watchCount: 5 }, { ...anchor, vid: 'v2' }],
     [
       'a replay',
