@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { PlatformVideoPlayer } from '@/platform';
 import { useValue } from '@/core/store/useValue';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
-import { useOwned } from '@/common/animation/useOwned';
+import { useDisposeOnUnmount, useOwned } from '@/common/animation/useOwned';
 import { PreviewVideoView } from '@/common/media/PreviewVideoView';
 import type { PooledVideoPlayer } from '@/common/media/PooledVideoPlayer';
 import { VideoProgressSlider } from '@/common/media/VideoProgressSlider';
@@ -188,7 +188,7 @@ export function ExperienceReplayCard({ preview, model, openLoginSheet }: Experie
     preview.vid,
   );
   const [dragging] = useState(() => new ValueNotifier(false));
-  useEffect(() => () => dragging.dispose(), [dragging]);
+  useDisposeOnUnmount(dragging, (notifier) => notifier.dispose());
   const isDragging = useValue(dragging);
   const controller = state ? state.controller : model.replayControllerFor(preview.vid);
   const started = usePlaybackStarted(controller);
@@ -212,7 +212,8 @@ export function ExperienceReplayCard({ preview, model, openLoginSheet }: Experie
         <div className={styles.count}>{`${formatCompactCount(preview.watchCount)} 位观众看过`}</div>
       </div>
       {controller ? (
-        <div className={styles.slider}>
+        // The slider's drags are its own, not the pager's or the pulls'.
+        <div className={styles.slider} onPointerDown={(event) => event.stopPropagation()}>
           <VideoProgressSlider
             source={{ controller }}
             height={40}

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { NEVER } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform';
@@ -58,10 +59,13 @@ afterEach(cleanup);
 async function openPage() {
   const registrar = new VideoBackendRegistrar();
   await registrar.registerOnce(video());
+  // Strict mode: the feeds and cards must survive being mounted twice.
   render(
-    <RootStoresContext.Provider value={{ read: () => registrar } as unknown as RootStoreReader}>
-      <ExperiencePage />
-    </RootStoresContext.Provider>,
+    <StrictMode>
+      <RootStoresContext.Provider value={{ read: () => registrar } as unknown as RootStoreReader}>
+        <ExperiencePage />
+      </RootStoresContext.Provider>
+    </StrictMode>,
   );
   await act(() => flushPromises());
 }
