@@ -19,7 +19,7 @@ const playingVids = (page: Page) =>
       .map((video) => video.closest<HTMLElement>('[data-vid]')?.dataset.vid ?? 'outside a card'),
   );
 
-test('the guest home plays its lives in turn, a replay that ends opens the sign-in sheet, and signing in leaves no guest player', async ({
+test('the guest home plays its lives in turn, a replay or drama that ends opens the sign-in sheet, and signing in leaves no guest player', async ({
   page,
   request,
 }, testInfo) => {
@@ -59,10 +59,19 @@ test('the guest home plays its lives in turn, a replay that ends opens the sign-
   await page.getByTestId('sign-in-top').click({ position: { x: 20, y: 120 } });
   await expect(page.getByTestId('sign-in-sheet')).toHaveCount(0);
 
+  // A drama plays to its end too, which opens the sheet with the drama toast.
+  await page.getByRole('tab', { name: '海量短剧' }).click();
+  await expect.poll(() => playingVids(page), { timeout: 15_000 }).toEqual(['d30001']);
+  await shot('5-drama');
+  await expect(page.getByTestId('sign-in-sheet')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('登录之后观看更多短剧~')).toBeVisible();
+  await page.getByTestId('sign-in-top').click({ position: { x: 20, y: 120 } });
+  await expect(page.getByTestId('sign-in-sheet')).toHaveCount(0);
+
   // The banner opens the sheet, where an SMS sign-in lands on "/".
   await page.getByText('登录观看更多精彩内容~').click();
   await expect(page.getByTestId('sign-in-sheet').getByTestId('sign-in-page')).toBeVisible();
-  await shot('5-sign-in-sheet');
+  await shot('6-sign-in-sheet');
   await signInBySms(page, request, '13800000002');
   await expect(page.getByTestId('main-page')).toBeVisible();
   expect(pathOf(page)).toBe('/');
@@ -71,5 +80,5 @@ test('the guest home plays its lives in turn, a replay that ends opens the sign-
   await expect
     .poll(() => page.evaluate(() => document.querySelectorAll('video').length), { timeout: 5_000 })
     .toBe(0);
-  await shot('6-signed-in');
+  await shot('7-signed-in');
 });
