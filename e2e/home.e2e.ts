@@ -24,7 +24,7 @@ test('the main road: an SMS sign-in, the shell, the live grid from the back end,
     await page.waitForTimeout(400);
     await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   };
-  // A fresh start shows the guest stand-in; the SMS form signs in a sample account (it follows live anchors).
+  // A fresh start shows the guest home; the SMS form signs in a sample account (it follows live anchors).
   await openSignInSheet(page);
   await shot('0-sign-in-sheet');
   await signInBySms(page, request, '13800000001');

@@ -9,7 +9,7 @@ import {
   smsCodeOf,
 } from './signInFlows';
 
-test('a fresh start shows the guest stand-in, whose button opens the sign-in sheet', async ({
+test('a fresh start shows the guest home, whose banner opens the sign-in sheet', async ({
   page,
 }, testInfo) => {
   await page.goto('/');

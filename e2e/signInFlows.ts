@@ -11,11 +11,11 @@ export function newPhoneNumber(): string {
   return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
 
-/** From a fresh start: the guest stand-in, then its sign-in sheet. */
+/** From a fresh start: the guest home, then the sign-in sheet of its banner. */
 export async function openSignInSheet(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('experience-page')).toBeVisible();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('登录观看更多精彩内容~').click();
   await expect(page.getByTestId('sign-in-sheet').getByTestId('sign-in-page')).toBeVisible();
 }
 

@@ -9,6 +9,7 @@ import { LiveCatalogue, registerLive } from './routes/live';
 import { registerMedia } from './routes/media';
 import { registerMaterialMedia } from './routes/materialMedia';
 import { registerPk } from './routes/pk';
+import { loadSamplePreviews, registerPreview } from './routes/preview';
 import { registerProbe } from './routes/probe';
 import { registerRoom, type MessageServerAddress } from './routes/room';
 import { registerRealtime } from './routes/realtime';
@@ -68,6 +69,7 @@ export async function buildServer(
   registerConfig(app, settings.dataDir);
   registerDevice(app);
   registerDrama(app, DramaCatalogue.load(settings.dataDir, users), users, purse);
+  registerPreview(app, loadSamplePreviews(settings.dataDir, users), users);
   await registerMedia(app, settings.dataDir);
   await registerMaterialMedia(app, settings.dataDir);
 

@@ -5,3 +5,6 @@ export { DramaListPage, type DramaListPageProps } from './DramaListPage';
 export { ReplayHome } from './replay/ReplayHomeTab';
 export type { ReplayHomeProps } from './replay/ReplayHome';
 export { ReplayHomeModel } from './replay/ReplayHomeModel';
+// The vertical pager, one page per screen (the guest home's feeds page with it too).
+export { PageController } from './viewer/pager/PageController';
+export { VerticalPager, type VerticalPagerProps } from './viewer/pager/VerticalPager';

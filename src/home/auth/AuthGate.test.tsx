@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeShouldShowExperience } from '@/core/prefs/PreferencesStore';
@@ -10,9 +10,11 @@ import { VideoBackendRegistrar } from '@/common/media/VideoBackendRegistrar';
 import { flushPromises } from '@/test/fakeClock';
 import { AuthGate } from './AuthGate';
 
-// The gate loads the sign-in page on first use: loaded up front, it is not a matter of timing.
+// The gate loads the sign-in page and the guest home on first use: loaded up front, they are
+// not a matter of timing.
 beforeAll(async () => {
   await import('@/account/auth/SignInPage');
+  await import('../experience/ExperiencePage');
 });
 
 beforeEach(() => {
@@ -33,22 +35,20 @@ function openGate() {
 }
 
 describe('AuthGate', () => {
-  it('is empty until the flag is read, then shows the guest stand-in on a fresh device', async () => {
+  it('is empty until the flag is read, then shows the guest home on a fresh device', async () => {
     openGate();
     expect(screen.getByTestId('sign-in-gate')).toBeEmptyDOMElement();
-    await act(() => flushPromises());
-    expect(screen.getByTestId('experience-page')).toBeInTheDocument();
+    expect(await screen.findByTestId('experience-page')).toBeInTheDocument();
     expect(screen.queryByTestId('sign-in-page')).toBeNull();
   });
 
-  it('opens the sign-in page in a sheet from the stand-in; its top area closes it', async () => {
+  it('opens the sign-in page in a sheet from the guest home; its top area closes it', async () => {
     openGate();
-    await act(() => flushPromises());
-    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    fireEvent.click(await screen.findByText('登录观看更多精彩内容~'));
     await act(() => flushPromises());
     expect(screen.getByTestId('sign-in-sheet')).toContainElement(await screen.findByTestId('sign-in-page'));
     fireEvent.click(screen.getByTestId('sign-in-top'));
-    expect(screen.queryByTestId('sign-in-sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('sign-in-sheet')).toBeNull());
   });
 
   it('shows the sign-in page once the device has signed in before', async () => {

@@ -1,9 +1,13 @@
-import { Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { SignInPage } from '@/account';
 import { BasePage } from '@/common/ui/page/BasePage';
 import { readShouldShowExperience } from '@/core/prefs/PreferencesStore';
-import { ExperiencePage } from './ExperiencePage';
 import styles from './AuthGate.module.css';
+
+// The guest home comes after the gate's first frame, with its players.
+const ExperiencePage = lazy(() =>
+  import('../experience/ExperiencePage').then((m) => ({ default: m.ExperiencePage })),
+);
 
 /**
  * The page of "/auth": the guest home while the device has never signed in, the sign-in page
