@@ -25,9 +25,30 @@ const pictures: Picture[] = [];
 const add = (picture: Picture) => pictures.push(picture);
 
 const cdn = (path: string) => join(data, 'cdn', path);
-add({ file: cdn('assets/mine/fans_block.png'), width: 42, height: 42, shape: 'glyph', colours: ['#FFFFFF', '#FFFFFF'], text: '⊘' });
-add({ file: cdn('assets/mine/empty.png'), width: 300, height: 240, shape: 'glyph', colours: ['#5A5C66', '#5A5C66'], text: '☁' });
-add({ file: cdn('assets/settings/block_user_list_empty.png'), width: 300, height: 240, shape: 'glyph', colours: ['#5A5C66', '#5A5C66'], text: '⊘' });
+add({
+  file: cdn('assets/mine/fans_block.png'),
+  width: 42,
+  height: 42,
+  shape: 'glyph',
+  colours: ['#FFFFFF', '#FFFFFF'],
+  text: '⊘',
+});
+add({
+  file: cdn('assets/mine/empty.png'),
+  width: 300,
+  height: 240,
+  shape: 'glyph',
+  colours: ['#5A5C66', '#5A5C66'],
+  text: '☁',
+});
+add({
+  file: cdn('assets/settings/block_user_list_empty.png'),
+  width: 300,
+  height: 240,
+  shape: 'glyph',
+  colours: ['#5A5C66', '#5A5C66'],
+  text: '⊘',
+});
 
 const icon = (file: string) => join(data, 'messages', file);
 const icons: Array<[string, [string, string], string]> = [

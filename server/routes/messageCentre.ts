@@ -32,7 +32,10 @@ export function messageGroups(now: number): Record<string, unknown>[] {
       icon: icon('secretary.png'),
       title: '小秘书',
       updateTime: timeText(now - 5 * minute),
-      latestContent: { type: 0, data: { text: '欢迎来到布朵直播，新人礼包已经发放到你的背包，快去看看吧！' } },
+      latestContent: {
+        type: 0,
+        data: { text: '欢迎来到布朵直播，新人礼包已经发放到你的背包，快去看看吧！' },
+      },
     },
     {
       id: 3,
@@ -53,7 +56,10 @@ export function messageGroups(now: number): Record<string, unknown>[] {
       icon: icon('activity.png'),
       title: '活动通知',
       updateTime: dayText(now - 40 * day),
-      latestContent: { type: 1, data: { graphic: '', title: '周末狂欢', desc: '周末狂欢夜，充值返利活动进行中' } },
+      latestContent: {
+        type: 1,
+        data: { graphic: '', title: '周末狂欢', desc: '周末狂欢夜，充值返利活动进行中' },
+      },
     },
     {
       id: 5,
@@ -98,12 +104,14 @@ export function registerMessageCentre(app: FastifyInstance, users: UserDirectory
   const signedIn = (token: string | undefined) => users.userOfToken(token) !== undefined;
 
   app.post('/app/message/group/list', async (request, reply) => {
-    if (!signedIn(sessionTokenOf(request))) return reply.code(401).send({ code: 401, message: '登录已失效', data: null });
+    if (!signedIn(sessionTokenOf(request)))
+      return reply.code(401).send({ code: 401, message: '登录已失效', data: null });
     return { data: { list: messageGroups(Date.now()) } };
   });
 
   app.post('/app/message/item/list', async (request, reply) => {
-    if (!signedIn(sessionTokenOf(request))) return reply.code(401).send({ code: 401, message: '登录已失效', data: null });
+    if (!signedIn(sessionTokenOf(request)))
+      return reply.code(401).send({ code: 401, message: '登录已失效', data: null });
     const params = paramsOf(request);
     const start = Math.max(0, Math.trunc(Number(params.start) || 0));
     const count = Math.max(1, Math.trunc(Number(params.count) || 10));

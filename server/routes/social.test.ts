@@ -16,8 +16,11 @@ describe('local back end: social lists and the message centre', () => {
     await app.close();
   });
 
-  const post = (url: string, body: Record<string, unknown> = {}, token: string | null = 'local-session-u10001') =>
-    app.inject({ method: 'POST', url, headers: token ? { 'x-user-token': token } : {}, payload: body });
+  const post = (
+    url: string,
+    body: Record<string, unknown> = {},
+    token: string | null = 'local-session-u10001',
+  ) => app.inject({ method: 'POST', url, headers: token ? { 'x-user-token': token } : {}, payload: body });
   const users = async (url: string, body: Record<string, unknown>) =>
     PagedList.fromJson((await post(url, body)).json(), (json) => UserModel.fromJson(json));
 
@@ -46,8 +49,9 @@ describe('local back end: social lists and the message centre', () => {
   });
 
   it('names the room of a followed anchor who is live', async () => {
-    const page = PagedList.fromJson((await post('/social/list/followers', { start: 0, count: 20 })).json(), (json) =>
-      UserLiveEntry.fromJson(json),
+    const page = PagedList.fromJson(
+      (await post('/social/list/followers', { start: 0, count: 20 })).json(),
+      (json) => UserLiveEntry.fromJson(json),
     );
     const byName = new Map(page.items.map((entry) => [entry.user.name, entry]));
     expect(byName.get('a20001')?.vid).toBe('v20001');
@@ -70,8 +74,9 @@ describe('local back end: social lists and the message centre', () => {
     const pages: PagedList<SecretaryMessage>[] = [];
     for (let start = 0; start !== -1; start = pages[pages.length - 1]?.next ?? -1) {
       pages.push(
-        PagedList.fromJson((await post('/app/message/item/list', { id: 0, start, count: 10 })).json(), (json) =>
-          SecretaryMessage.fromJson(json),
+        PagedList.fromJson(
+          (await post('/app/message/item/list', { id: 0, start, count: 10 })).json(),
+          (json) => SecretaryMessage.fromJson(json),
         ),
       );
     }

@@ -19,7 +19,10 @@ function nicknameOf(index: number): string {
 }
 
 /** A generated sample user: every fifth has no gender, every fourth no avatar. */
-function sampleUser(name: string, index: number): Record<string, unknown> & { name: string; nickname: string } {
+function sampleUser(
+  name: string,
+  index: number,
+): Record<string, unknown> & { name: string; nickname: string } {
   const gender = index % 5 === 0 ? null : index % 2 === 0 ? 'female' : 'male';
   return {
     name,
@@ -66,7 +69,11 @@ function pageParams(params: Record<string, unknown>, defaultCount: number) {
 }
 
 function pageOf<T>(items: readonly T[], start: number, count: number) {
-  return { start, next: start + count < items.length ? start + count : -1, items: items.slice(start, start + count) };
+  return {
+    start,
+    next: start + count < items.length ? start + count : -1,
+    items: items.slice(start, start + count),
+  };
 }
 
 /** The follow, fan and block lists of the signed-in user on the gateway host. */

@@ -9,7 +9,11 @@ export const secretaryPageSize = 10;
 /** The official groups, in the server's order; entries that cannot be read are left out. */
 export function fetchMessageGroups(): Promise<MessageGroup[]> {
   return ApiClient.instance.request(RequesterDomain.gw, '/app/message/group/list', (body) =>
-    parseModelList(asJsonMap(asJsonMap(body).data).list, (json) => MessageGroup.fromJson(json), 'MessageGroup'),
+    parseModelList(
+      asJsonMap(asJsonMap(body).data).list,
+      (json) => MessageGroup.fromJson(json),
+      'MessageGroup',
+    ),
   );
 }
 

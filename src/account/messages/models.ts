@@ -53,7 +53,10 @@ export type OfficialMessageValue =
   | { readonly kind: typeof OfficialMessageContentType.text; readonly value: string | null }
   | { readonly kind: typeof OfficialMessageContentType.graphic; readonly value: GraphicMessageData }
   | { readonly kind: typeof OfficialMessageContentType.user; readonly value: UserModel }
-  | { readonly kind: typeof OfficialMessageContentType.undefined; readonly value: Readonly<Record<string, unknown>> };
+  | {
+      readonly kind: typeof OfficialMessageContentType.undefined;
+      readonly value: Readonly<Record<string, unknown>>;
+    };
 
 /** The content of one official message. */
 export class OfficialMessageContent {
@@ -82,18 +85,25 @@ export class OfficialMessageContent {
     const type = json.type;
     const data = json.data;
     if (!isJsonInteger(type)) throw new TypeError('"type" must be an integer');
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('"data" must be a map');
+    if (typeof data !== 'object' || data === null || Array.isArray(data))
+      throw new TypeError('"data" must be a map');
     const map = asJsonMap(data);
     switch (officialMessageContentTypeFromValue(type)) {
       case OfficialMessageContentType.text:
-        return new OfficialMessageContent({ kind: OfficialMessageContentType.text, value: optionalText(map, 'text') });
+        return new OfficialMessageContent({
+          kind: OfficialMessageContentType.text,
+          value: optionalText(map, 'text'),
+        });
       case OfficialMessageContentType.graphic:
         return new OfficialMessageContent({
           kind: OfficialMessageContentType.graphic,
           value: GraphicMessageData.fromJson(map),
         });
       case OfficialMessageContentType.user:
-        return new OfficialMessageContent({ kind: OfficialMessageContentType.user, value: UserModel.fromJson(map) });
+        return new OfficialMessageContent({
+          kind: OfficialMessageContentType.user,
+          value: UserModel.fromJson(map),
+        });
       default:
         return new OfficialMessageContent({ kind: OfficialMessageContentType.undefined, value: map });
     }

@@ -26,7 +26,14 @@ function FanRow({ state, fan, expanded }: { state: FansListPageState; fan: UserM
   const open = () => void openUserProfile(state, fan).catch(() => undefined);
   return (
     <div className={styles.row} data-testid="fan-row" data-name={fan.name}>
-      <UserAvatar user={fan} size={48} stealth={fan.listStealth === true} showFrame showBadge onClick={open} />
+      <UserAvatar
+        user={fan}
+        size={48}
+        stealth={fan.listStealth === true}
+        showFrame
+        showBadge
+        onClick={open}
+      />
       <div className={styles.column}>
         <UserNicknameText user={fan} stealth={false} style={{ fontSize: 15 }} />
         <span className={styles.sub}>ID: {fan.name}</span>
@@ -39,7 +46,9 @@ function FanRow({ state, fan, expanded }: { state: FansListPageState; fan: UserM
         aria-label="屏蔽"
         onClick={() => state.onBlockTap(fan)}
       >
-        <span className={styles.chipIcon}>{CloudAssets.instance.image('assets/mine/fans_block.png', 16)}</span>
+        <span className={styles.chipIcon}>
+          {CloudAssets.instance.image('assets/mine/fans_block.png', 16)}
+        </span>
         {expanded && <span>点击屏蔽{pronounOf(fan)}</span>}
       </button>
       {fan.follow !== null && (

@@ -7,7 +7,9 @@ export const fansListLimit = 66;
 export const blockedPageSize = 20;
 
 export function fetchFansList(): Promise<PagedList<UserModel>> {
-  return ApiClient.instance.fetchPage('/social/list/fans', 0, fansListLimit, (json) => UserModel.fromJson(json));
+  return ApiClient.instance.fetchPage('/social/list/fans', 0, fansListLimit, (json) =>
+    UserModel.fromJson(json),
+  );
 }
 
 export function fetchBlockedUsers(start: number): Promise<PagedList<UserModel>> {
