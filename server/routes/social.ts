@@ -30,7 +30,7 @@ function sampleUser(
     signature: '',
     ...(gender ? { gender } : {}),
     level: (index * 7) % 40,
-    vipLevel: index % 4,
+    vipLevel: index % 9 === 0 ? 3 : 0,
     anchorLevel: 0,
     nobleLevel: 0,
     vip: false,

@@ -90,7 +90,16 @@ export function BlockedUserListPage() {
                   <div key={user.name}>
                     {index > 0 && <div className={styles.divider} />}
                     <div className={styles.row} data-testid="blocked-row" data-name={user.name}>
-                      <UserAvatar user={user} size={48} showFrame showBadge={false} />
+                      <div className={styles.avatarBox}>
+                        <UserAvatar
+                          user={user}
+                          size={48}
+                          showFrame
+                          showBadge={false}
+                          maxWidth={60}
+                          maxHeight={60}
+                        />
+                      </div>
                       <div className={styles.column}>
                         <UserNicknameText user={user} stealth={false} style={{ fontSize: 15 }} />
                         <UserBadgeRow user={user} types={badgeTypes} />

@@ -26,14 +26,18 @@ function FanRow({ state, fan, expanded }: { state: FansListPageState; fan: UserM
   const open = () => void openUserProfile(state, fan).catch(() => undefined);
   return (
     <div className={styles.row} data-testid="fan-row" data-name={fan.name}>
-      <UserAvatar
-        user={fan}
-        size={48}
-        stealth={fan.listStealth === true}
-        showFrame
-        showBadge
-        onClick={open}
-      />
+      <div className={styles.avatarBox}>
+        <UserAvatar
+          user={fan}
+          size={48}
+          stealth={fan.listStealth === true}
+          showFrame
+          showBadge
+          onClick={open}
+          maxWidth={60}
+          maxHeight={60}
+        />
+      </div>
       <div className={styles.column}>
         <UserNicknameText user={fan} stealth={false} style={{ fontSize: 15 }} />
         <span className={styles.sub}>ID: {fan.name}</span>

@@ -76,6 +76,7 @@ function FollowRow({ state, entry }: { state: FollowsListPageState; entry: UserL
       onClick={openProfile}
     >
       <div
+        className={styles.avatarBox}
         data-testid="follow-avatar"
         onClick={(event) => {
           event.stopPropagation();
@@ -87,7 +88,7 @@ function FollowRow({ state, entry }: { state: FollowsListPageState; entry: UserL
             <UserAvatar user={user} size={48} showFrame={false} showBadge={false} />
           </LiveAvatarRing>
         ) : (
-          <UserAvatar user={user} size={48} showFrame showBadge={false} />
+          <UserAvatar user={user} size={48} showFrame showBadge={false} maxWidth={60} maxHeight={60} />
         )}
       </div>
       <div className={styles.column}>
