@@ -171,8 +171,8 @@ test('account removal through both pages ends the session', async ({ page, reque
   await expect(second).toBeEnabled();
   await shot('removal-second');
   await second.click();
-  await expect(
-    page.getByTestId('experience-page').or(page.getByTestId('sign-in-page')).first(),
-  ).toBeVisible();
+  // The account signed in before, so the gate shows the sign-in page, not the guest home.
+  await expect(page.getByTestId('sign-in-page')).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/auth');
   await shot('removal-signed-out');
 });
