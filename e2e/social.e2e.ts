@@ -58,16 +58,25 @@ test('the message centre, the secretary with its links and customer service', as
   await expect(messages).toHaveCount(9);
   await shot('secretary');
   const list = page.getByTestId('secretary-list');
-  for (const count of [19, 22]) {
-    await expect
-      .poll(async () => {
-        await list.evaluate((element) => {
-          element.scrollTop = element.scrollHeight;
-        });
-        return messages.count();
-      })
-      .toBe(count);
-  }
+  const pageRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/app/message/item/list')) pageRequests.push(request.url());
+  });
+  const toEnd = () =>
+    list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+  await expect
+    .poll(async () => {
+      await toEnd();
+      return messages.count();
+    })
+    .toBe(22);
+  // The last page said there is no more: the end asks for nothing.
+  expect(pageRequests).toHaveLength(2);
+  await toEnd();
+  await page.waitForTimeout(500);
+  expect(pageRequests).toHaveLength(2);
   await list.evaluate((element) => element.scrollTo(0, 0));
 
   // An e-mail address is no page; a web address opens the in-app web page.

@@ -18,6 +18,7 @@ import { userStoreDescriptor } from '../user/UserStore';
 import { AccountRemovalPage, AccountRemovalSignPage } from './AccountRemovalPage';
 import {
   CustomerServicePage,
+  CustomerServicePageState,
   customerServiceDeps,
   customerServiceFailedText,
   spinnerLingerMs,
@@ -100,6 +101,22 @@ describe('the customer service page', () => {
     await act(() => clock.flush());
     fireEvent.click(screen.getByRole('button', { name: customerServiceFailedText }));
     expect(popPageOf).toHaveBeenCalled();
+  });
+
+  it('drops an address that arrives after the page closed', async () => {
+    let answer: (callbacks: WebPageCallbacks) => void = () => undefined;
+    const build = () =>
+      new Promise<WebPageCallbacks>((resolve) => {
+        answer = resolve;
+      });
+    const state = new CustomerServicePageState(null, { build });
+    state.attach(() => undefined);
+    state.detach();
+    await flushPromises();
+    answer({ url: 'https://h5.test/service', sendSession: false });
+    await flushPromises();
+    expect(state.isClosed).toBe(true);
+    expect(state.setUp.value).toEqual({ status: 'waiting' });
   });
 
   it('sends the subject in the metadata', async () => {
