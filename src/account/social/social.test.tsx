@@ -22,13 +22,16 @@ import { BlockedUserListPage, BlockedUserListPageState } from './BlockedUserList
 import { FansListPage, fansTitle } from './FansListPage';
 import { FansListPageState } from './FansListPageState';
 import { FollowsListPage, followsTitle } from './FollowsListPage';
+import { openLiveRoom } from './openLiveRoom';
 
 vi.mock('./api', async (original) => ({
   ...(await original<typeof socialApi>()),
   fetchFansList: vi.fn(),
   fetchBlockedUsers: vi.fn(),
 }));
+// Both are loaded before the mocks by the test set-up's route table, so they are mocked themselves.
 vi.mock('../profile/profileActions', () => ({ openUserProfile: vi.fn(() => Promise.resolve()) }));
+vi.mock('./openLiveRoom', () => ({ openLiveRoom: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/core/router/navigateTo', () => ({
   navigateTo: vi.fn(() => Promise.resolve(undefined)),
   popIfPossible: vi.fn(),
@@ -201,10 +204,10 @@ describe('the follows page', () => {
     expect(rows('follow-row').map((row) => row.dataset.live ?? null)).toEqual(['true', null, null]);
 
     fireEvent.click(avatars[0]!);
-    expect(navigateTo).toHaveBeenLastCalledWith(expect.anything(), Pages.liveWatch, { vid: 'v1' });
+    expect(openLiveRoom).toHaveBeenCalledWith(expect.anything(), 'v1');
     fireEvent.click(avatars[1]!);
     expect(openUserProfile).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ name: 'a2' }));
-    expect(navigateTo).toHaveBeenCalledTimes(1);
+    expect(openLiveRoom).toHaveBeenCalledTimes(1);
 
     fireEvent.click(within(rows('follow-row')[2]!).getByRole('button', { name: '取消关注' }));
     await settle();
