@@ -6,6 +6,7 @@ import { registerDevice } from './routes/device';
 import { DramaCatalogue, registerDrama } from './routes/drama';
 import { registerGateway } from './routes/gateway';
 import { LiveCatalogue, registerLive } from './routes/live';
+import { registerMessageCentre } from './routes/messageCentre';
 import { registerMedia } from './routes/media';
 import { registerMaterialMedia } from './routes/materialMedia';
 import { registerPk } from './routes/pk';
@@ -20,6 +21,7 @@ import { registerUpload } from './routes/upload';
 import { registerProfile } from './routes/profile';
 import { ReplayCatalogue, registerReplays, sampleReplays } from './routes/replay';
 import { registerH5 } from './routes/h5';
+import { addSocialSamples, registerSocial } from './routes/social';
 import { registerWallet, type WalletRouteOptions } from './routes/wallet';
 import type { ServerSettings } from './settings';
 
@@ -43,6 +45,7 @@ export async function buildServer(
   );
   registerProbe(app);
   const users = registerUser(app, settings.dataDir, sharedUsers);
+  addSocialSamples(users);
   registerRealtime(app, (token) => users.userOfToken(token)?.name, settings.realtimeSecret);
   const storage = registerUpload(app, settings.dataDir, (token) => users.userOfToken(token) !== undefined);
   registerProfile(app, users, storage);
@@ -58,6 +61,8 @@ export async function buildServer(
   registerLive(app, catalogue, users, purse, replays);
   registerReplays(app, replays, users);
   registerSearch(app, settings.dataDir, users, catalogue);
+  registerSocial(app, users, catalogue);
+  registerMessageCentre(app, users);
   registerRoom(
     app,
     settings.dataDir,

@@ -280,21 +280,5 @@ export function registerUser(
   app.post('/social/block', async (request, reply) => setBlocked(request, reply, true));
   app.post('/social/unblock', async (request, reply) => setBlocked(request, reply, false));
 
-  app.post('/social/list/followers', async (request, reply) => {
-    const user = signedIn(request, reply);
-    if (!user) return reply;
-    const params = paramsOf(request);
-    const start = Math.max(0, Math.trunc(Number(params.start) || 0));
-    const count = Math.max(1, Math.trunc(Number(params.count) || 20));
-    const followed = [...directory.followsOf(user.name)]
-      .map((name) => directory.get(name))
-      .filter((other) => other !== undefined);
-    const page = followed.slice(start, start + count).map((other) => ({
-      ...directory.view(other, user.name),
-      live: null,
-    }));
-    const next = start + count < followed.length ? start + count : -1;
-    return { start, next, list: page };
-  });
   return directory;
 }

@@ -41,6 +41,7 @@ export const SignInPage = lazy(() => import('./auth/SignInPage').then((m) => ({ 
 /** The name the home subsystem knows the gate's sign-in page by. */
 export const OneClickSignInPage = SignInPage;
 export { openUserProfile, copyProfileId } from './profile/profileActions';
+export { openLiveRoom } from './social/openLiveRoom';
 export { ReplayModel, type ReplayPageSource } from './profile/replayModels';
 export { ProfileDetail, CoverWallPhoto, ProfileState } from './profile/models';
 export type { MineTabProps } from './mine/MineTab';

@@ -27,15 +27,52 @@ const RemarkNameEditPage = lazy(() =>
 const AvatarEditPage = lazy(() =>
   import('./profile/edit/AvatarEditPage').then((m) => ({ default: m.AvatarEditPage })),
 );
+const FansListPage = lazy(() => import('./social/FansListPage').then((m) => ({ default: m.FansListPage })));
+const FollowsListPage = lazy(() =>
+  import('./social/FollowsListPage').then((m) => ({ default: m.FollowsListPage })),
+);
+const BlockedUserListPage = lazy(() =>
+  import('./social/BlockedUserListPage').then((m) => ({ default: m.BlockedUserListPage })),
+);
+const PrivacySettingsPage = lazy(() =>
+  import('./settings/PrivacySettingsPage').then((m) => ({ default: m.PrivacySettingsPage })),
+);
+const SecretaryMessagePage = lazy(() =>
+  import('./messages/SecretaryMessagePage').then((m) => ({ default: m.SecretaryMessagePage })),
+);
+const CustomerServicePage = lazy(() =>
+  import('./settings/CustomerServicePage').then((m) => ({ default: m.CustomerServicePage })),
+);
+const AccountRemovalPage = lazy(() =>
+  import('./settings/AccountRemovalPage').then((m) => ({ default: m.AccountRemovalPage })),
+);
+const AccountRemovalSignPage = lazy(() =>
+  import('./settings/AccountRemovalPage').then((m) => ({ default: m.AccountRemovalSignPage })),
+);
 
-export const secretaryMessageRoute = placeholderRoute(Pages.secretaryMessage);
+export const secretaryMessageRoute = appRoute({
+  path: Pages.secretaryMessage,
+  builder: () => <SecretaryMessagePage />,
+});
 export const walletRechargeRoute = placeholderRoute(Pages.walletRecharge);
 export const walletAccountRoute = placeholderRoute(Pages.walletAccount);
 export const settingsRoute = appRoute({ path: Pages.settings, builder: () => <SettingsPlaceholder /> });
-export const accountRemovalRoute = placeholderRoute(Pages.accountRemoval);
-export const accountRemovalSignRoute = placeholderRoute(Pages.accountRemovalSign);
-export const privacySettingsRoute = placeholderRoute(Pages.privacySettings);
-export const blockedUserListRoute = placeholderRoute(Pages.blockedUserList);
+export const accountRemovalRoute = appRoute({
+  path: Pages.accountRemoval,
+  builder: () => <AccountRemovalPage />,
+});
+export const accountRemovalSignRoute = appRoute({
+  path: Pages.accountRemovalSign,
+  builder: () => <AccountRemovalSignPage />,
+});
+export const privacySettingsRoute = appRoute({
+  path: Pages.privacySettings,
+  builder: () => <PrivacySettingsPage />,
+});
+export const blockedUserListRoute = appRoute({
+  path: Pages.blockedUserList,
+  builder: () => <BlockedUserListPage />,
+});
 export const profileOfHeroRoute = appRoute({ path: Pages.profileOfHero, builder: () => <OwnProfilePage /> });
 export const profileOfUserRoute = appRoute({
   path: Pages.profileOfUser,
@@ -60,11 +97,13 @@ export const profileEditNicknameRoute = appRoute({
   path: Pages.profileEditNickname,
   builder: () => <NicknameEditPage />,
 });
-export const customerServiceRoute = placeholderRoute(Pages.customerService, (a) => ({
-  subject: a.optionalText('subject'),
-}));
-export const mineFollowsRoute = placeholderRoute(Pages.mineFollows);
-export const mineFansRoute = placeholderRoute(Pages.mineFans);
+export const customerServiceRoute = appRoute({
+  path: Pages.customerService,
+  args: (a) => ({ subject: a.optionalText('subject') }),
+  builder: ({ subject }) => <CustomerServicePage subject={subject} />,
+});
+export const mineFollowsRoute = appRoute({ path: Pages.mineFollows, builder: () => <FollowsListPage /> });
+export const mineFansRoute = appRoute({ path: Pages.mineFans, builder: () => <FansListPage /> });
 
 /** The other sign-in ways: the child of the sign-in gate, open while signed out. */
 export const loginOtherwayRoute = appRoute({
