@@ -3,6 +3,7 @@ import { NetworkClock } from '@/core/clock/NetworkClock';
 import { AppInfoService } from '@/core/device/AppInfoService';
 import { browserHistory } from '@/app/router/HistorySync';
 import { SessionStore } from '@/core/session/SessionStore';
+import { ExternalUpdateInstaller } from '@/home';
 import { platform } from '@/platform';
 import { AppRoot } from './AppRoot';
 import { buildRootStores } from './RootStoresScope';
@@ -15,7 +16,7 @@ export interface StartupSteps {
   /** Creates the network clock, which starts its first synchronisation without waiting. */
   startClock(): void;
   restoreSession(): Promise<void>;
-  /** Creates the app information service when the restore did not. */
+  /** Creates the app information service when the restore did not, with its update installer. */
   touchAppInfo(): void;
   buildRoot(): ReactNode;
 }
@@ -25,7 +26,9 @@ export const defaultStartupSteps: StartupSteps = {
   setSystemBars: () => platform.systemUi.setSystemBars(systemBarsStyle),
   startClock: () => void NetworkClock.instance,
   restoreSession: () => SessionStore.restore(),
-  touchAppInfo: () => void AppInfoService.instance,
+  touchAppInfo: () => {
+    AppInfoService.instance.updateInstaller ??= new ExternalUpdateInstaller();
+  },
   buildRoot: () => buildRootStores(<AppRoot history={browserHistory()} systemUi={platform.systemUi} />),
 };
 

@@ -8,7 +8,7 @@ import { TabPager, type TabPagerPage } from '@/common/ui/tabs/TabPager';
 import { HomePageTab } from '../shared/enums';
 import { HomeLiveTab } from '../live/HomeLiveTab';
 import { useMainPageController } from '../controller/shellContext';
-import { FollowTab } from './FollowTab';
+import { FollowTab } from '../follow/FollowTab';
 import { HomePageModelContext } from './homePageContext';
 import { HomePageState } from './HomePageState';
 import { HomeTopBar } from './HomeTopBar';

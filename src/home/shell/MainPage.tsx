@@ -11,16 +11,37 @@ import { MainBottomBar } from './MainBottomBar';
 import { MainPageState } from './MainPageState';
 import { PopupQueueHost, type PopupBuilder } from './PopupQueueHost';
 import { MainPageControllerContext, PopupQueueContext } from '../controller/shellContext';
+import {
+  CompanionAppPopupItem,
+  FirstRechargePopupItem,
+  UpdatePopupItem,
+  type PopupItem,
+} from '../controller/PopupQueueMachine';
+import { FirstRechargePopup } from '../popups/FirstRechargePopup';
+import { UpdateDialog } from '../popups/UpdateDialog';
+import { CompanionAppDialog } from '@/common/ui/dialogs/CompanionAppDialog';
+import { openWebPage } from '@/common/links/openWebPage';
 import styles from './MainPage.module.css';
 
 /** What the bottom bar covers of the tab pages. */
 export const shellBottomBarSpace = 'calc(48px + env(safe-area-inset-bottom, 0px))';
 export const popupBarrierColor = 'rgb(0 0 0 / 54%)';
 
-// No popup kind is queued yet; anything that comes closes when tapped.
-const buildPopup: PopupBuilder = (_context, _item, close) => (
-  <div role="presentation" style={{ position: 'absolute', inset: 0 }} onClick={close} />
-);
+const buildPopup: PopupBuilder = (context, item, close) => {
+  if (item instanceof UpdatePopupItem) return <UpdateDialog info={item.content} onClose={close} />;
+  if (item instanceof FirstRechargePopupItem) {
+    const info = item.content;
+    return (
+      <FirstRechargePopup info={info} onTap={() => void openWebPage(context, info.url)} onClose={close} />
+    );
+  }
+  if (item instanceof CompanionAppPopupItem) return <CompanionAppDialog url={item.content} onClose={close} />;
+  return null;
+};
+
+// A forced update stays until it is installed.
+const backDismissible = (item: PopupItem): boolean =>
+  !(item instanceof UpdatePopupItem && item.content.forceUpdate);
 
 function tabPage(tab: MainPageTab): ReactNode {
   switch (tab) {
@@ -72,7 +93,11 @@ export function MainPage() {
               tabs={state.tabs}
             />
             <div className={styles.navigator}>
-              <PopupQueueHost barrierColor={popupBarrierColor} builder={buildPopup} />
+              <PopupQueueHost
+                barrierColor={popupBarrierColor}
+                builder={buildPopup}
+                backDismissible={backDismissible}
+              />
             </div>
           </div>
         </PopupQueueContext.Provider>
