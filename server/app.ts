@@ -62,7 +62,7 @@ export async function buildServer(
   registerPk(app, settings.dataDir, users);
   registerConfig(app, settings.dataDir);
   registerDevice(app);
-  registerAppUpdate(app);
+  registerAppUpdate(app, users);
   registerDrama(app, DramaCatalogue.load(settings.dataDir, users), users, purse);
   await registerMedia(app, settings.dataDir);
   await registerMaterialMedia(app, settings.dataDir);

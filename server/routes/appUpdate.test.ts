@@ -6,13 +6,25 @@ describe('the update check', () => {
   let app: FastifyInstance;
   beforeEach(() => {
     app = Fastify();
-    registerAppUpdate(app);
+    // One signed-in account: u10001 behind its token.
+    registerAppUpdate(app, {
+      userOfToken: (token) => (token === 'tok-1' ? ({ name: 'u10001' } as never) : undefined),
+    });
   });
 
-  const check = (body: unknown) =>
-    app.inject({ method: 'POST', url: '/app/general/app/update', payload: body as Record<string, unknown> });
+  const check = (body: unknown, token = 'tok-1') =>
+    app.inject({
+      method: 'POST',
+      url: '/app/general/app/update',
+      payload: body as Record<string, unknown>,
+      headers: { 'x-user-token': token },
+    });
   const setMode = (mode: unknown) =>
-    app.inject({ method: 'POST', url: appUpdateSwitchPath, payload: { mode } as Record<string, unknown> });
+    app.inject({
+      method: 'POST',
+      url: appUpdateSwitchPath,
+      payload: { name: 'u10001', mode } as Record<string, unknown>,
+    });
 
   it.each([
     ['none', false, false],
@@ -23,8 +35,12 @@ describe('the update check', () => {
     const reply = await check({ version: '6.21.30', versionCode: 600210030 });
     expect(reply.json()).toMatchObject({ update, forceUpdate: forced });
     expect(reply.json<{ updateUrl: string }>().updateUrl).toMatch(/\/h5\/update\/download\.html$/);
+    // Another account is not told.
+    expect((await check({ version: '6.21.30', versionCode: 600210030 }, 'other')).json()).toMatchObject({
+      update: false,
+    });
     const asked = await app.inject({ method: 'GET', url: '/debug/app/update' });
-    expect(asked.json()).toEqual([{ version: '6.21.30', versionCode: 600210030 }]);
+    expect(asked.json()).toHaveLength(2);
   });
 
   it('refuses a check without a version or code, and an unknown mode', async () => {

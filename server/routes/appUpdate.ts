@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { originOf } from './config';
 import { badParameters, sendApiError } from './gateway';
 import { loopbackOnly } from './localOnly';
-import { paramsOf } from './user';
+import { paramsOf, sessionTokenOf, type UserDirectory } from './user';
 
 /** What the update check answers: no newer version, an update, or one that must be installed. */
 export type UpdateMode = 'none' | 'update' | 'forced';
-/** Sets the answer {mode}. */
+/** Sets the answer {name, mode} for one account, so a flow's popups show to it alone. */
 export const appUpdateSwitchPath = '/_local/app/update';
 
 export interface UpdateCheck {
@@ -14,9 +14,9 @@ export interface UpdateCheck {
   versionCode: number;
 }
 
-/** The app's update check, with a switch for what it answers; the checks it received are kept. */
-export function registerAppUpdate(app: FastifyInstance): void {
-  let mode: UpdateMode = 'none';
+/** The app's update check, with a switch per account for what it answers; the checks received are kept. */
+export function registerAppUpdate(app: FastifyInstance, users: Pick<UserDirectory, 'userOfToken'>): void {
+  const modes = new Map<string, UpdateMode>();
   const checks: UpdateCheck[] = [];
 
   app.post('/app/general/app/update', async (request, reply) => {
@@ -30,6 +30,8 @@ export function registerAppUpdate(app: FastifyInstance): void {
     }
     checks.push({ version, versionCode });
     if (checks.length > 100) checks.shift();
+    const name = users.userOfToken(sessionTokenOf(request))?.name;
+    const mode = (name !== undefined ? modes.get(name) : undefined) ?? 'none';
     return {
       update: mode !== 'none',
       updateVersion: mode === 'none' ? version : '9.0.0',
@@ -40,12 +42,14 @@ export function registerAppUpdate(app: FastifyInstance): void {
   });
 
   app.post(appUpdateSwitchPath, { onRequest: loopbackOnly }, async (request, reply) => {
-    const { mode: next } = (request.body ?? {}) as { mode?: unknown };
-    if (next !== 'none' && next !== 'update' && next !== 'forced') {
-      return reply.code(400).send({ code: 400, message: 'mode must be none, update or forced', data: null });
+    const { name, mode } = (request.body ?? {}) as { name?: unknown; mode?: unknown };
+    if (typeof name !== 'string' || (mode !== 'none' && mode !== 'update' && mode !== 'forced')) {
+      return reply
+        .code(400)
+        .send({ code: 400, message: 'name, and mode none, update or forced', data: null });
     }
-    mode = next;
-    return { mode };
+    modes.set(name, mode);
+    return { name, mode };
   });
 
   app.get('/debug/app/update', async () => checks);

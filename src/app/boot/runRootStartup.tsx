@@ -3,7 +3,6 @@ import { NetworkClock } from '@/core/clock/NetworkClock';
 import { AppInfoService } from '@/core/device/AppInfoService';
 import { browserHistory } from '@/app/router/HistorySync';
 import { SessionStore } from '@/core/session/SessionStore';
-import { ExternalUpdateInstaller } from '@/home';
 import { platform } from '@/platform';
 import { AppRoot } from './AppRoot';
 import { buildRootStores } from './RootStoresScope';
@@ -16,7 +15,7 @@ export interface StartupSteps {
   /** Creates the network clock, which starts its first synchronisation without waiting. */
   startClock(): void;
   restoreSession(): Promise<void>;
-  /** Creates the app information service when the restore did not, with its update installer. */
+  /** Creates the app information service when the restore did not. */
   touchAppInfo(): void;
   buildRoot(): ReactNode;
 }
@@ -26,9 +25,7 @@ export const defaultStartupSteps: StartupSteps = {
   setSystemBars: () => platform.systemUi.setSystemBars(systemBarsStyle),
   startClock: () => void NetworkClock.instance,
   restoreSession: () => SessionStore.restore(),
-  touchAppInfo: () => {
-    AppInfoService.instance.updateInstaller ??= new ExternalUpdateInstaller();
-  },
+  touchAppInfo: () => void AppInfoService.instance,
   buildRoot: () => buildRootStores(<AppRoot history={browserHistory()} systemUi={platform.systemUi} />),
 };
 

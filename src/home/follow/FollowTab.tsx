@@ -189,7 +189,12 @@ function AnchorCard({
     else void openUserProfile(view, entry.user);
   };
   return (
-    <div className={styles.anchorCard} data-testid="follow-anchor-card" data-name={entry.user.name}>
+    <div
+      className={styles.anchorCard}
+      data-testid="follow-anchor-card"
+      data-name={entry.user.name}
+      data-vid={vid ?? undefined}
+    >
       <button
         type="button"
         className={styles.plain}
