@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
-type Shape = 'layout' | 'search' | 'flame';
+type Shape = 'layout' | 'search' | 'flame' | 'updateHeader' | 'companionPanel' | 'firstRecharge';
 
 interface Picture {
   path: string;
@@ -23,6 +23,9 @@ const pictures: Picture[] = [
   { path: 'assets/main/live_layout_update.png', width: 16, height: 16, shape: 'layout' },
   { path: 'assets/home/search_icon.png', width: 18, height: 19, shape: 'search' },
   { path: 'assets/home/live_hot_mark.png', width: 13, height: 13, shape: 'flame' },
+  { path: 'assets/main/app_update_bg.png', width: 304, height: 190, shape: 'updateHeader' },
+  { path: 'assets/main/@moskel_sivta_install_bg.png', width: 308, height: 323, shape: 'companionPanel' },
+  { path: 'assets/home/first_recharge_index.png', width: 300, height: 300, shape: 'firstRecharge' },
 ];
 
 // Runs in the page.
@@ -84,6 +87,82 @@ function draw(p: Picture): string {
       c.beginPath();
       c.ellipse(6.5, 9.6, 2.2, 2.6, 0, 0, Math.PI * 2);
       c.fill();
+      break;
+    }
+    case 'updateHeader': {
+      // A pink sky with a rocket going up: the top of the update dialog.
+      c.fillStyle = '#FE2C55';
+      c.fillRect(0, 0, 304, 190);
+      c.fillStyle = 'rgba(255,255,255,0.25)';
+      for (const [x, y, r] of [
+        [40, 40, 18],
+        [250, 60, 26],
+        [90, 150, 14],
+        [220, 160, 10],
+      ] as const) {
+        c.beginPath();
+        c.arc(x, y, r, 0, Math.PI * 2);
+        c.fill();
+      }
+      c.save();
+      c.translate(152, 100);
+      c.rotate(-Math.PI / 6);
+      c.fillStyle = '#FFFFFF';
+      c.beginPath();
+      c.moveTo(0, -60);
+      c.bezierCurveTo(22, -35, 22, 15, 14, 35);
+      c.lineTo(-14, 35);
+      c.bezierCurveTo(-22, 15, -22, -35, 0, -60);
+      c.fill();
+      c.fillStyle = '#FE2C55';
+      c.beginPath();
+      c.arc(0, -15, 8, 0, Math.PI * 2);
+      c.fill();
+      c.fillStyle = '#FFD43B';
+      c.beginPath();
+      c.moveTo(-10, 38);
+      c.lineTo(0, 65);
+      c.lineTo(10, 38);
+      c.fill();
+      c.restore();
+      break;
+    }
+    case 'companionPanel': {
+      // A light card with a phone at its top; the prompt's text sits below the phone.
+      c.fillStyle = '#FFF0F3';
+      roundRect(0, 20, 308, 303, 16);
+      c.fill();
+      c.fillStyle = '#FE2C55';
+      roundRect(124, 0, 60, 110, 10);
+      c.fill();
+      c.fillStyle = '#FFFFFF';
+      roundRect(130, 10, 48, 86, 6);
+      c.fill();
+      c.fillStyle = '#FE2C55';
+      c.beginPath();
+      c.moveTo(146, 38);
+      c.lineTo(166, 53);
+      c.lineTo(146, 68);
+      c.fill();
+      break;
+    }
+    case 'firstRecharge': {
+      // A gift box on a red ground with "首充" across it.
+      c.fillStyle = '#D8243F';
+      roundRect(0, 0, 300, 300, 24);
+      c.fill();
+      c.fillStyle = '#FFD43B';
+      roundRect(80, 110, 140, 110, 8);
+      c.fill();
+      c.fillStyle = '#FE2C55';
+      c.fillRect(142, 110, 16, 110);
+      c.fillRect(80, 150, 140, 14);
+      c.fillStyle = '#FFFFFF';
+      c.font = 'bold 44px sans-serif';
+      c.textAlign = 'center';
+      c.fillText('首充', 150, 80);
+      c.font = 'bold 22px sans-serif';
+      c.fillText('立即领取', 150, 262);
       break;
     }
   }

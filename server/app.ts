@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAppFiles } from './routes/appFiles';
+import { registerAppUpdate } from './routes/appUpdate';
 import { registerAuth } from './routes/auth';
 import { originOf, registerConfig, withOrigin } from './routes/config';
 import { registerDevice } from './routes/device';
@@ -73,6 +74,7 @@ export async function buildServer(
   registerPk(app, settings.dataDir, users);
   registerConfig(app, settings.dataDir);
   registerDevice(app);
+  registerAppUpdate(app, users);
   registerDrama(app, DramaCatalogue.load(settings.dataDir, users), users, purse);
   registerPreview(app, loadSamplePreviews(settings.dataDir, users), users);
   await registerMedia(app, settings.dataDir);

@@ -53,6 +53,15 @@ describe('local back end: wallet endpoints', () => {
     expect((await post('/asset/query/base', {}, null)).statusCode).toBe(401);
   });
 
+  it('grants coins to an account for the flows, and refuses an unknown one or a bad amount', async () => {
+    const grant = (body: Record<string, unknown>) =>
+      app.inject({ method: 'POST', url: '/_local/wallet/grant', payload: body });
+    expect((await grant({ name: 'u10001', ecoin: 12 })).json()).toEqual({ name: 'u10001', ecoin: 88900 });
+    expect((await balance()).ecoin).toBe(88900);
+    expect((await grant({ name: 'nobody', ecoin: 12 })).statusCode).toBe(400);
+    expect((await grant({ name: 'u10001', ecoin: -5 })).statusCode).toBe(400);
+  });
+
   it('echoes each purchase into the room, one combo id until the combo stops', async () => {
     await buy(2001, 1, true);
     await buy(2001, 1, true);

@@ -73,6 +73,8 @@ export interface WalletRouteOptions {
 export const rechargePayPath = '/_local/recharge/pay';
 /** What the wallet endpoints recorded for one account: ?name=… */
 export const walletRecordsPath = '/_local/wallet/records';
+/** Adds coins {name, ecoin} to an account, so a flow's fresh account can pay for something dear. */
+export const walletGrantPath = '/_local/wallet/grant';
 
 /** The pay server's sample recharge page ("rcHome" of the configuration). */
 const payHomePath = `${points.pay}/h5/home`;
@@ -295,6 +297,18 @@ export function registerWallet(
       assetOf(order.name).ecoin += order.ecoin;
     }
     return { orderId: order.orderId, status: order.status };
+  });
+
+  app.post(walletGrantPath, { preHandler: loopbackOnly }, async (request, reply) => {
+    const { name, ecoin } = (request.body ?? {}) as { name?: unknown; ecoin?: unknown };
+    if (typeof name !== 'string' || !users.get(name) || !isCount(ecoin)) {
+      return reply
+        .code(400)
+        .send({ code: 400, message: 'name of an account and a positive ecoin', data: null });
+    }
+    const asset = assetOf(name);
+    asset.ecoin += ecoin;
+    return { name, ecoin: asset.ecoin };
   });
 
   app.get(walletRecordsPath, { preHandler: loopbackOnly }, async (request) => {

@@ -40,7 +40,6 @@ export {
 } from './room/input/roomCommentWiring';
 export { RoomAudienceModel } from './room/audience/RoomAudienceModel';
 export { callViewCallbackWithValue } from './room/audience/callViewCallbackWithValue';
-export { CompanionAppDialog, parseCompanionUrl } from './room/bar/CompanionAppDialog';
 export { LiveRoomCard } from './room/side/LiveRoomCard';
 export { LiveTopicTag } from './room/side/LiveTopicTag';
 export {

@@ -1,4 +1,5 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
+import type { AppUpdateInfo } from '@/core/config/models';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import type { DeviceDetails, DeviceInfo, PackageInfo } from '@/platform';
 import { appInfoDeps } from './appInfoDeps';
@@ -31,6 +32,12 @@ export interface AppInfoDeps {
   sendDeviceOnline(params: DeviceOnlineParams): Promise<unknown>;
   productToken: string;
   newUuid?: () => string;
+}
+
+/** The platform's way to install a new version. */
+export interface UpdateInstaller {
+  /** Fails with its message when the version cannot be installed. */
+  install(info: AppUpdateInfo): Promise<boolean>;
 }
 
 /** Device and app texts, the device id, the launch count, the user agent and the device-online report. */
@@ -70,8 +77,10 @@ export class AppInfoService {
   userAgent = '';
   deviceOnlineReported = false;
 
-  /** The app-update record the update check found (its type comes with the update check); null at first. */
-  readonly updateInfo = new ValueNotifier<unknown>(null);
+  /** What the last update check found; null before one answered. */
+  readonly updateInfo = new ValueNotifier<AppUpdateInfo | null>(null);
+  /** How a new version gets installed; set at start-up, none before. */
+  updateInstaller: UpdateInstaller | null = null;
   /** One event per rebuild of the user agent. */
   readonly userAgentChanged = new Subject<void>();
   /** The launch number of this run (1 for the first run). */

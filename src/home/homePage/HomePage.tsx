@@ -1,18 +1,24 @@
-import { useMemo } from 'react';
-import { CallAnchorListPage } from '@/call';
+import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import { useRootStores } from '@/core/store/rootStore';
 import { useValue } from '@/core/store/useValue';
-import { ReplayHome } from '@/drama';
 import { BasePage, usePageState } from '@/common/ui/page/BasePage';
 import { TabPager, type TabPagerPage } from '@/common/ui/tabs/TabPager';
 import { HomePageTab } from '../shared/enums';
 import { HomeLiveTab } from '../live/HomeLiveTab';
 import { useMainPageController } from '../controller/shellContext';
-import { FollowTab } from './FollowTab';
 import { HomePageModelContext } from './homePageContext';
 import { HomePageState } from './HomePageState';
 import { HomeTopBar } from './HomeTopBar';
 import styles from './HomePage.module.css';
+
+// The live tab opens first; the others load when first shown.
+const FollowTab = lazy(() => import('../follow/FollowTab').then((m) => ({ default: m.FollowTab })));
+const CallAnchorListPage = lazy(() => import('@/call').then((m) => ({ default: m.CallAnchorListPage })));
+const ReplayHome = lazy(() => import('@/drama').then((m) => ({ default: m.ReplayHome })));
+
+function later(view: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{view}</Suspense>;
+}
 
 /** Where the tab pages' lists start: below the top bar, which they scroll under. */
 const tabTop = 'var(--page-top-inset)';
@@ -21,15 +27,19 @@ const tabBottom = 'var(--page-bottom-inset, 0px)';
 function tabPage(tab: HomePageTab, state: HomePageState): TabPagerPage {
   switch (tab) {
     case HomePageTab.followed:
-      return { key: tab, build: () => <FollowTab topPadding={tabTop} bottomPadding={tabBottom} /> };
+      return { key: tab, build: () => later(<FollowTab topPadding={tabTop} bottomPadding={tabBottom} />) };
     case HomePageTab.live:
       return { key: tab, build: () => <HomeLiveTab /> };
     case HomePageTab.miliao:
-      return { key: tab, build: () => <CallAnchorListPage topPadding={tabTop} bottomPadding={tabBottom} /> };
+      return {
+        key: tab,
+        build: () => later(<CallAnchorListPage topPadding={tabTop} bottomPadding={tabBottom} />),
+      };
     case HomePageTab.replay:
       return {
         key: tab,
-        build: () => <ReplayHome model={state.replayModel} topPadding={tabTop} bottomPadding={tabBottom} />,
+        build: () =>
+          later(<ReplayHome model={state.replayModel} topPadding={tabTop} bottomPadding={tabBottom} />),
       };
   }
 }

@@ -1,8 +1,6 @@
-import { Suspense, useState, type ReactNode } from 'react';
-import { MessageCentrePage, MineTab } from '@/account';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { useRootStores } from '@/core/store/rootStore';
 import { useValue } from '@/core/store/useValue';
-import { DramaListPage, DramaListPageType } from '@/drama';
 import { BasePage, usePageState } from '@/common/ui/page/BasePage';
 import { TabVisibleContext } from '@/common/ui/tabs/tabVisibility';
 import { MainPageTab } from '../shared/enums';
@@ -11,23 +9,63 @@ import { MainBottomBar } from './MainBottomBar';
 import { MainPageState } from './MainPageState';
 import { PopupQueueHost, type PopupBuilder } from './PopupQueueHost';
 import { MainPageControllerContext, PopupQueueContext } from '../controller/shellContext';
+import {
+  CompanionAppPopupItem,
+  FirstRechargePopupItem,
+  UpdatePopupItem,
+  type PopupItem,
+} from '../controller/PopupQueueMachine';
+import { openWebPage } from '@/common/links/openWebPage';
 import styles from './MainPage.module.css';
 
 /** What the bottom bar covers of the tab pages. */
 export const shellBottomBarSpace = 'calc(48px + env(safe-area-inset-bottom, 0px))';
 export const popupBarrierColor = 'rgb(0 0 0 / 54%)';
 
-// No popup kind is queued yet; anything that comes closes when tapped.
-const buildPopup: PopupBuilder = (_context, _item, close) => (
-  <div role="presentation" style={{ position: 'absolute', inset: 0 }} onClick={close} />
+// The home tab opens first; the other tabs and the popups load when first shown.
+const DramaListTab = lazy(() =>
+  import('@/drama').then((m) => ({
+    default: ({ bottomPadding }: { bottomPadding: string }) => (
+      <m.DramaListPage type={m.DramaListPageType.list} bottomPadding={bottomPadding} />
+    ),
+  })),
 );
+const MessageCentrePage = lazy(() => import('@/account').then((m) => ({ default: m.MessageCentrePage })));
+const MineTab = lazy(() => import('@/account').then((m) => ({ default: m.MineTab })));
+const UpdateDialog = lazy(() => import('../popups/UpdateDialog').then((m) => ({ default: m.UpdateDialog })));
+const FirstRechargePopup = lazy(() =>
+  import('../popups/FirstRechargePopup').then((m) => ({ default: m.FirstRechargePopup })),
+);
+const CompanionAppDialog = lazy(() =>
+  import('@/common/ui/dialogs/CompanionAppDialog').then((m) => ({ default: m.CompanionAppDialog })),
+);
+
+// Each popup loads inside its own boundary: a suspension must not hide the shell, whose
+// state would close with it.
+const buildPopup: PopupBuilder = (context, item, close) => {
+  let view: ReactNode = null;
+  if (item instanceof UpdatePopupItem) view = <UpdateDialog info={item.content} onClose={close} />;
+  else if (item instanceof FirstRechargePopupItem) {
+    const info = item.content;
+    view = (
+      <FirstRechargePopup info={info} onTap={() => void openWebPage(context, info.url)} onClose={close} />
+    );
+  } else if (item instanceof CompanionAppPopupItem) {
+    view = <CompanionAppDialog url={item.content} onClose={close} />;
+  }
+  return <Suspense fallback={null}>{view}</Suspense>;
+};
+
+// A forced update stays until it is installed.
+const backDismissible = (item: PopupItem): boolean =>
+  !(item instanceof UpdatePopupItem && item.content.forceUpdate);
 
 function tabPage(tab: MainPageTab): ReactNode {
   switch (tab) {
     case MainPageTab.home:
       return <HomePage />;
     case MainPageTab.entertainment:
-      return <DramaListPage type={DramaListPageType.list} bottomPadding={shellBottomBarSpace} />;
+      return <DramaListTab bottomPadding={shellBottomBarSpace} />;
     case MainPageTab.message:
       return <MessageCentrePage bottomPadding={shellBottomBarSpace} />;
     case MainPageTab.mine:
@@ -72,7 +110,11 @@ export function MainPage() {
               tabs={state.tabs}
             />
             <div className={styles.navigator}>
-              <PopupQueueHost barrierColor={popupBarrierColor} builder={buildPopup} />
+              <PopupQueueHost
+                barrierColor={popupBarrierColor}
+                builder={buildPopup}
+                backDismissible={backDismissible}
+              />
             </div>
           </div>
         </PopupQueueContext.Provider>

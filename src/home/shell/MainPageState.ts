@@ -9,6 +9,7 @@ import { TabController } from '@/common/ui/tabs/TabController';
 import { MainPageTab, MainTabState } from '../shared/enums';
 import { MainPageController } from '../controller/MainPageController';
 import { PopupQueueMachine } from '../controller/PopupQueueMachine';
+import { ExternalUpdateInstaller } from '../controller/appUpdate';
 
 /** The shell's bottom tabs, in the order of the bar and the pages. */
 export const mainPageTabs: readonly MainPageTab[] = Object.freeze([
@@ -38,8 +39,11 @@ export class MainPageState extends BasePageState {
     super();
     this.sessionStore = stores.read(sessionStoreDescriptor);
     this.popupQueue = new PopupQueueMachine();
+    const appInfo = stores.read(appInfoServiceDescriptor);
+    // Filled when the app first reaches its shell, which is the first screen to offer updates.
+    appInfo.updateInstaller ??= new ExternalUpdateInstaller();
     this.controller = new MainPageController(
-      stores.read(appInfoServiceDescriptor),
+      appInfo,
       stores.read(appConfigStoreDescriptor),
       this.popupQueue,
       stores.read(walletStoreDescriptor),

@@ -3,7 +3,7 @@ import { _AnalyticsEvent } from '@/core/enums';
 import { trackEvent } from '@/core/logging/AppMonitor';
 import type { RoomPanelNavigator } from '../panels/RoomPanelNavigator';
 import type { VideoStageController } from '../stage/VideoStageController';
-import { CompanionAppDialog, parseCompanionUrl } from './CompanionAppDialog';
+import { CompanionAppDialog, parseCompanionUrl } from '@/common/ui/dialogs/CompanionAppDialog';
 import { SharePosterStandIn, type FrameCapture } from './SharePosterStandIn';
 
 /** The barrier under the room's prompts and panels: 0xFF141218 at 30 %. */
