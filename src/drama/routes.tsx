@@ -6,7 +6,7 @@ import { Pages } from '@/core/router/Pages';
 import type { RouteArgs } from '@/core/router/routeArgs';
 import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
 import { CreatePageType, replayListTypeFromValue, replayWatchEntranceFromValue } from './enums';
-import { ReplayListController } from './replay/ReplayListController';
+import type { ReplayListController } from './replay/ReplayListController';
 
 // Loaded when first opened, so the first screen does not carry the player.
 const DramaPlayerRoutePage = lazy(() =>
@@ -28,7 +28,11 @@ const createPageTypeOf = valueLookup(CreatePageType);
 
 /** A replay list handed over by another page; anything else is ignored. */
 function replayListOf(value: object | null): ReplayListController | null {
-  return value instanceof ReplayListController ? value : null;
+  // By its shape: the controller's code loads with the replay pages, not with the route table.
+  const list = value as Partial<ReplayListController> | null;
+  return typeof list?.cacheWatchInfo === 'function' && typeof list.replaceItem === 'function'
+    ? (list as ReplayListController)
+    : null;
 }
 
 function replayOf(value: object | null): ReplayModel | null {

@@ -7,7 +7,6 @@ import { PreferencesStore } from '@/core/prefs/PreferencesStore';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import type { ViewState } from '@/common/ui/page/ViewState';
 import { MainTabState } from '../shared/enums';
-import { fetchAppUpdate } from './appUpdate';
 import {
   CompanionAppPopupItem,
   FirstRechargePopupItem,
@@ -27,7 +26,8 @@ export interface MainPageControllerDeps {
 }
 
 const defaultDeps = (): MainPageControllerDeps => ({
-  fetchUpdate: (appInfo) => fetchAppUpdate(appInfo),
+  // Its code loads with the check, after the shell is up.
+  fetchUpdate: async (appInfo) => (await import('./appUpdate')).fetchAppUpdate(appInfo),
   preferences: PreferencesStore.instance,
   now: Date.now,
 });

@@ -14,7 +14,17 @@ import styles from './HomePage.module.css';
 // The live tab opens first; the others load when first shown.
 const FollowTab = lazy(() => import('../follow/FollowTab').then((m) => ({ default: m.FollowTab })));
 const CallAnchorListPage = lazy(() => import('@/call').then((m) => ({ default: m.CallAnchorListPage })));
-const ReplayHome = lazy(() => import('@/drama').then((m) => ({ default: m.ReplayHome })));
+const ReplayHome = lazy(() =>
+  import('@/drama').then((m) => ({
+    default: ({ state }: { state: HomePageState }) => (
+      <m.ReplayHome
+        model={state.replayModelFrom(() => new m.ReplayHomeModel())}
+        topPadding={tabTop}
+        bottomPadding={tabBottom}
+      />
+    ),
+  })),
+);
 
 function later(view: ReactNode): ReactNode {
   return <Suspense fallback={null}>{view}</Suspense>;
@@ -38,8 +48,7 @@ function tabPage(tab: HomePageTab, state: HomePageState): TabPagerPage {
     case HomePageTab.replay:
       return {
         key: tab,
-        build: () =>
-          later(<ReplayHome model={state.replayModel} topPadding={tabTop} bottomPadding={tabBottom} />),
+        build: () => later(<ReplayHome state={state} />),
       };
   }
 }

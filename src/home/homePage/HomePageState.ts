@@ -3,7 +3,7 @@ import type { RootStoreReader } from '@/core/store/rootStore';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { BasePageState } from '@/common/ui/page/BasePage';
 import { TabController } from '@/common/ui/tabs/TabController';
-import { ReplayHomeModel } from '@/drama';
+import type { ReplayHomeModel } from '@/drama';
 import { MainTabState } from '../shared/enums';
 import { liveListStoreDescriptor, type LiveListStore } from '../live/LiveListStore';
 import type { MainPageController } from '../controller/MainPageController';
@@ -17,7 +17,13 @@ export class HomePageState extends BasePageState {
   readonly liveListStore: LiveListStore;
   readonly model: HomePageModel;
   readonly tabController: TabController;
-  readonly replayModel = new ReplayHomeModel();
+  private replayModelHeld: ReplayHomeModel | null = null;
+
+  /** The replay tab's model, made when the tab is first built (its code loads with the tab). */
+  replayModelFrom(create: () => ReplayHomeModel): ReplayHomeModel {
+    this.replayModelHeld ??= create();
+    return this.replayModelHeld;
+  }
   /** True while the home button is `highlighted` (the live tab's layout picker is open). */
   readonly topBarHidden = new ValueNotifier(false);
   private started = false;
@@ -63,7 +69,7 @@ export class HomePageState extends BasePageState {
     this.stopTabState?.();
     this.stopTabState = null;
     this.tabController.dispose();
-    this.replayModel.dispose();
+    this.replayModelHeld?.dispose();
     this.topBarHidden.dispose();
     super.dispose();
   }

@@ -1,5 +1,4 @@
-import { useCallback } from 'react';
-import { QuickMatchButton } from '@/call';
+import { lazy, Suspense, useCallback } from 'react';
 import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
 import { ConfigAvailableType } from '@/core/enums';
 import { useRootStores } from '@/core/store/rootStore';
@@ -21,6 +20,9 @@ import { LiveGridState } from './LiveGridState';
 import { liveListStoreDescriptor } from './LiveListStore';
 import type { LiveModel } from './models';
 import styles from './LiveGrid.module.css';
+
+// The one-to-one call's code loads after the grid is up.
+const QuickMatchButton = lazy(() => import('@/call').then((m) => ({ default: m.QuickMatchButton })));
 
 export const emptyListText = '咦，主播都藏起来啦？';
 export const findAnchorsText = '找主播';
@@ -137,7 +139,9 @@ function QuickMatchArea({ state }: { state: LiveGridState }) {
   if (!info?.isFeatureAvailable(ConfigAvailableType.miliao)) return null;
   return (
     <div className={styles.quickMatch}>
-      <QuickMatchButton onClick={() => state.quickMatch()} />
+      <Suspense fallback={null}>
+        <QuickMatchButton onClick={() => state.quickMatch()} />
+      </Suspense>
     </div>
   );
 }

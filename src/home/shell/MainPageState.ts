@@ -9,7 +9,6 @@ import { TabController } from '@/common/ui/tabs/TabController';
 import { MainPageTab, MainTabState } from '../shared/enums';
 import { MainPageController } from '../controller/MainPageController';
 import { PopupQueueMachine } from '../controller/PopupQueueMachine';
-import { ExternalUpdateInstaller } from '../controller/appUpdate';
 
 /** The shell's bottom tabs, in the order of the bar and the pages. */
 export const mainPageTabs: readonly MainPageTab[] = Object.freeze([
@@ -41,7 +40,10 @@ export class MainPageState extends BasePageState {
     this.popupQueue = new PopupQueueMachine();
     const appInfo = stores.read(appInfoServiceDescriptor);
     // Filled when the app first reaches its shell, which is the first screen to offer updates.
-    appInfo.updateInstaller ??= new ExternalUpdateInstaller();
+    appInfo.updateInstaller ??= {
+      install: async (info) =>
+        new (await import('../controller/appUpdate')).ExternalUpdateInstaller().install(info),
+    };
     this.controller = new MainPageController(
       appInfo,
       stores.read(appConfigStoreDescriptor),
