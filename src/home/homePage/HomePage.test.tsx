@@ -52,7 +52,7 @@ describe('HomePage', () => {
       await flushPromises();
     });
     expect(controller.tabState.value).toBe(MainTabState.normal);
-    expect(screen.getByTestId('call-anchor-list')).toBeInTheDocument();
+    expect(await screen.findByTestId('call-anchor-list')).toBeInTheDocument();
     await act(async () => {
       fireEvent.click(screen.getByRole('tab', { name: '直播' }));
       await flushPromises();

@@ -97,6 +97,11 @@ describe('LiveGrid', () => {
   ])('%s the quick match as the configuration says', async (_case, initInfo, shown) => {
     const { stores } = await homeStores({ initInfo });
     await renderWithStores(<LiveGrid />, stores);
+    // The button's code loads after the grid.
+    await act(async () => {
+      await import('@/call');
+      await flushPromises();
+    });
     expect(screen.queryByTestId('quick-match') !== null).toBe(shown);
   });
 });

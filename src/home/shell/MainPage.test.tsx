@@ -75,7 +75,9 @@ describe('MainPage', () => {
       color: unselectedLabelColor,
     });
     // The new page shows at once; the home page stays built, hidden.
-    expect(screen.getByTestId('drama-list').closest('[data-shell-tab]')).not.toHaveAttribute('hidden');
+    expect((await screen.findByTestId('drama-list')).closest('[data-shell-tab]')).not.toHaveAttribute(
+      'hidden',
+    );
     expect(screen.getByTestId('home-page').closest('[data-shell-tab]')).toHaveAttribute('hidden');
   });
 

@@ -1,4 +1,6 @@
 import { lazy, Suspense, useState, type ReactNode } from 'react';
+// Both load when first shown.
+import { MessageCentrePage, MineTab } from '@/account';
 import { useRootStores } from '@/core/store/rootStore';
 import { useValue } from '@/core/store/useValue';
 import { BasePage, usePageState } from '@/common/ui/page/BasePage';
@@ -30,8 +32,6 @@ const DramaListTab = lazy(() =>
     ),
   })),
 );
-const MessageCentrePage = lazy(() => import('@/account').then((m) => ({ default: m.MessageCentrePage })));
-const MineTab = lazy(() => import('@/account').then((m) => ({ default: m.MineTab })));
 const UpdateDialog = lazy(() => import('../popups/UpdateDialog').then((m) => ({ default: m.UpdateDialog })));
 const FirstRechargePopup = lazy(() =>
   import('../popups/FirstRechargePopup').then((m) => ({ default: m.FirstRechargePopup })),
