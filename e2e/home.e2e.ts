@@ -62,7 +62,7 @@ test('the main road: an SMS sign-in, the shell, the live grid from the back end,
 
   // The end of the grid in view loads the next page of the hot list.
   const scroller = page.getByTestId('live-grid-scroller');
-  await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-phase', 'idle');
+  await expect(tab.getByTestId('refresh-header')).toHaveAttribute('data-phase', 'idle');
   await expect
     .poll(async () => {
       await scroller.evaluate((element) => {

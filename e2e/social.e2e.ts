@@ -85,7 +85,7 @@ test('the message centre, the secretary with its links and customer service', as
   await messages.nth(0).locator('[data-link="web"]').click();
   await expect(page.getByRole('heading', { name: '用户协议与隐私政策' })).toBeVisible();
   await shot('secretary-link');
-  await page.getByLabel('关闭').click();
+  await page.getByRole('button', { name: '关闭' }).click();
   await backFrom(page, '小秘书').click();
 
   // The feedback group opens customer service with the sample page.
@@ -159,7 +159,7 @@ test('account removal through both pages ends the session', async ({ page, reque
   await page.getByRole('button', { name: '《账号注销须知》' }).click();
   await expect(page.getByRole('heading', { name: '账号注销须知' })).toBeVisible();
   await shot('removal-notice');
-  await page.getByLabel('关闭').click();
+  await page.getByRole('button', { name: '关闭' }).click();
   await expect(next).toBeDisabled();
   // The line beside the link ticks the box.
   const tick = () => page.getByTestId('removal-agreement').click({ position: { x: 8, y: 8 } });
