@@ -14,6 +14,8 @@ export interface TabPagerProps {
   pages: readonly TabPagerPage[];
   /** Off: only the controller changes the page (swipes do nothing). */
   swipeable: boolean;
+  /** Each scroll step that leaves the pages off the selected page's place (a swipe or a move). */
+  onPageMove?: () => void;
 }
 
 /** Quiet time after the last scroll event before a swipe counts as settled. */
@@ -24,12 +26,16 @@ export const settleDelayMs = 120;
  * index and the shown page follow each other. A page is built when it is first shown and kept
  * afterwards, so it keeps its scroll position and state.
  */
-export function TabPager({ controller, pages, swipeable }: TabPagerProps) {
+export function TabPager({ controller, pages, swipeable, onPageMove }: TabPagerProps) {
   const index = useValue(controller);
   const shown = useTabVisible();
   const scroller = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   const placed = useRef(false);
+  const onMove = useRef(onPageMove);
+  useLayoutEffect(() => {
+    onMove.current = onPageMove;
+  });
 
   if (!built.has(index)) setBuilt(new Set([...built, index]));
 
@@ -58,6 +64,8 @@ export function TabPager({ controller, pages, swipeable }: TabPagerProps) {
       if (width > 0) controller.index = Math.round(element.scrollLeft / width);
     };
     const onScroll = () => {
+      const width = element.clientWidth;
+      if (width > 0 && Math.abs(element.scrollLeft - controller.index * width) >= 1) onMove.current?.();
       if (timer !== null) clearTimeout(timer);
       timer = setTimeout(settle, settleDelayMs);
     };
