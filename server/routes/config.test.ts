@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { GiftMenuType, GiftType, RequesterDomain } from '@/core/enums';
+import { GiftMenuType, GiftType, RequesterDomain, WalletAssetType } from '@/core/enums';
 import {
   fetchBaseUrl,
   fetchCarousels,
@@ -83,6 +84,28 @@ describe('configuration endpoints', () => {
       .map((gift) => gift.nobleLevel);
     expect(nobleLevels).toEqual(expect.arrayContaining([3, 5, 7]));
     expect(config.gifts.some((gift) => gift.giftType === GiftType.lottery)).toBe(true);
+    // The gift panel's refusals: a PK gift, and a tool gift of a menu type the panel shows no tab of.
+    const menuTypes = new Set(config.giftMenu.map((tab) => tab.menuType));
+    expect(config.gifts.some((gift) => gift.menuType === GiftMenuType.pk)).toBe(true);
+    expect(
+      config.gifts.some((gift) => gift.giftType === GiftType.tool && !menuTypes.has(gift.menuType)),
+    ).toBe(true);
+    // A gift of a shown tab that the richest sample account cannot pay for.
+    const wallets = (
+      JSON.parse(readFileSync(new URL('../data/wallet/wallet.json', import.meta.url), 'utf8')) as {
+        assets: Record<string, { ecoin: number }>;
+      }
+    ).assets;
+    const richest = Math.max(...Object.values(wallets).map((asset) => asset.ecoin));
+    expect(
+      config.gifts.some(
+        (gift) =>
+          gift.costType === WalletAssetType.ecoin &&
+          gift.cost > richest &&
+          gift.menuType === GiftMenuType.luxury &&
+          gift.effectSupported(),
+      ),
+    ).toBe(true);
   });
 
   it('serves the carousels and the mine menu', async () => {
