@@ -1,0 +1,198 @@
+// A test-only page for the gift panel's browser flow, until the room page places the sheet: a
+// sample room's controller, chat, bottom bar and gift-effect layer under its panel navigator,
+// the sheet opened from the bar's gift button and from the chat's gift lines as the room page
+// will open it, and the recharge popup stand-in. The app's stores are signed in with a sample
+// account against the local back end.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@/app/boot/global.css';
+import { loginByPassword } from '@/account/auth/sessionOperations';
+import { RechargeSheet, UserModel, userStoreDescriptor, walletStoreDescriptor } from '@/account';
+import { RootStores } from '@/app/boot/RootStores';
+import { setLastScreenWidth } from '@/common/format/dialogWidth';
+import { materialStoreDescriptor } from '@/common/materials/MaterialStore';
+import { ToastScope } from '@/common/ui/page/ToastScope';
+import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
+import { delay } from '@/core/clock/timers';
+import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
+import { RecorderSource } from '@/core/enums';
+import { loadHostTable } from '@/core/lines/loadHostTable';
+import { initServiceSettings } from '@/core/lines/ServiceSettings';
+import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
+import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
+import { RootStoresContext } from '@/core/store/rootStore';
+import { ValueNotifier } from '@/core/store/ValueNotifier';
+import { BottomWidgetMode } from '@/live/enums';
+import {
+  BagToolPager,
+  ChatListView,
+  ChatRoomScope,
+  GiftEffectLayer,
+  GiftPanelModel,
+  LiveRoomController,
+  RoomChatController,
+  RoomControllerLink,
+  openGiftPanelSheet,
+  roomControllerStores,
+  type GiftEffectLayerState,
+} from '@/live';
+import { RoomBottomBar } from '@/live/room/bar/RoomBottomBar';
+import { RoomPanelHost } from '@/live/room/panels/RoomPanelHost';
+import { RoomPanelNavigator } from '@/live/room/panels/RoomPanelNavigator';
+import { initPlatform } from '@/platform';
+
+initPlatform('browser');
+initServiceSettings(await loadHostTable());
+setSessionTokenProvider(sessionStoreTokens);
+setLastScreenWidth(window.innerWidth);
+
+const params = new URLSearchParams(location.search);
+const vid = params.get('vid') ?? 'v20010';
+const anchor = params.get('anchor') ?? 'a20010';
+
+const quietChannels = { subscribe: () => new Promise<never>(() => undefined), unsubscribe: () => undefined };
+const root = new RootStores(new Map([[realtimeServiceDescriptor, () => quietChannels]]));
+const session = root.read(sessionStoreDescriptor);
+await session.restore();
+if (!session.isLoggedIn) await loginByPassword('13800000001', 'sample1234', session);
+const materials = root.read(materialStoreDescriptor);
+const userStore = root.read(userStoreDescriptor);
+const wallet = root.read(walletStoreDescriptor);
+
+const controller = new LiveRoomController(
+  roomControllerStores(root),
+  UserModel.fromJson({ name: anchor, nickname: '主播' }),
+  vid,
+);
+const link = new RoomControllerLink(controller);
+const chat = new RoomChatController(controller);
+const model = new GiftPanelModel(
+  root.read(appConfigStoreDescriptor),
+  materials,
+  userStore,
+  wallet,
+  new BagToolPager(),
+  controller,
+);
+const navigator = new RoomPanelNavigator(
+  () => undefined,
+  () => undefined,
+);
+
+/** What the room page does for the sheet; the flow reads how often recharge was asked for. */
+let recharges = 0;
+const openRechargePopup = () => {
+  recharges += 1;
+  navigator.showPopupOnce(() => (
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+      <RechargeSheet />
+    </div>
+  ));
+};
+const opened: string[] = [];
+const openGiftPanelFor = (giftId: number | null, source: RecorderSource) =>
+  openGiftPanelSheet(navigator, model, giftId, source, {
+    onRecharge: openRechargePopup,
+    onOpenUrl: (url) => opened.push(url),
+    onShowPanel: (builder) => void navigator.showPanel(builder),
+  });
+
+let effectsPlayed = 0;
+let watching: GiftEffectLayerState | null = null;
+const watchLayer = (state: GiftEffectLayerState | null) => {
+  if (!state || state === watching) return;
+  watching = state;
+  state.queue.current.listen((task) => {
+    if (task) effectsPlayed += 1;
+  });
+};
+
+declare global {
+  interface Window {
+    giftPanelHarness: {
+      /** The coin balance once the materials, the wallet and the room's messages are in. */
+      ready(): Promise<number>;
+      coins(): number | null;
+      effectsPlayed(): number;
+      recharges(): number;
+      opened(): string[];
+    };
+  }
+}
+
+window.giftPanelHarness = {
+  async ready() {
+    while (!materials.config || !controller.engine.canRequestStatus || !watching || wallet.asset === null) {
+      await delay(50);
+    }
+    return wallet.asset.ecoin;
+  },
+  coins: () => wallet.asset?.ecoin ?? null,
+  effectsPlayed: () => effectsPlayed,
+  recharges: () => recharges,
+  opened: () => opened,
+};
+
+const countdownGift = {
+  progress: new ValueNotifier<number | null>(null),
+  isReady: false,
+  sendFreeGift: () => Promise.resolve(),
+};
+
+function Room() {
+  return (
+    <ToastScope>
+      <main
+        style={{
+          position: 'relative',
+          height: '100vh',
+          overflow: 'hidden',
+          background: `#141218 url(/media/sample/live/thumbs/${vid}.jpg) center / cover no-repeat`,
+        }}
+      >
+        <RoomPanelHost navigator={navigator}>
+          <p style={{ position: 'absolute', top: 16, left: 16, margin: 0 }}>{`${anchor} 的直播间`}</p>
+          <div
+            data-testid="chat-host"
+            style={{ position: 'absolute', left: 0, bottom: 60, width: 260, height: 300 }}
+          >
+            <ChatRoomScope objects={{ chat, controller }}>
+              <ChatListView onGiftTap={(giftId) => openGiftPanelFor(giftId, RecorderSource.comment)} />
+            </ChatRoomScope>
+          </div>
+          <GiftEffectLayer model={model} materials={materials} ref={watchLayer} />
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56 }}>
+            <RoomBottomBar
+              mode={BottomWidgetMode.watch}
+              onOpenComment={() => undefined}
+              onOpenOptions={() => undefined}
+              onEnterGame={() => undefined}
+              onOpenGiftPanel={() => openGiftPanelFor(null, RecorderSource.mainEntry)}
+              onOpenFreeGiftPanel={() => undefined}
+              countdownGift={countdownGift}
+              chat={chat}
+              isFeatureAvailable={() => Promise.resolve(false)}
+            />
+          </div>
+        </RoomPanelHost>
+      </main>
+    </ToastScope>
+  );
+}
+
+window.addEventListener('pagehide', () => {
+  link.dispose();
+  chat.dispose();
+  model.dispose();
+  controller.dispose();
+});
+
+const container = document.getElementById('root');
+if (!container) throw new Error('missing #root');
+createRoot(container).render(
+  <StrictMode>
+    <RootStoresContext.Provider value={root}>
+      <Room />
+    </RootStoresContext.Provider>
+  </StrictMode>,
+);
