@@ -32,10 +32,10 @@ import {
   LiveRoomController,
   RoomChatController,
   RoomControllerLink,
-  openGiftPanelSheet,
   roomControllerStores,
   type GiftEffectLayerState,
 } from '@/live';
+import { openGiftPanelSheet } from '@/live/gift/openGiftPanelSheet';
 import { RoomBottomBar } from '@/live/room/bar/RoomBottomBar';
 import { RoomPanelHost } from '@/live/room/panels/RoomPanelHost';
 import { RoomPanelNavigator } from '@/live/room/panels/RoomPanelNavigator';

@@ -68,11 +68,3 @@ export {
   type FreeGiftCountdownSource,
 } from './gift/FreeGiftCountdownPopup';
 export { GiftEffectLayer, GiftEffectLayerState } from './gift/GiftEffectLayer';
-export { GiftPanelSheet, GiftPanelPopup, giftTipsUrl, type GiftPanelSheetProps } from './gift/GiftPanelSheet';
-export { openGiftPanelSheet, type GiftPanelRoomActions } from './gift/openGiftPanelSheet';
-export { GiftPanelModelContext, useGiftPanelModel } from './gift/giftPanelContext';
-export { GiftGridPage, giftCellSize, type GiftGridPageHandle } from './gift/GiftGridPage';
-export { GiftCell } from './gift/GiftCell';
-export { GiftSendBar } from './gift/GiftSendBar';
-export { AssetBalanceBar } from './gift/AssetBalanceBar';
-export { currencyDiamondIcon, ecoinIcon } from './gift/currencyIcons';
