@@ -1,6 +1,7 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
+import { newPhoneNumber, smsCodeOf } from './signInFlows';
 
 const harness = useHarnessServer({ proxyApi: true });
 
@@ -14,28 +15,50 @@ interface Records {
   comboStops: { goodsId: number; receiver: string; vid: string; at: number }[];
 }
 
-async function records(request: APIRequestContext): Promise<Records> {
-  const all = (await (await request.get('/_local/wallet/records?name=u10001')).json()) as Records;
+async function records(request: APIRequestContext, name: string): Promise<Records> {
+  const all = (await (await request.get(`/_local/wallet/records?name=${name}`)).json()) as Records;
   return {
     purchases: all.purchases.filter((entry) => entry.vid === vid),
     comboStops: all.comboStops.filter((entry) => entry.vid === vid),
   };
 }
 
+/** A tab's page has come to rest: a tap on a gift before that is dropped by the page's move. */
+async function openTab(page: Page, title: string) {
+  const sheet = page.getByTestId('gift-panel-sheet');
+  await sheet.getByRole('tab', { name: title }).click();
+  await expect(sheet.getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true');
+  await page.waitForFunction(() => {
+    const tabs = [...document.querySelectorAll('[data-testid="gift-panel-sheet"] [role="tab"]')];
+    const index = tabs.findIndex((tab) => tab.getAttribute('aria-selected') === 'true');
+    const pager = document.querySelector<HTMLElement>('[data-testid="gift-panel-sheet"] [data-swipeable]');
+    return pager !== null && Math.abs(pager.scrollLeft - index * pager.clientWidth) < 1;
+  });
+}
+
 test('the gift road: the bar opens the sheet, ten taps make one combo, the gift comes back into the room, and a too dear gift leads to recharging', async ({
   page,
   request,
 }, testInfo) => {
-  await page.goto(`${harness.url('giftPanel.html')}?vid=${vid}&anchor=a20010`);
+  // Sign-up, ten round trips and the room's polls take a while on a busy machine.
+  test.setTimeout(90_000);
+  // A new account (100 coins): its balance is this flow's alone.
+  const phone = newPhoneNumber();
+  await page.goto(`${harness.url('giftPanel.html')}?vid=${vid}&anchor=a20010&phone=${phone}`);
+  await page.waitForFunction(() => typeof window.enterSmsCode === 'function');
+  const code = await smsCodeOf(request, phone);
+  await page.evaluate((given) => window.enterSmsCode?.(given), code);
   await page.waitForFunction(() => window.giftPanelHarness !== undefined);
   const before = await page.evaluate(() => window.giftPanelHarness.ready());
-  const earlier = (await records(request)).purchases.length;
+  const name = (await page.evaluate(() => window.giftPanelHarness.accountName()))!;
+  expect(before).toBeGreaterThanOrEqual(100);
+  const earlier = (await records(request, name)).purchases.length;
 
   // The bottom bar's gift button opens the sheet; a tap on a gift selects it.
   await page.getByRole('button', { name: '礼物', exact: true }).click();
   const sheet = page.getByTestId('gift-panel-sheet');
   await expect(sheet).toBeVisible();
-  await sheet.getByRole('tab', { name: '热门' }).click();
+  await openTab(page, '热门');
   const cell = sheet.locator(`[data-testid="gift-cell"][data-gift-id="${rose}"]`);
   await cell.click();
   await expect(page.getByTestId('gift-detail-card')).toContainText('玫瑰');
@@ -47,11 +70,11 @@ test('the gift road: the bar opens the sheet, ten taps make one combo, the gift 
   for (let i = 1; i <= 10; i++) {
     await cell.click();
     await expect
-      .poll(async () => (await records(request)).purchases.length - earlier, { intervals: [20] })
+      .poll(async () => (await records(request, name)).purchases.length - earlier, { intervals: [20] })
       .toBe(i);
   }
-  await expect.poll(async () => (await records(request)).comboStops.length, { timeout: 5000 }).toBe(1);
-  const { purchases, comboStops } = await records(request);
+  await expect.poll(async () => (await records(request, name)).comboStops.length, { timeout: 5000 }).toBe(1);
+  const { purchases, comboStops } = await records(request, name);
   const sent = purchases.slice(earlier);
   expect(sent).toHaveLength(10);
   expect(sent.every((entry) => entry.buyType && entry.giftId === rose)).toBe(true);
@@ -83,7 +106,7 @@ test('the gift road: the bar opens the sheet, ten taps make one combo, the gift 
   await expect(sheet.getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true');
 
   // A gift dearer than the balance opens the recharge popup and shows the server's message.
-  await sheet.getByRole('tab', { name: '豪华' }).click();
+  await openTab(page, '豪华');
   const dear = sheet.locator(`[data-testid="gift-cell"][data-gift-id="${yacht}"]`);
   await dear.click();
   await expect(dear).toHaveAttribute('data-selected', 'true');

@@ -6,7 +6,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
-import { loginByPassword } from '@/account/auth/sessionOperations';
+import { loginByPassword, loginBySmsCode, sendSmsCode } from '@/account/auth/sessionOperations';
 import { RechargeSheet, UserModel, userStoreDescriptor, walletStoreDescriptor } from '@/account';
 import { RootStores } from '@/app/boot/RootStores';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
@@ -53,8 +53,16 @@ const anchor = params.get('anchor') ?? 'a20010';
 const quietChannels = { subscribe: () => new Promise<never>(() => undefined), unsubscribe: () => undefined };
 const root = new RootStores(new Map([[realtimeServiceDescriptor, () => quietChannels]]));
 const session = root.read(sessionStoreDescriptor);
-await session.restore();
-if (!session.isLoggedIn) await loginByPassword('13800000001', 'sample1234', session);
+const phone = params.get('phone');
+if (phone) {
+  // An account of the flow's own, so that no other flow spends its coins meanwhile.
+  const smsId = await sendSmsCode(phone);
+  const code = await new Promise<string>((resolve) => (window.enterSmsCode = resolve));
+  await loginBySmsCode(phone, code, smsId, session);
+} else {
+  await session.restore();
+  if (!session.isLoggedIn) await loginByPassword('13800000001', 'sample1234', session);
+}
 const materials = root.read(materialStoreDescriptor);
 const userStore = root.read(userStoreDescriptor);
 const wallet = root.read(walletStoreDescriptor);
@@ -109,9 +117,12 @@ const watchLayer = (state: GiftEffectLayerState | null) => {
 
 declare global {
   interface Window {
+    /** The flow hands over the SMS code it read from the back end. */
+    enterSmsCode?: (code: string) => void;
     giftPanelHarness: {
       /** The coin balance once the materials, the wallet and the room's messages are in. */
       ready(): Promise<number>;
+      accountName(): string | null;
       coins(): number | null;
       effectsPlayed(): number;
       recharges(): number;
@@ -127,6 +138,7 @@ window.giftPanelHarness = {
     }
     return wallet.asset.ecoin;
   },
+  accountName: () => userStore.accountName,
   coins: () => wallet.asset?.ecoin ?? null,
   effectsPlayed: () => effectsPlayed,
   recharges: () => recharges,
