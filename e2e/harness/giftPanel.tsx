@@ -105,6 +105,9 @@ const openGiftPanelFor = (giftId: number | null, source: RecorderSource) =>
     onShowPanel: (builder) => void navigator.showPanel(builder),
   });
 
+let sends = 0;
+controller.giftSent.subscribe(() => (sends += 1));
+
 let effectsPlayed = 0;
 let watching: GiftEffectLayerState | null = null;
 const watchLayer = (state: GiftEffectLayerState | null) => {
@@ -123,6 +126,12 @@ declare global {
       /** The coin balance once the materials, the wallet and the room's messages are in. */
       ready(): Promise<number>;
       accountName(): string | null;
+      /**
+       * Taps the gift's cell `times` times (press and release, as a finger does), each right after
+       * the reply to the one before; a busy test machine could not keep the combo's 800 ms from
+       * outside the page. Answers how many sends succeeded.
+       */
+      tapCell(giftId: number, times: number): Promise<number>;
       coins(): number | null;
       effectsPlayed(): number;
       recharges(): number;
@@ -139,6 +148,17 @@ window.giftPanelHarness = {
     return wallet.asset.ecoin;
   },
   accountName: () => userStore.accountName,
+  async tapCell(giftId, times) {
+    const start = sends;
+    for (let i = 1; i <= times; i++) {
+      const cell = document.querySelector(`[data-testid="gift-cell"][data-gift-id="${giftId}"]`);
+      if (!cell) break;
+      cell.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, isPrimary: true }));
+      cell.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0, isPrimary: true }));
+      for (let waited = 0; sends - start < i && waited < 10_000; waited += 10) await delay(10);
+    }
+    return sends - start;
+  },
   coins: () => wallet.asset?.ecoin ?? null,
   effectsPlayed: () => effectsPlayed,
   recharges: () => recharges,
