@@ -41,4 +41,15 @@ describe('platform composition', () => {
     initPlatform('browser');
     expect(platform.host).toBe('browser');
   });
+
+  it('serves the device host only once its adapters are loaded, which the browser host never needs', async () => {
+    const { initPlatform, loadHostAdapters, platform } = await freshPlatform();
+    initPlatform('capacitor');
+    expect(() => platform.host).toThrow(/loadHostAdapters/);
+    await loadHostAdapters('browser');
+    expect(() => platform.host).toThrow(/loadHostAdapters/);
+    await loadHostAdapters('capacitor');
+    initPlatform('capacitor');
+    expect(platform.host).toBe('capacitor');
+  });
 });

@@ -1,91 +1,62 @@
 import { Capacitor } from '@capacitor/core';
 import type { HostKind } from './host/types';
 import { browserPreferences } from './preferences/browser';
-import { capacitorPreferences } from './preferences/capacitor';
 import type { PreferencesBackend } from './preferences/types';
 import { browserDeviceInfo } from './device/browser';
-import { capacitorDeviceInfo } from './device/capacitor';
 import type { DeviceInfo } from './device/types';
 import { browserConnectivity } from './network/browser';
-import { capacitorConnectivity } from './network/capacitor';
 import type { Connectivity } from './network/types';
 import { createBrowserLifecycle } from './lifecycle/browser';
-import { createCapacitorLifecycle } from './lifecycle/capacitor';
 import type { AppLifecycle } from './lifecycle/types';
 import { browserNtpClient } from './ntp/browser';
-import { capacitorNtpClient } from './ntp/capacitor';
 import type { NtpClient } from './ntp/types';
 import { webTrackCloudLog } from './cloudLog/browser';
-import { capacitorCloudLog } from './cloudLog/capacitor';
 import type { CloudLogService } from './cloudLog/types';
 import { createBrowserNativeMessage } from './nativeMessage/browser';
-import { createCapacitorNativeMessage } from './nativeMessage/capacitor';
 import type { NativeMessageChannelPort } from './nativeMessage/types';
 import { browserRealtimeConnector } from './realtime/browser';
-import { capacitorRealtimeConnector } from './realtime/capacitor';
 import type { RealtimeConnector } from './realtime/types';
 import { browserHaptics } from './haptics/browser';
-import { capacitorHaptics } from './haptics/capacitor';
 import type { Haptics } from './haptics/types';
 import { browserHttpTransport } from './http/browser';
-import { capacitorHttpTransport } from './http/capacitor';
 import type { HttpTransport } from './http/types';
 import { browserSecureStorage } from './secureStorage/browser';
-import { capacitorSecureStorage } from './secureStorage/capacitor';
 import type { SecureStorage } from './secureStorage/types';
 import { createBrowserLineService } from './lineService/browser';
-import { createCapacitorLineService } from './lineService/capacitor';
 import type { LineServiceChannel } from './lineService/types';
 import { createBrowserVideoBackend } from './video/browser';
-import { createCapacitorVideoBackend } from './video/capacitor';
 import type { VideoBackend } from './video/types';
 import { createBrowserAudioPlayback } from './audio/browser';
-import { createCapacitorAudioPlayback } from './audio/capacitor';
 import type { AudioPlayback } from './audio/types';
 import { createBrowserSystemVolume } from './systemVolume/browser';
-import { createCapacitorSystemVolume } from './systemVolume/capacitor';
 import type { SystemVolume } from './systemVolume/types';
 import { createBrowserMemoryPressure } from './memoryPressure/browser';
-import { createCapacitorMemoryPressure } from './memoryPressure/capacitor';
 import type { MemoryPressure } from './memoryPressure/types';
 import { createBrowserFileCache } from './fileCache/browser';
-import { createCapacitorFileCache } from './fileCache/capacitor';
 import type { FileCache } from './fileCache/types';
 import { createBrowserVapHost } from './vap/browser';
-import { createCapacitorVapHost } from './vap/capacitor';
 import type { VapHost } from './vap/types';
 import { createWebSvgaEngine } from './svga/browser';
-import { createCapacitorSvgaEngine } from './svga/capacitor';
 import type { SvgaEngine } from './svga/types';
 import { browserSystemUi } from './systemUi/browser';
-import { createCapacitorSystemUi } from './systemUi/capacitor';
 import type { SystemUi } from './systemUi/types';
 import { browserClipboard } from './clipboard/browser';
-import { capacitorClipboard } from './clipboard/capacitor';
 import type { Clipboard } from './clipboard/types';
 import { createBrowserFileStore } from './files/browser';
-import { createCapacitorFileStore } from './files/capacitor';
 import type { FileStore } from './files/types';
 import { browserUploadTransport } from './upload/browser';
-import { capacitorUploadTransport } from './upload/capacitor';
 import type { UploadTransport } from './upload/types';
 import { createBrowserCosClient } from './cos/browser';
-import { createCapacitorCosClient } from './cos/capacitor';
 import type { CosClient } from './cos/types';
 import { createBrowserWebViewEngine } from './webview/browser';
-import { createCapacitorWebViewEngine } from './webview/capacitor';
 import type { WebViewEngine } from './webview/types';
 import { browserImageCodec } from './imageCodec/browser';
-import { capacitorImageCodec } from './imageCodec/capacitor';
 import type { ImageCodec } from './imageCodec/types';
 import { createBrowserPhotoPicker } from './photoPicker/browser';
-import { createCapacitorPhotoPicker } from './photoPicker/capacitor';
 import type { PhotoPicker } from './photoPicker/types';
 import { browserAppSettings } from './appSettings/browser';
-import { capacitorAppSettings } from './appSettings/capacitor';
 import type { AppSettings } from './appSettings/types';
 import { browserPictureInPicture } from './pictureInPicture/browser';
-import { capacitorPictureInPicture } from './pictureInPicture/capacitor';
 import type { PictureInPicture } from './pictureInPicture/types';
 
 export type { HostKind } from './host/types';
@@ -191,109 +162,55 @@ export interface Facilities {
   pictureInPicture: PictureInPicture;
 }
 
-/** The hosts the app itself ships adapters for; the fakes come from the test set-up. */
-type ShippedHost = Exclude<HostKind, 'fake'>;
-
 /** How each facility is made on one host. */
 export type HostAdapters = { [K in keyof Facilities]: () => Facilities[K] };
-
-type Factories = { [K in keyof Facilities]: Record<ShippedHost, () => Facilities[K]> };
 
 // The web VAP player reads its files through the cache the host picked.
 const playableUrl = (fileUrl: string): Promise<string> => platform.fileCache.playableUrl(fileUrl);
 
-const factories: Factories = {
-  files: { capacitor: createCapacitorFileStore, browser: createBrowserFileStore },
-  upload: {
-    capacitor: () => capacitorUploadTransport,
-    browser: () => browserUploadTransport,
-  },
-  cos: { capacitor: createCapacitorCosClient, browser: createBrowserCosClient },
-  webView: {
-    capacitor: createCapacitorWebViewEngine,
-    browser: createBrowserWebViewEngine,
-  },
-  pictureInPicture: {
-    capacitor: () => capacitorPictureInPicture,
-    browser: () => browserPictureInPicture,
-  },
-  imageCodec: {
-    capacitor: () => capacitorImageCodec,
-    browser: () => browserImageCodec,
-  },
-  photoPicker: { capacitor: createCapacitorPhotoPicker, browser: () => createBrowserPhotoPicker() },
-  appSettings: { capacitor: () => capacitorAppSettings, browser: () => browserAppSettings },
-  host: { capacitor: () => 'capacitor', browser: () => 'browser' },
-  preferences: {
-    capacitor: () => capacitorPreferences,
-    browser: () => browserPreferences,
-  },
-  device: {
-    capacitor: () => capacitorDeviceInfo,
-    browser: () => browserDeviceInfo,
-  },
-  network: {
-    capacitor: () => capacitorConnectivity,
-    browser: () => browserConnectivity,
-  },
-  lifecycle: {
-    capacitor: createCapacitorLifecycle,
-    browser: createBrowserLifecycle,
-  },
-  ntp: { capacitor: () => capacitorNtpClient, browser: () => browserNtpClient },
-  cloudLog: { capacitor: () => capacitorCloudLog, browser: () => webTrackCloudLog },
-  nativeMessage: {
-    capacitor: createCapacitorNativeMessage,
-    browser: createBrowserNativeMessage,
-  },
-  haptics: { capacitor: () => capacitorHaptics, browser: () => browserHaptics },
-  http: {
-    capacitor: () => capacitorHttpTransport,
-    browser: () => browserHttpTransport,
-  },
-  secureStorage: {
-    capacitor: () => capacitorSecureStorage,
-    browser: () => browserSecureStorage,
-  },
-  lineService: {
-    capacitor: createCapacitorLineService,
-    browser: createBrowserLineService,
-  },
-  video: {
-    capacitor: createCapacitorVideoBackend,
-    browser: createBrowserVideoBackend,
-  },
-  audio: {
-    capacitor: createCapacitorAudioPlayback,
-    browser: createBrowserAudioPlayback,
-  },
-  systemVolume: {
-    capacitor: createCapacitorSystemVolume,
-    browser: createBrowserSystemVolume,
-  },
-  systemUi: { capacitor: createCapacitorSystemUi, browser: () => browserSystemUi },
-  clipboard: {
-    capacitor: () => capacitorClipboard,
-    browser: () => browserClipboard,
-  },
-  memoryPressure: {
-    capacitor: createCapacitorMemoryPressure,
-    browser: createBrowserMemoryPressure,
-  },
-  fileCache: {
-    capacitor: createCapacitorFileCache,
-    browser: createBrowserFileCache,
-  },
-  vap: {
-    capacitor: () => createCapacitorVapHost(playableUrl),
-    browser: () => createBrowserVapHost(playableUrl),
-  },
-  svga: { capacitor: createCapacitorSvgaEngine, browser: createWebSvgaEngine },
-  realtime: {
-    capacitor: () => capacitorRealtimeConnector,
-    browser: () => browserRealtimeConnector,
-  },
+const browserFactories: HostAdapters = {
+  files: createBrowserFileStore,
+  upload: () => browserUploadTransport,
+  cos: createBrowserCosClient,
+  webView: createBrowserWebViewEngine,
+  pictureInPicture: () => browserPictureInPicture,
+  imageCodec: () => browserImageCodec,
+  photoPicker: () => createBrowserPhotoPicker(),
+  appSettings: () => browserAppSettings,
+  host: () => 'browser',
+  preferences: () => browserPreferences,
+  device: () => browserDeviceInfo,
+  network: () => browserConnectivity,
+  lifecycle: createBrowserLifecycle,
+  ntp: () => browserNtpClient,
+  cloudLog: () => webTrackCloudLog,
+  nativeMessage: createBrowserNativeMessage,
+  haptics: () => browserHaptics,
+  http: () => browserHttpTransport,
+  secureStorage: () => browserSecureStorage,
+  lineService: createBrowserLineService,
+  video: createBrowserVideoBackend,
+  audio: createBrowserAudioPlayback,
+  systemVolume: createBrowserSystemVolume,
+  systemUi: () => browserSystemUi,
+  clipboard: () => browserClipboard,
+  memoryPressure: createBrowserMemoryPressure,
+  fileCache: createBrowserFileCache,
+  vap: () => createBrowserVapHost(playableUrl),
+  svga: createWebSvgaEngine,
+  realtime: () => browserRealtimeConnector,
 };
+
+// The device's adapters load only on the device: the browser build leaves them out of the
+// first screen's code.
+let capacitorFactories: HostAdapters | null = null;
+
+/** Loads the adapters of `host` where they are not part of the app's first code; before `initPlatform`. */
+export async function loadHostAdapters(host: HostKind = detectHost()): Promise<void> {
+  if (host !== 'capacitor' || capacitorFactories !== null) return;
+  const { createCapacitorAdapters } = await import('./capacitorAdapters');
+  capacitorFactories = createCapacitorAdapters(playableUrl);
+}
 
 const chosen: Partial<Facilities> = {};
 let hostKind: HostKind | null = null;
@@ -303,7 +220,7 @@ let fakeAdapters: HostAdapters | null = null;
 export const platform: Facilities = new Proxy({} as Facilities, {
   get(_target, key: string) {
     const name = key as keyof Facilities;
-    if (!(name in factories)) return undefined;
+    if (!(name in browserFactories)) return undefined;
     if (!(name in chosen)) {
       (chosen as Record<string, unknown>)[name] = factoryOf(name, currentHost())();
     }
@@ -340,7 +257,11 @@ export function overrideFacility<K extends keyof Facilities>(name: K, value: Fac
 }
 
 function factoryOf<K extends keyof Facilities>(name: K, host: HostKind): () => Facilities[K] {
-  if (host !== 'fake') return factories[name][host];
+  if (host === 'browser') return browserFactories[name];
+  if (host === 'capacitor') {
+    if (capacitorFactories === null) throw new Error('the device adapters are not loaded (loadHostAdapters)');
+    return capacitorFactories[name];
+  }
   if (fakeAdapters === null) throw new Error('the fake platform adapters are not registered');
   return fakeAdapters[name];
 }

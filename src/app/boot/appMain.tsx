@@ -4,13 +4,14 @@ import { createRoot } from 'react-dom/client';
 import { wireAppHooks } from '@/app/boot/wireAppHooks';
 import { loadHostTable } from '@/core/lines/loadHostTable';
 import { initServiceSettings } from '@/core/lines/ServiceSettings';
-import { initPlatform } from '@/platform';
+import { detectHost, initPlatform, loadHostAdapters } from '@/platform';
 import { runApp } from './runApp';
 import { afterNextPaint, StartupFrame } from './StartupFrame';
 
 /** What the entry point does, in the order it does it. */
 export interface MainSteps {
-  initPlatform(): void;
+  /** Picks the host's adapters, loading them first where they are not in the first code. */
+  initPlatform(): void | Promise<void>;
   /** Where views are shown; each one shown is on the page when the call returns. */
   mount(container: HTMLElement): (view: ReactNode) => void;
   /** Resolves once what is on the page has been painted. */
@@ -21,7 +22,11 @@ export interface MainSteps {
 }
 
 export const defaultMainSteps: MainSteps = {
-  initPlatform: () => initPlatform(),
+  initPlatform: async () => {
+    const host = detectHost();
+    await loadHostAdapters(host);
+    initPlatform(host);
+  },
   mount: (container) => {
     const root = createRoot(container);
     return (view) => flushSync(() => root.render(<StrictMode>{view}</StrictMode>));
@@ -40,7 +45,7 @@ export const defaultMainSteps: MainSteps = {
  * the app goes no further.
  */
 export async function main(container: HTMLElement, steps: MainSteps = defaultMainSteps): Promise<void> {
-  steps.initPlatform();
+  await steps.initPlatform();
   const show = steps.mount(container);
   show(<StartupFrame />);
   await steps.painted();
