@@ -103,7 +103,7 @@ export class DramaUploadQueue {
   /** Writes the task's `uploading.json`; saves of one task run one after another. */
   saveTask(task: DramaUploadTask): Promise<void> {
     task.saving = task.saving.then(async () => {
-      if (task.disposed) return;
+      if (task.removed) return;
       const directory = await this.taskDirectory(task.localId);
       const text = JSON.stringify(task.toJson());
       await this.files.write(`${directory}/${taskFileName}`, new TextEncoder().encode(text));
@@ -279,6 +279,7 @@ export class DramaUploadQueue {
   async removeTask(task: DramaUploadTask): Promise<void> {
     this.tasks = this.tasks.filter((other) => !other.equals(task));
     this.recount();
+    task.removed = true;
     task.dispose();
     const directory = await this.taskDirectory(task.localId, false);
     this.directories.delete(task.localId);

@@ -45,6 +45,8 @@ export class DramaUploadTask {
   readonly error = new ValueNotifier<string | null>(null);
   running = false;
   disposed = false;
+  /** Taken out of the queue: its folder is deleted and nothing more is saved. */
+  removed = false;
   videoCancel: UploadCancelToken | null = null;
   coverCancel: UploadCancelToken | null = null;
   /** The saves of `uploading.json`, one after another. */
