@@ -8,6 +8,12 @@ import { creationSwitchPath, episodeReviewPath, registerDramaLists } from './dra
 import type { StorageService } from './upload';
 import { UserDirectory } from './user';
 
+interface Page {
+  start: number;
+  next: number;
+  list: Record<string, unknown>[];
+}
+
 const u10001 = 'local-session-u10001';
 const u10002 = 'local-session-u10002';
 
@@ -37,14 +43,14 @@ describe('local back end: drama lists and collections', () => {
   };
 
   it('lists 45 dramas, 40 a page, each a summary the list reads; the first opens in the player', async () => {
-    const first = (await post('/clips/theater/list', { start: 0, count: 40 })).json();
+    const first = (await post('/clips/theater/list', { start: 0, count: 40 })).json<Page>();
     expect(first).toMatchObject({ start: 0, next: 40 });
     expect(first.list).toHaveLength(40);
     const summaries = (first.list as unknown[]).map((item) => DramaSummary.fromJson(item as never));
     expect(summaries[0]?.cover).toBe('http://drama.test:8787/media/sample/drama/d30001.jpg');
     expect(summaries.some((s) => s.tag === null)).toBe(true);
     expect(summaries.some((s) => s.keywordsList?.length === 0)).toBe(true);
-    const second = (await post('/clips/theater/list', { start: 40, count: 40 })).json();
+    const second = (await post('/clips/theater/list', { start: 40, count: 40 })).json<Page>();
     expect(second).toMatchObject({ start: 40, next: -1 });
     expect(second.list).toHaveLength(5);
     const rerun = (second.list as { vid: string }[])[0]!.vid;
@@ -61,13 +67,13 @@ describe('local back end: drama lists and collections', () => {
   });
 
   it('lists the creator’s own collections; creates and updates one; refuses bad fields', async () => {
-    const mine = (await post('/clips/theater/user/list', { start: 0, count: 10 })).json();
+    const mine = (await post('/clips/theater/user/list', { start: 0, count: 10 })).json<Page>();
     expect(mine.next).toBe(-1);
     expect((mine.list as unknown[]).map((item) => CreatorDrama.fromJson(item as never).vid)).toEqual([
       'd30003',
       'c40001',
     ]);
-    expect((await post('/clips/theater/user/list', { start: 0 }, u10002)).json()).toEqual({
+    expect((await post('/clips/theater/user/list', { start: 0 }, u10002)).json<Page>()).toEqual({
       start: 0,
       next: -1,
       list: [],
@@ -87,10 +93,12 @@ describe('local back end: drama lists and collections', () => {
       u10002,
     );
     expect(updated.statusCode).toBe(200);
-    const list = (await post('/clips/theater/user/list', { start: 0 }, u10002)).json();
+    const list = (await post('/clips/theater/user/list', { start: 0 }, u10002)).json<Page>();
     expect(list.list).toMatchObject([{ vid: created.vid, title: '改了名' }]);
     // Someone else's collection is not found.
-    expect((await post('/clips/theater/update', { vid: created.vid, ...fields })).json().code).toBe(40402);
+    expect(
+      (await post('/clips/theater/update', { vid: created.vid, ...fields })).json<{ code: number }>().code,
+    ).toBe(40402);
 
     for (const bad of [
       { totalPrice: 99 },
@@ -118,9 +126,9 @@ describe('local back end: drama lists and collections', () => {
         description,
       });
     const reviewing = async () =>
-      ((await send('/clips/theater/user/video/edit/list', { vid: 'c40001' })).json().data as unknown[]).map(
-        (item) => CreatorDramaVideo.fromJson(item).description,
-      );
+      (await send('/clips/theater/user/video/edit/list', { vid: 'c40001' }))
+        .json<{ data: unknown[] }>()
+        .data.map((item) => CreatorDramaVideo.fromJson(item).description);
     // The video was never uploaded.
     expect((await register('missing.mp4', '第一集')).json()).toMatchObject({ message: '视频不存在' });
     objects.set('clipsVideo/a.mp4', { bytes: Buffer.alloc(1), contentType: 'video/mp4' });
@@ -130,7 +138,7 @@ describe('local back end: drama lists and collections', () => {
     expect(await reviewing()).toEqual([]);
     expect((await register('a.mp4', '第二集')).statusCode).toBe(200);
     expect(await reviewing()).toEqual([]);
-    const mine = (await send('/clips/theater/user/list', { start: 0 })).json();
+    const mine = (await send('/clips/theater/user/list', { start: 0 })).json<Page>();
     expect(mine.list[1]).toMatchObject({ vid: 'c40001', total: 2 });
     await small.close();
   });

@@ -3,10 +3,11 @@ import { ReplayModel, type ReplayPageSource } from '@/account';
 import { valueLookup } from '@/core/enums';
 import { appRoute } from '@/core/router/appRoute';
 import { Pages } from '@/core/router/Pages';
-import type { RouteArgs } from '@/core/router/routeArgs';
+import { RouteArgumentError, type RouteArgs } from '@/core/router/routeArgs';
 import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
 import { CreatePageType, replayListTypeFromValue, replayWatchEntranceFromValue } from './enums';
 import type { ReplayListController } from './replay/ReplayListController';
+import type { DramaUploadQueue } from './upload/DramaUploadQueue';
 
 // Loaded when first opened, so the first screen does not carry the player.
 const DramaPlayerRoutePage = lazy(() =>
@@ -24,7 +25,23 @@ const ReplayWatchPage = lazy(() =>
   import('./replay/ReplayWatchPage').then((m) => ({ default: m.ReplayWatchPage })),
 );
 
+const MyDramaCollectionsPage = lazy(() =>
+  import('./lists/MyDramaCollectionsPage').then((m) => ({ default: m.MyDramaCollectionsPage })),
+);
+const DramaCollectionFormPage = lazy(() =>
+  import('./form/DramaCollectionFormPage').then((m) => ({ default: m.DramaCollectionFormPage })),
+);
+const DramaPublishingPage = lazy(() =>
+  import('./upload/DramaPublishingPage').then((m) => ({ default: m.DramaPublishingPage })),
+);
+
 const createPageTypeOf = valueLookup(CreatePageType);
+
+function isUploadQueue(value: object): value is DramaUploadQueue {
+  // By its shape: the queue's code loads with its page.
+  const queue = value as Partial<DramaUploadQueue>;
+  return typeof queue.restore === 'function' && typeof queue.collectionId === 'string';
+}
 
 /** A replay list handed over by another page; anything else is ignored. */
 function replayListOf(value: object | null): ReplayListController | null {
@@ -57,11 +74,15 @@ function dramaCollectionCreateArgs(a: RouteArgs): { type: CreatePageType; model:
   }
 }
 
-export const dramaCollectionCreateRoute = placeholderRoute(
-  Pages.dramaCollectionCreate,
-  dramaCollectionCreateArgs,
-);
-export const dramaCollectionMineRoute = placeholderRoute(Pages.dramaCollectionMine);
+export const dramaCollectionCreateRoute = appRoute({
+  path: Pages.dramaCollectionCreate,
+  args: dramaCollectionCreateArgs,
+  builder: ({ type, model }) => <DramaCollectionFormPage type={type} model={model} />,
+});
+export const dramaCollectionMineRoute = appRoute({
+  path: Pages.dramaCollectionMine,
+  builder: () => <MyDramaCollectionsPage />,
+});
 export const dramaCollectionDramaRoute = appRoute({
   path: Pages.dramaCollectionDrama,
   args: (a) => ({
@@ -87,12 +108,17 @@ export const dramaCollectionVideoPickCoverRoute = placeholderRoute(
 export const dramaCollectionVideoAddRoute = placeholderRoute(Pages.dramaCollectionVideoAdd, (a) => ({
   collectionId: a.text('collectionId'),
 }));
-export const dramaCollectionVideoPublishingRoute = placeholderRoute(
-  Pages.dramaCollectionVideoPublishing,
-  (a) => ({
-    uploader: a.object('uploader'),
-  }),
-);
+export const dramaCollectionVideoPublishingRoute = appRoute({
+  path: Pages.dramaCollectionVideoPublishing,
+  args: (a) => {
+    const uploader = a.object('uploader');
+    if (!isUploadQueue(uploader)) {
+      throw new RouteArgumentError(Pages.dramaCollectionVideoPublishing, 'uploader', 'a DramaUploadQueue');
+    }
+    return { uploader };
+  },
+  builder: ({ uploader }) => <DramaPublishingPage uploader={uploader} />,
+});
 export const replayListRoute = appRoute({
   path: Pages.replayList,
   args: (a) => ({
