@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UploadCancelToken } from '@/core/upload/errors';
+import type { UploadCancelToken } from '@/core/upload/errors';
 import { fileFromBlob, type LocalFile } from '@/platform';
 import { FakePhotoPicker } from '@/platform/photoPicker/fake';
 import { deferred, type Deferred } from '@/test/fakeApiClient';
@@ -225,9 +225,9 @@ describe('collection form cover and submission', () => {
   });
 
   it.each([
-    [0 as ConfirmAnswer, ['close']],
+    [0, ['close']],
     [null, ['close']],
-    [1 as ConfirmAnswer, ['manage c9 20']],
+    [1, ['manage c9 20']],
   ])('after creating, the dialog answer %s leads to %j', async (answer, expected) => {
     const { state, fill, answers, dialogs, events } = setUp(CreatePageType.create, null);
     state.coverUrl.value = 'https://cdn.test/x.jpg';
