@@ -224,7 +224,7 @@ describe('collection form cover and submission', () => {
     expect(events).toEqual(['close']);
   });
 
-  it.each([
+  it.each<[ConfirmAnswer, string[]]>([
     [0, ['close']],
     [null, ['close']],
     [1, ['manage c9 20']],

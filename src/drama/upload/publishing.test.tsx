@@ -52,7 +52,9 @@ describe('publishing list', () => {
     expect(screen.queryByTestId('upload-retry')).toBeNull();
     act(() => setCombinedUploadProgress(shown, { videoProgress: 0.4 / 0.95 }));
     expect(status.textContent).toBe('40%');
-    act(() => (shown.progress.value = 0.999));
+    act(() => {
+      shown.progress.value = 0.999;
+    });
     expect(status.textContent).toBe('99%');
     act(() => shown.setError('视频上传失败'));
     expect(status.textContent).toBe('上传失败');

@@ -47,7 +47,7 @@ const requester: ApiRequester & DramaUploadApiClient = {
     if (reply.status !== 200) throw new Error(`HTTP ${reply.status}: ${reply.body}`);
     return parser(JSON.parse(reply.body) as unknown, reply.body);
   },
-} as ApiRequester & DramaUploadApiClient;
+};
 
 beforeAll(async () => {
   const certificates = makeTestCertificates('*.brindo.test');
