@@ -12,6 +12,7 @@ import { DramaTitleBar } from '../lists/DramaTitleBar';
 import { CreatorDrama } from '../viewer/models';
 import { CoverUploadRing } from './CoverUploadRing';
 import {
+  createdMessage,
   DramaCollectionFormState,
   introductionMaxLength,
   titleMaxLength,
@@ -56,6 +57,7 @@ export function DramaCollectionFormPage({ type, model }: { type: CreatePageType;
     const mode = formModeOf(type, model);
     return new DramaCollectionFormState(mode.type, mode.model, {
       createdBackground,
+      createdContent: () => <p className={styles.createdMessage}>{createdMessage}</p>,
     });
   });
   usePopScope({ canPop: () => false, onPopInvoked: () => void state.back() });

@@ -73,8 +73,9 @@ export interface DramaCollectionFormDeps {
   update: (vid: string, fields: DramaCollectionFields) => Promise<void>;
   confirm: (state: ViewState, options: ConfirmDialogOptions) => Promise<ConfirmAnswer>;
   toast: (state: ViewState, message: string) => void;
-  /** The created dialog's look: its background. */
+  /** The created dialog's look: its background, and its message as drawn over it. */
   createdBackground?: () => ConfirmDialogOptions['background'];
+  createdContent?: () => ConfirmDialogOptions['content'];
   openManager: (state: DramaCollectionFormState, created: CreatorDrama) => void;
   close: (state: DramaCollectionFormState) => void;
   hideKeyboard: () => void;
@@ -243,6 +244,7 @@ export class DramaCollectionFormState extends BasePageState {
       barrierDismissible: false,
       topPadding: 150,
       background: this.deps.createdBackground?.(),
+      content: this.deps.createdContent?.(),
     });
     if (answer === 1) {
       if (this.mounted) this.deps.openManager(this, created);

@@ -7,19 +7,14 @@ import { useScreenMetrics } from '@/common/format/screenMetrics';
 import { RefreshWidget, type RefreshScrollPhysics } from '@/common/ui/list/RefreshWidget';
 import { BasePage, usePageState } from '@/common/ui/page/BasePage';
 import { Pressable } from '@/common/ui/Pressable';
-import { dramaListPageTypeTitle, type DramaListPageType } from '../enums';
+import type { DramaListPageProps } from '../DramaListPage';
+import { dramaListPageTypeTitle } from '../enums';
 import type { DramaSummary } from '../viewer/models';
 import { fetchCreationSwitch, fetchDramaPage } from './api';
 import { DramaListCell } from './DramaListCell';
 import { dramaGridGeometry, DramaPagedListState } from './DramaPagedListState';
 import { DramaTitleBar } from './DramaTitleBar';
 import styles from './lists.module.css';
-
-export interface DramaListPageProps {
-  type: DramaListPageType;
-  /** Space the shell's bottom bar covers. */
-  bottomPadding: number | string;
-}
 
 const noDramas: readonly DramaSummary[] = [];
 const cssLength = (length: number | string) => (typeof length === 'number' ? `${length}px` : length);
@@ -36,7 +31,7 @@ export function DramaListPage({ type, bottomPadding }: DramaListPageProps) {
   const creationEnabled = useValue(state.creationEnabled);
   return (
     <BasePage state={state} className={styles.page}>
-      <div className={styles.page} data-testid="drama-list">
+      <div className={styles.page}>
         <DramaTitleBar
           title={dramaListPageTypeTitle(type)}
           action={

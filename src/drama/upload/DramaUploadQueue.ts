@@ -40,8 +40,9 @@ async function findVideo(path: string, files: FileStore): Promise<LocalFile | nu
   return null;
 }
 
-const defaultDeps = (): DramaUploadQueueDeps => ({
-  files: platform.files,
+// The file store is read only when none is given.
+const defaultDeps = (files?: FileStore): DramaUploadQueueDeps => ({
+  files: files ?? platform.files,
   uploader: () => ObjectStorageUploader.instance,
   fetchReviewing: (collectionId) => fetchReviewingEpisodes(collectionId),
   findVideo,
@@ -74,7 +75,7 @@ export class DramaUploadQueue {
       undefined,
     deps: Partial<DramaUploadQueueDeps> = {},
   ) {
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = { ...defaultDeps(deps.files), ...deps };
     this.files = this.deps.files;
     this.collectionDirectory = this.files.directory('documents', `${uploadingFolder}/${collectionId}`);
     // A failure shows when the directory is next needed.

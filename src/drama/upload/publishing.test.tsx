@@ -11,7 +11,9 @@ import { DramaUploadTask } from './DramaUploadTask';
 import { setCombinedUploadProgress } from './uploadTaskHelpers';
 
 beforeEach(() => {
-  vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue({ image: () => <span /> } as unknown as CloudAssets);
+  vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue({
+    image: () => <span />,
+  } as unknown as CloudAssets);
 });
 afterEach(() => {
   cleanup();
