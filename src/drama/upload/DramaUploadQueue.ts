@@ -122,8 +122,19 @@ export class DramaUploadQueue {
     this.recount();
   }
 
-  /** Finds the saved tasks again and starts every one that is not running. */
-  async restore(): Promise<void> {
+  private restoring: Promise<void> = Promise.resolve();
+
+  /**
+   * Finds the saved tasks again and starts every one that is not running. Restores run one after
+   * another, so two at once never read one folder into two tasks.
+   */
+  restore(): Promise<void> {
+    const run = this.restoring.then(() => this.restoreOnce());
+    this.restoring = run.catch(() => undefined);
+    return run;
+  }
+
+  private async restoreOnce(): Promise<void> {
     this.loadReviewing().catch(() => undefined);
     const collection = await this.collectionDirectory;
     let names: string[];
