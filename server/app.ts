@@ -76,9 +76,9 @@ export async function buildServer(
   registerConfig(app, settings.dataDir);
   registerDevice(app);
   registerAppUpdate(app, users);
-  const samples = DramaCatalogue.load(settings.dataDir, users).dramas;
-  registerDrama(app, new DramaCatalogue(listedDramas(samples)), users, purse);
-  registerDramaLists(app, settings.dataDir, samples, users, storage);
+  const sampleDramas = DramaCatalogue.load(settings.dataDir, users).dramas;
+  registerDrama(app, new DramaCatalogue(listedDramas(sampleDramas)), users, purse);
+  registerDramaLists(app, settings.dataDir, sampleDramas, users, storage);
   registerPreview(app, loadSamplePreviews(settings.dataDir, users), users);
   await registerMedia(app, settings.dataDir);
   await registerMaterialMedia(app, settings.dataDir);
