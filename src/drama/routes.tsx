@@ -3,11 +3,10 @@ import { ReplayModel, type ReplayPageSource } from '@/account';
 import { valueLookup } from '@/core/enums';
 import { appRoute } from '@/core/router/appRoute';
 import { Pages } from '@/core/router/Pages';
-import { RouteArgumentError, type RouteArgs } from '@/core/router/routeArgs';
+import type { RouteArgs } from '@/core/router/routeArgs';
 import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
 import { CreatePageType, replayListTypeFromValue, replayWatchEntranceFromValue } from './enums';
 import type { ReplayListController } from './replay/ReplayListController';
-import type { DramaUploadQueue } from './upload/DramaUploadQueue';
 
 // Loaded when first opened, so the first screen does not carry the player.
 const DramaPlayerRoutePage = lazy(() =>
@@ -25,6 +24,7 @@ const ReplayWatchPage = lazy(() =>
   import('./replay/ReplayWatchPage').then((m) => ({ default: m.ReplayWatchPage })),
 );
 
+// The creator's pages load when first opened.
 const MyDramaCollectionsPage = lazy(() =>
   import('./lists/MyDramaCollectionsPage').then((m) => ({ default: m.MyDramaCollectionsPage })),
 );
@@ -32,16 +32,10 @@ const DramaCollectionFormPage = lazy(() =>
   import('./form/DramaCollectionFormPage').then((m) => ({ default: m.DramaCollectionFormPage })),
 );
 const DramaPublishingPage = lazy(() =>
-  import('./upload/DramaPublishingPage').then((m) => ({ default: m.DramaPublishingPage })),
+  import('./upload/DramaPublishingPage').then((m) => ({ default: m.DramaPublishingRoutePage })),
 );
 
 const createPageTypeOf = valueLookup(CreatePageType);
-
-function isUploadQueue(value: object): value is DramaUploadQueue {
-  // By its shape: the queue's code loads with its page.
-  const queue = value as Partial<DramaUploadQueue>;
-  return typeof queue.restore === 'function' && typeof queue.collectionId === 'string';
-}
 
 /** A replay list handed over by another page; anything else is ignored. */
 function replayListOf(value: object | null): ReplayListController | null {
@@ -110,13 +104,7 @@ export const dramaCollectionVideoAddRoute = placeholderRoute(Pages.dramaCollecti
 }));
 export const dramaCollectionVideoPublishingRoute = appRoute({
   path: Pages.dramaCollectionVideoPublishing,
-  args: (a) => {
-    const uploader = a.object('uploader');
-    if (!isUploadQueue(uploader)) {
-      throw new RouteArgumentError(Pages.dramaCollectionVideoPublishing, 'uploader', 'a DramaUploadQueue');
-    }
-    return { uploader };
-  },
+  args: (a) => ({ uploader: a.object('uploader') }),
   builder: ({ uploader }) => <DramaPublishingPage uploader={uploader} />,
 });
 export const replayListRoute = appRoute({

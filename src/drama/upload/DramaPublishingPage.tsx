@@ -31,6 +31,15 @@ export function uploadStatusText(progress: number, error: string | null, previou
   return previous;
 }
 
+/** The route's page: its `uploader` must be a queue (checked by shape, so the route table does not carry the queue). */
+export function DramaPublishingRoutePage({ uploader }: { uploader: object }) {
+  const queue = uploader as Partial<DramaUploadQueue>;
+  if (typeof queue.restore !== 'function' || typeof queue.collectionId !== 'string') {
+    throw new TypeError('route dramaCollectionVideoPublishing: "uploader" must be a DramaUploadQueue');
+  }
+  return <DramaPublishingPage uploader={uploader as DramaUploadQueue} />;
+}
+
 /** "发布列表": the collection's uploading episodes, then those under review. */
 export function DramaPublishingPage({ uploader }: { uploader: DramaUploadQueue }) {
   const state = usePageState(() => new BasePageState());
