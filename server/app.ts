@@ -5,6 +5,7 @@ import { registerAuth } from './routes/auth';
 import { originOf, registerConfig, withOrigin } from './routes/config';
 import { registerDevice } from './routes/device';
 import { DramaCatalogue, registerDrama } from './routes/drama';
+import { listedDramas, registerDramaLists } from './routes/dramaLists';
 import { registerGateway } from './routes/gateway';
 import { LiveCatalogue, registerLive } from './routes/live';
 import { registerMessageCentre } from './routes/messageCentre';
@@ -75,7 +76,9 @@ export async function buildServer(
   registerConfig(app, settings.dataDir);
   registerDevice(app);
   registerAppUpdate(app, users);
-  registerDrama(app, DramaCatalogue.load(settings.dataDir, users), users, purse);
+  const sampleDramas = DramaCatalogue.load(settings.dataDir, users).dramas;
+  registerDrama(app, new DramaCatalogue(listedDramas(sampleDramas)), users, purse);
+  registerDramaLists(app, settings.dataDir, sampleDramas, users, storage);
   registerPreview(app, loadSamplePreviews(settings.dataDir, users), users);
   await registerMedia(app, settings.dataDir);
   await registerMaterialMedia(app, settings.dataDir);

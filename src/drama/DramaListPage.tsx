@@ -1,5 +1,5 @@
-import { TabPlaceholder } from '@/common/ui/page/TabPlaceholder';
-import { dramaListPageTypeTitle, type DramaListPageType } from './enums';
+import { lazy, Suspense } from 'react';
+import type { DramaListPageType } from './enums';
 
 export interface DramaListPageProps {
   type: DramaListPageType;
@@ -7,9 +7,18 @@ export interface DramaListPageProps {
   bottomPadding: number | string;
 }
 
-/** Stand-in for the drama list of the shell's entertainment tab. */
-export function DramaListPage({ type, bottomPadding }: DramaListPageProps) {
+// Loaded when the tab is first shown, so the first screen does not carry the list.
+const LazyDramaListPage = lazy(() =>
+  import('./lists/DramaListPage').then((m) => ({ default: m.DramaListPage })),
+);
+
+/** The entertainment tab's drama list. */
+export function DramaListPage(props: DramaListPageProps) {
   return (
-    <TabPlaceholder title={dramaListPageTypeTitle(type)} bottomPadding={bottomPadding} testId="drama-list" />
+    <div data-testid="drama-list" style={{ width: '100%', height: '100%' }}>
+      <Suspense fallback={null}>
+        <LazyDramaListPage {...props} />
+      </Suspense>
+    </div>
   );
 }

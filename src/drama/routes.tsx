@@ -24,6 +24,17 @@ const ReplayWatchPage = lazy(() =>
   import('./replay/ReplayWatchPage').then((m) => ({ default: m.ReplayWatchPage })),
 );
 
+// The creator's pages load when first opened.
+const MyDramaCollectionsPage = lazy(() =>
+  import('./lists/MyDramaCollectionsPage').then((m) => ({ default: m.MyDramaCollectionsPage })),
+);
+const DramaCollectionFormPage = lazy(() =>
+  import('./form/DramaCollectionFormPage').then((m) => ({ default: m.DramaCollectionFormPage })),
+);
+const DramaPublishingPage = lazy(() =>
+  import('./upload/DramaPublishingPage').then((m) => ({ default: m.DramaPublishingRoutePage })),
+);
+
 const createPageTypeOf = valueLookup(CreatePageType);
 
 /** A replay list handed over by another page; anything else is ignored. */
@@ -57,11 +68,15 @@ function dramaCollectionCreateArgs(a: RouteArgs): { type: CreatePageType; model:
   }
 }
 
-export const dramaCollectionCreateRoute = placeholderRoute(
-  Pages.dramaCollectionCreate,
-  dramaCollectionCreateArgs,
-);
-export const dramaCollectionMineRoute = placeholderRoute(Pages.dramaCollectionMine);
+export const dramaCollectionCreateRoute = appRoute({
+  path: Pages.dramaCollectionCreate,
+  args: dramaCollectionCreateArgs,
+  builder: ({ type, model }) => <DramaCollectionFormPage type={type} model={model} />,
+});
+export const dramaCollectionMineRoute = appRoute({
+  path: Pages.dramaCollectionMine,
+  builder: () => <MyDramaCollectionsPage />,
+});
 export const dramaCollectionDramaRoute = appRoute({
   path: Pages.dramaCollectionDrama,
   args: (a) => ({
@@ -87,12 +102,11 @@ export const dramaCollectionVideoPickCoverRoute = placeholderRoute(
 export const dramaCollectionVideoAddRoute = placeholderRoute(Pages.dramaCollectionVideoAdd, (a) => ({
   collectionId: a.text('collectionId'),
 }));
-export const dramaCollectionVideoPublishingRoute = placeholderRoute(
-  Pages.dramaCollectionVideoPublishing,
-  (a) => ({
-    uploader: a.object('uploader'),
-  }),
-);
+export const dramaCollectionVideoPublishingRoute = appRoute({
+  path: Pages.dramaCollectionVideoPublishing,
+  args: (a) => ({ uploader: a.object('uploader') }),
+  builder: ({ uploader }) => <DramaPublishingPage uploader={uploader} />,
+});
 export const replayListRoute = appRoute({
   path: Pages.replayList,
   args: (a) => ({

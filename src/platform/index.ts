@@ -106,7 +106,7 @@ export type { SvgaEngine, SvgaEntity, SvgaRenderer } from './svga/types';
 export type { Clipboard } from './clipboard/types';
 export type { SystemBarsStyle, SystemUi } from './systemUi/types';
 export type { FileRoot, FileStore, LocalFile } from './files/types';
-export { baseName, fileFromBlob, FileStoreError } from './files/types';
+export { baseName, fileFromBlob, FileStoreError, isAppPath } from './files/types';
 export type { UploadRequest, UploadTransport } from './upload/types';
 export type {
   CosClient,

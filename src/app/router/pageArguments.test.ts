@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { UserModel } from '@/account/user/models';
 import type { CreatePageType, ReplayListType } from '@/drama/enums';
 import { ReplayWatchEntrance } from '@/drama/enums';
+import { DramaUploadQueue } from '@/drama/upload/DramaUploadQueue';
+import { MemoryFileStore } from '@/platform/files/memory';
 import { LiveWatchEntrance } from '@/live/enums';
 import { AppRouter } from '@/core/router/AppRouter';
 import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
@@ -28,7 +30,9 @@ const leastArguments: { readonly [P in Pages]: NavigationArguments<P>[0] } = {
   dramaCollectionVideoManage: { id: 'c', freeNum: 3 },
   dramaCollectionVideoPickCover: { video: file, duration: 12 },
   dramaCollectionVideoAdd: { collectionId: 'c' },
-  dramaCollectionVideoPublishing: { uploader: {} },
+  dramaCollectionVideoPublishing: {
+    uploader: new DramaUploadQueue('c', undefined, { files: new MemoryFileStore() }),
+  },
   walletRecharge: null,
   walletAccount: null,
   settings: null,

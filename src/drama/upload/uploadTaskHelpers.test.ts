@@ -42,7 +42,13 @@ describe('drama upload task helpers', () => {
       const queue = new DramaUploadQueue('d-7');
       const bad = new DramaUploadTask({ localId: '1780000000000', coverFilename });
       await expect(uploadTaskFile(queue, bad)).rejects.toThrow('not a cover file name');
-      expect([...(platform.files as MemoryFileStore).directories]).toEqual(['documents', 'temporary']);
+      // Only the collection's folder, which the queue makes when it is created.
+      expect([...(platform.files as MemoryFileStore).directories]).toEqual([
+        'documents',
+        'temporary',
+        'documents/DramaCollectionUploading',
+        'documents/DramaCollectionUploading/d-7',
+      ]);
     },
   );
 });

@@ -1,6 +1,6 @@
 import type { DramaUploadQueue } from '@/drama/upload/DramaUploadQueue';
 import type { DramaUploadTask } from '@/drama/upload/DramaUploadTask';
-import { platform, type LocalFile } from '@/platform';
+import type { LocalFile } from '@/platform';
 
 /** Stores whichever part is given, then publishes 0.95 × video + 0.05 × cover. */
 export function setCombinedUploadProgress(
@@ -19,5 +19,5 @@ export async function uploadTaskFile(queue: DramaUploadQueue, task: DramaUploadT
     throw new Error(`not a cover file name: ${JSON.stringify(name)}`);
   }
   const directory = await queue.taskDirectory(task.localId);
-  return platform.files.open(`${directory}/${name}`);
+  return queue.files.open(`${directory}/${name}`);
 }

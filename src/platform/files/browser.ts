@@ -67,6 +67,36 @@ class OriginPrivateFileStore implements FileStore {
     }
   }
 
+  async list(directory: string): Promise<string[]> {
+    const { root, segments } = splitAppPath(directory);
+    const folder = await this.folder([root, ...segments], false);
+    const names: string[] = [];
+    for await (const name of folder.keys()) names.push(name);
+    return names;
+  }
+
+  async copy(source: LocalFile, path: string): Promise<LocalFile> {
+    const bytes = new Uint8Array(await (await source.blob()).arrayBuffer());
+    return this.write(path, bytes);
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    const { root, segments } = splitAppPath(path);
+    const name = segments.at(-1);
+    if (name === undefined) throw new FileStoreError(`not deleting a root: ${path}`);
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.folder([root, ...segments.slice(0, -1)], false);
+    } catch {
+      return;
+    }
+    try {
+      await parent.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
+  }
+
   open(path: string): LocalFile {
     return {
       path,

@@ -1,6 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { baseName, joinAppPath, splitAppPath, type FileRoot, type FileStore, type LocalFile } from './types';
+import {
+  baseName,
+  FileStoreError,
+  isAppPath,
+  joinAppPath,
+  splitAppPath,
+  type FileRoot,
+  type FileStore,
+  type LocalFile,
+} from './types';
 
 // The system's temporary folder on Android is the app's cache folder.
 const directories: Record<FileRoot, Directory> = {
@@ -41,11 +50,36 @@ export function createCapacitorFileStore(): FileStore {
     },
     async exists(path) {
       try {
-        await Filesystem.stat(native(path));
+        // A picked video keeps its own absolute path on the device.
+        await Filesystem.stat(path.startsWith('/') ? { path } : native(path));
         return true;
       } catch {
         return false;
       }
+    },
+    async list(directory) {
+      const { files } = await Filesystem.readdir(native(directory));
+      return files.map((entry) => entry.name);
+    },
+    async copy(source, path) {
+      if (isAppPath(source.path)) {
+        const from = native(source.path);
+        const to = native(path);
+        await Filesystem.copy({
+          from: from.path,
+          directory: from.directory,
+          to: to.path,
+          toDirectory: to.directory,
+        });
+        return store.open(path);
+      }
+      return store.write(path, new Uint8Array(await (await source.blob()).arrayBuffer()));
+    },
+    async deleteDirectory(path) {
+      const target = native(path);
+      if (target.path === '') throw new FileStoreError(`not deleting a root: ${path}`);
+      if (!(await store.exists(path))) return;
+      await Filesystem.rmdir({ ...target, recursive: true });
     },
     open(path): LocalFile {
       return {

@@ -46,4 +46,30 @@ export class MemoryFileStore implements FileStore {
       },
     };
   }
+
+  async list(directory: string): Promise<string[]> {
+    splitAppPath(directory);
+    if (!this.directories.has(directory)) throw new FileStoreError(`no folder ${directory}`);
+    const prefix = `${directory}/`;
+    const names = new Set<string>();
+    for (const path of [...this.directories, ...this.files.keys()]) {
+      if (path.startsWith(prefix) && !path.slice(prefix.length).includes('/')) names.add(baseName(path));
+    }
+    return [...names];
+  }
+
+  async copy(source: LocalFile, path: string): Promise<LocalFile> {
+    const bytes = new Uint8Array(await (await source.blob()).arrayBuffer());
+    return this.write(path, bytes);
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    const { segments } = splitAppPath(path);
+    if (segments.length === 0) throw new FileStoreError(`not deleting a root: ${path}`);
+    const prefix = `${path}/`;
+    this.directories.delete(path);
+    for (const folder of [...this.directories])
+      if (folder.startsWith(prefix)) this.directories.delete(folder);
+    for (const file of [...this.files.keys()]) if (file.startsWith(prefix)) this.files.delete(file);
+  }
 }

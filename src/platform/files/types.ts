@@ -22,6 +22,22 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** The file at `path`; reading it fails when there is none. */
   open(path: string): LocalFile;
+  /** The names of the folder's entries (files and folders), in the store's order; fails without the folder. */
+  list(directory: string): Promise<string[]>;
+  /** Copies `source` (an app file or a picked one) to `path`, replacing a file of that name; the folder must exist. */
+  copy(source: LocalFile, path: string): Promise<LocalFile>;
+  /** Deletes the folder with everything in it; nothing when there is none. */
+  deleteDirectory(path: string): Promise<void>;
+}
+
+/** Whether `path` names a file or folder under the app's roots (not a picked file's name). */
+export function isAppPath(path: string): boolean {
+  try {
+    splitAppPath(path);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export class FileStoreError extends Error {

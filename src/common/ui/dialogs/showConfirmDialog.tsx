@@ -15,6 +15,8 @@ export interface ConfirmDialogOptions {
   confirmText: string;
   /** Runs before the dialog closes with 1. */
   onConfirm?: () => void;
+  /** Fills the card in place of the dark rounded box. */
+  background?: ReactNode;
   /** Whether a tap outside the card closes it (with no answer); true unless told. */
   barrierDismissible?: boolean;
   topPadding?: number;
@@ -50,6 +52,7 @@ export function showConfirmDialog(context: ViewState, options: ConfirmDialogOpti
       >
         <ConfirmDialog
           topPadding={topPadding}
+          background={options.background}
           message={options.message}
           content={options.content}
           cancelText={options.cancelText}

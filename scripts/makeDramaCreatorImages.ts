@@ -1,0 +1,201 @@
+// Draws the creator pages' CDN pictures of the local back end with a headless Chromium canvas
+// (server/data/media/cdn/assets/drama_collection/): the list's entries, the collection form's
+// background, cover box and success dialog, and the publishing list's icons. The files are
+// committed; run this again only to change them:
+//   node --import tsx scripts/makeDramaCreatorImages.ts
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+type Kind =
+  'mine' | 'createButton' | 'empty' | 'successTip' | 'formBackground' | 'coverAdd' | 'retry' | 'cancel';
+
+interface Picture {
+  file: string;
+  kind: Kind;
+  width: number;
+  height: number;
+}
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const cdn = join(root, 'server', 'data', 'media', 'cdn', 'assets', 'drama_collection');
+
+const pictures: Picture[] = [
+  { file: 'drama_collection_my.png', kind: 'mine', width: 84, height: 84 },
+  { file: 'drama_collection_create_btn.png', kind: 'createButton', width: 180, height: 180 },
+  { file: 'collection_empty.png', kind: 'empty', width: 480, height: 480 },
+  { file: 'video_empty.png', kind: 'empty', width: 360, height: 360 },
+  { file: 'create_success_tip.png', kind: 'successTip', width: 288, height: 271 },
+  { file: 'create_bg.png', kind: 'formBackground', width: 375, height: 812 },
+  { file: 'create_cover_add.png', kind: 'coverAdd', width: 120, height: 120 },
+  { file: 'video_uploading_retry.png', kind: 'retry', width: 72, height: 72 },
+  { file: 'video_uploading_cancel.png', kind: 'cancel', width: 72, height: 72 },
+];
+
+/** Runs in the page: draws one picture and answers it as a PNG data URL. */
+function draw(p: Picture): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = p.width;
+  canvas.height = p.height;
+  const c = canvas.getContext('2d');
+  if (!c) throw new Error('no 2d context');
+  const w = p.width;
+  const h = p.height;
+  const line = (width: number, colour: string) => {
+    c.strokeStyle = colour;
+    c.lineWidth = width;
+    c.lineCap = 'round';
+    c.lineJoin = 'round';
+  };
+  const plus = (cx: number, cy: number, size: number) => {
+    c.beginPath();
+    c.moveTo(cx - size, cy);
+    c.lineTo(cx + size, cy);
+    c.moveTo(cx, cy - size);
+    c.lineTo(cx, cy + size);
+    c.stroke();
+  };
+  switch (p.kind) {
+    case 'mine': {
+      // Two stacked film cards.
+      line(w * 0.07, '#FFFFFF');
+      c.strokeRect(w * 0.3, w * 0.18, w * 0.52, h * 0.5);
+      c.fillStyle = '#FE2C55';
+      c.fillRect(w * 0.16, h * 0.32, w * 0.52, h * 0.5);
+      c.fillStyle = '#FFFFFF';
+      c.beginPath();
+      c.moveTo(w * 0.35, h * 0.45);
+      c.lineTo(w * 0.53, h * 0.57);
+      c.lineTo(w * 0.35, h * 0.69);
+      c.closePath();
+      c.fill();
+      break;
+    }
+    case 'createButton': {
+      const fill = c.createLinearGradient(0, 0, w, h);
+      fill.addColorStop(0, '#FF5A8A');
+      fill.addColorStop(1, '#FE2C55');
+      c.fillStyle = fill;
+      c.beginPath();
+      c.arc(w / 2, h / 2, w * 0.46, 0, Math.PI * 2);
+      c.fill();
+      line(w * 0.08, '#FFFFFF');
+      plus(w / 2, h / 2, w * 0.2);
+      break;
+    }
+    case 'empty': {
+      // An empty box under a faint spotlight.
+      const glow = c.createRadialGradient(w / 2, h * 0.45, 0, w / 2, h * 0.45, w * 0.45);
+      glow.addColorStop(0, 'rgba(255,255,255,0.16)');
+      glow.addColorStop(1, 'rgba(255,255,255,0)');
+      c.fillStyle = glow;
+      c.fillRect(0, 0, w, h);
+      c.fillStyle = 'rgba(255,255,255,0.35)';
+      c.beginPath();
+      c.moveTo(w * 0.25, h * 0.5);
+      c.lineTo(w * 0.5, h * 0.62);
+      c.lineTo(w * 0.75, h * 0.5);
+      c.lineTo(w * 0.75, h * 0.75);
+      c.lineTo(w * 0.5, h * 0.87);
+      c.lineTo(w * 0.25, h * 0.75);
+      c.closePath();
+      c.fill();
+      c.fillStyle = 'rgba(255,255,255,0.2)';
+      c.beginPath();
+      c.moveTo(w * 0.25, h * 0.5);
+      c.lineTo(w * 0.5, h * 0.38);
+      c.lineTo(w * 0.75, h * 0.5);
+      c.lineTo(w * 0.5, h * 0.62);
+      c.closePath();
+      c.fill();
+      break;
+    }
+    case 'successTip': {
+      // A white card with a festive top; rows 150 to 246 are plain, to stretch.
+      c.fillStyle = '#FFFFFF';
+      c.beginPath();
+      c.roundRect(0, 40, w, h - 40, 18);
+      c.fill();
+      const top = c.createLinearGradient(0, 0, 0, 140);
+      top.addColorStop(0, '#FF7A9C');
+      top.addColorStop(1, '#FFFFFF');
+      c.fillStyle = top;
+      c.beginPath();
+      c.roundRect(0, 40, w, 100, 18);
+      c.fill();
+      c.fillStyle = '#FFC94D';
+      c.beginPath();
+      c.arc(w / 2, 70, 44, 0, Math.PI * 2);
+      c.fill();
+      line(9, '#FFFFFF');
+      c.beginPath();
+      c.moveTo(w / 2 - 20, 70);
+      c.lineTo(w / 2 - 4, 86);
+      c.lineTo(w / 2 + 22, 56);
+      c.stroke();
+      break;
+    }
+    case 'formBackground': {
+      const sky = c.createLinearGradient(0, 0, 0, h);
+      sky.addColorStop(0, '#3A1630');
+      sky.addColorStop(0.4, '#1B1420');
+      sky.addColorStop(1, '#141218');
+      c.fillStyle = sky;
+      c.fillRect(0, 0, w, h);
+      break;
+    }
+    case 'coverAdd': {
+      line(w * 0.06, 'rgba(255,255,255,0.7)');
+      plus(w / 2, h / 2, w * 0.22);
+      break;
+    }
+    case 'retry': {
+      line(w * 0.1, '#FFC94D');
+      c.beginPath();
+      c.arc(w / 2, h / 2, w * 0.3, Math.PI * 0.15, Math.PI * 1.75);
+      c.stroke();
+      c.fillStyle = '#FFC94D';
+      c.beginPath();
+      c.moveTo(w * 0.78, h * 0.12);
+      c.lineTo(w * 0.86, h * 0.44);
+      c.lineTo(w * 0.56, h * 0.36);
+      c.closePath();
+      c.fill();
+      break;
+    }
+    case 'cancel': {
+      line(w * 0.1, 'rgba(255,255,255,0.8)');
+      c.beginPath();
+      c.moveTo(w * 0.28, h * 0.28);
+      c.lineTo(w * 0.72, h * 0.72);
+      c.moveTo(w * 0.72, h * 0.28);
+      c.lineTo(w * 0.28, h * 0.72);
+      c.stroke();
+      break;
+    }
+  }
+  return canvas.toDataURL('image/png');
+}
+
+const executablePath =
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><html><body></body></html>');
+  // tsx names inner functions through a helper the page lacks.
+  await page.evaluate('globalThis.__name = (target) => target');
+  for (const picture of pictures) {
+    const dataUrl = await page.evaluate(draw, picture);
+    const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+    const file = join(cdn, picture.file);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
+    console.log(`${picture.file} (${bytes.length} bytes)`);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,157 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CreatorDrama, CreatorDramaVideo, DramaSummary } from '../../src/drama/viewer/models';
+import { buildServer } from '../app';
+import { settingsFromEnv } from '../settings';
+import { DramaCatalogue } from './drama';
+import { creationSwitchPath, episodeReviewPath, registerDramaLists } from './dramaLists';
+import type { StorageService } from './upload';
+import { UserDirectory } from './user';
+
+interface Page {
+  start: number;
+  next: number;
+  list: Record<string, unknown>[];
+}
+
+const u10001 = 'local-session-u10001';
+const u10002 = 'local-session-u10002';
+
+describe('local back end: drama lists and collections', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildServer({ ...settingsFromEnv({}), appDir: null });
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  const post = (url: string, body: Record<string, unknown> = {}, token: string | null = u10001) =>
+    app.inject({
+      method: 'POST',
+      url,
+      headers: { host: 'drama.test:8787', ...(token ? { 'x-user-token': token } : {}) },
+      payload: body,
+    });
+  const fields = {
+    cover: 'https://cdn.test/c.jpg',
+    title: '新合集',
+    introduction: '',
+    totalPrice: 100,
+    singlePrice: 10,
+    freeNumber: 1,
+  };
+
+  it('lists 45 dramas, 40 a page, each a summary the list reads; the first opens in the player', async () => {
+    const first = (await post('/clips/theater/list', { start: 0, count: 40 })).json<Page>();
+    expect(first).toMatchObject({ start: 0, next: 40 });
+    expect(first.list).toHaveLength(40);
+    const summaries = (first.list as unknown[]).map((item) => DramaSummary.fromJson(item as never));
+    expect(summaries[0]?.cover).toBe('http://drama.test:8787/media/sample/drama/d30001.jpg');
+    expect(summaries.some((s) => s.tag === null)).toBe(true);
+    expect(summaries.some((s) => s.keywordsList?.length === 0)).toBe(true);
+    const second = (await post('/clips/theater/list', { start: 40, count: 40 })).json<Page>();
+    expect(second).toMatchObject({ start: 40, next: -1 });
+    expect(second.list).toHaveLength(5);
+    const rerun = (second.list as { vid: string }[])[0]!.vid;
+    expect((await post('/clips/theater/watch', { vid: rerun, episodes: 1 })).statusCode).toBe(200);
+  });
+
+  it('answers the creation switch, which the local switch turns off and on', async () => {
+    expect((await post('/clips/theater/switch')).json()).toEqual({ data: true });
+    await app.inject({ method: 'POST', url: creationSwitchPath, payload: { enabled: false } });
+    expect((await post('/clips/theater/switch')).json()).toEqual({ data: false });
+    expect((await post('/clips/theater/create', fields)).statusCode).toBe(422);
+    await app.inject({ method: 'POST', url: creationSwitchPath, payload: { enabled: true } });
+    expect((await post('/clips/theater/switch')).json()).toEqual({ data: true });
+  });
+
+  it('lists the creator’s own collections; creates and updates one; refuses bad fields', async () => {
+    const mine = (await post('/clips/theater/user/list', { start: 0, count: 10 })).json<Page>();
+    expect(mine.next).toBe(-1);
+    expect((mine.list as unknown[]).map((item) => CreatorDrama.fromJson(item as never).vid)).toEqual([
+      'd30003',
+      'c40001',
+    ]);
+    expect((await post('/clips/theater/user/list', { start: 0 }, u10002)).json<Page>()).toEqual({
+      start: 0,
+      next: -1,
+      list: [],
+    });
+
+    const created = CreatorDrama.fromJson((await post('/clips/theater/create', fields, u10002)).json());
+    expect(created).toMatchObject({
+      title: '新合集',
+      introduction: '',
+      totalPrice: 100,
+      freeNum: 1,
+      total: 0,
+    });
+    const updated = await post(
+      '/clips/theater/update',
+      { vid: created.vid, ...fields, title: '改了名' },
+      u10002,
+    );
+    expect(updated.statusCode).toBe(200);
+    const list = (await post('/clips/theater/user/list', { start: 0 }, u10002)).json<Page>();
+    expect(list.list).toMatchObject([{ vid: created.vid, title: '改了名' }]);
+    // Someone else's collection is not found.
+    expect(
+      (await post('/clips/theater/update', { vid: created.vid, ...fields })).json<{ code: number }>().code,
+    ).toBe(40402);
+
+    for (const bad of [
+      { totalPrice: 99 },
+      { singlePrice: 991 },
+      { freeNumber: 0 },
+      { title: '' },
+      { title: '一二三四五六七八九十一二三' },
+      { cover: '' },
+    ]) {
+      expect((await post('/clips/theater/create', { ...fields, ...bad })).statusCode).toBe(422);
+    }
+    expect((await post('/clips/theater/create', fields, null)).statusCode).toBe(401);
+  });
+
+  it('keeps a registered episode under review until the local switch approves it', async () => {
+    const { app: small, objects } = await smallServer();
+    const send = (url: string, body: Record<string, unknown>) =>
+      small.inject({ method: 'POST', url, headers: { 'x-user-token': u10001 }, payload: body });
+    const register = (videoFile: string, description: string) =>
+      send('/clips/theater/create/video', {
+        vid: 'c40001',
+        videoFile,
+        duration: 6,
+        snapshotFile: 'https://cdn.test/s.jpg',
+        description,
+      });
+    const reviewing = async () =>
+      (await send('/clips/theater/user/video/edit/list', { vid: 'c40001' }))
+        .json<{ data: unknown[] }>()
+        .data.map((item) => CreatorDramaVideo.fromJson(item).description);
+    // The video was never uploaded.
+    expect((await register('missing.mp4', '第一集')).json()).toMatchObject({ message: '视频不存在' });
+    objects.set('clipsVideo/a.mp4', { bytes: Buffer.alloc(1), contentType: 'video/mp4' });
+    expect((await register('a.mp4', '第一集')).statusCode).toBe(200);
+    expect(await reviewing()).toEqual(['第一集']);
+    await small.inject({ method: 'POST', url: episodeReviewPath, payload: { approve: true } });
+    expect(await reviewing()).toEqual([]);
+    expect((await register('a.mp4', '第二集')).statusCode).toBe(200);
+    expect(await reviewing()).toEqual([]);
+    const mine = (await send('/clips/theater/user/list', { start: 0 })).json<Page>();
+    expect(mine.list[1]).toMatchObject({ vid: 'c40001', total: 2 });
+    await small.close();
+  });
+});
+
+async function smallServer() {
+  const settings = settingsFromEnv({});
+  const users = UserDirectory.load(settings.dataDir);
+  const objects = new Map<string, { bytes: Buffer; contentType: string }>();
+  const app = Fastify();
+  registerDramaLists(app, settings.dataDir, DramaCatalogue.load(settings.dataDir, users).dramas, users, {
+    objects,
+  } as unknown as StorageService);
+  await app.ready();
+  return { app, objects };
+}
