@@ -82,11 +82,14 @@ import { createBrowserPhotoPicker } from './photoPicker/browser';
 import { createCapacitorPhotoPicker } from './photoPicker/capacitor';
 import type { PhotoPicker } from './photoPicker/types';
 import { browserAppSettings } from './appSettings/browser';
-import { capacitorAppSettings } from './appSettings/capacitor';
+import { createCapacitorAppSettings } from './appSettings/capacitor';
 import type { AppSettings } from './appSettings/types';
 import { browserPictureInPicture } from './pictureInPicture/browser';
 import { capacitorPictureInPicture } from './pictureInPicture/capacitor';
 import type { PictureInPicture } from './pictureInPicture/types';
+import { createBrowserMicrophonePermission } from './microphone/browser';
+import { createCapacitorMicrophonePermission } from './microphone/capacitor';
+import type { MicrophonePermission } from './microphone/types';
 
 export type { HostKind } from './host/types';
 export { FacilityUnavailableError } from './host/types';
@@ -153,6 +156,7 @@ export type { DecodedPicture, ImageCodec, PixelRect } from './imageCodec/types';
 export type { PhotoPicker } from './photoPicker/types';
 export type { AppSettings } from './appSettings/types';
 export type { PictureInPicture, PipEnableResult } from './pictureInPicture/types';
+export type { MicrophonePermission, MicrophonePermissionStatus } from './microphone/types';
 
 /**
  * Every platform facility the features use. Each later facility adds its port here and a
@@ -189,6 +193,7 @@ export interface Facilities {
   photoPicker: PhotoPicker;
   appSettings: AppSettings;
   pictureInPicture: PictureInPicture;
+  microphone: MicrophonePermission;
 }
 
 /** The hosts the app itself ships adapters for; the fakes come from the test set-up. */
@@ -222,7 +227,11 @@ const factories: Factories = {
     browser: () => browserImageCodec,
   },
   photoPicker: { capacitor: createCapacitorPhotoPicker, browser: () => createBrowserPhotoPicker() },
-  appSettings: { capacitor: () => capacitorAppSettings, browser: () => browserAppSettings },
+  appSettings: { capacitor: () => createCapacitorAppSettings(), browser: () => browserAppSettings },
+  microphone: {
+    capacitor: createCapacitorMicrophonePermission,
+    browser: createBrowserMicrophonePermission,
+  },
   host: { capacitor: () => 'capacitor', browser: () => 'browser' },
   preferences: {
     capacitor: () => capacitorPreferences,

@@ -1,6 +1,8 @@
+import { fetchQuickMatch, openMiliaoCall, type MiliaoAnchor } from '@/call';
 import { navigateTo } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import { LiveWatchEntrance } from '@/core/enums';
+import type { LoadingOverlay } from '@/common/ui/page/LoadingOverlay';
 import type { ViewState } from '@/common/ui/page/ViewState';
 import type { MainPageController } from '../controller/MainPageController';
 import type { LiveModel } from './models';
@@ -21,6 +23,20 @@ async function openLive(
   if (context.view.mounted) await context.controller?.maybeQueueCompanionAppPopup(context.view);
 }
 
+/** What the quick match needs of the view it runs from. */
+export interface QuickMatchContext {
+  readonly view: ViewState;
+  readonly loading: LoadingOverlay;
+  /** The view's state was removed: a late match opens nothing. */
+  readonly isGone: () => boolean;
+  readonly showToast: (view: ViewState, message: string) => void;
+  readonly fetchMatch?: () => Promise<MiliaoAnchor>;
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message || String(failure) : String(failure);
+}
+
 /** The home live views' ways into a room and onto a card. */
 export const LiveEntryActions = {
   /** Opens the room from the live grid; completes when the room's page has closed. */
@@ -31,6 +47,25 @@ export const LiveEntryActions = {
   /** Opens the room from the live discovery feed; completes when the room's page has closed. */
   openLiveFromDiscovery(context: LiveEntryContext, live: LiveModel): Promise<void> {
     return openLive(context, live, LiveWatchEntrance.homeFromList);
+  },
+
+  /** The anchor's call page. */
+  openMiliaoCall(context: LiveEntryContext, anchor: MiliaoAnchor): Promise<unknown> {
+    return openMiliaoCall(context.view, anchor);
+  },
+
+  /** "速配": asks for a random anchor under the loading overlay and opens the anchor's call page. */
+  async quickMatch(context: QuickMatchContext): Promise<void> {
+    context.loading.show(context.view);
+    try {
+      const anchor = await (context.fetchMatch ?? fetchQuickMatch)();
+      if (context.isGone()) return;
+      await openMiliaoCall(context.view, anchor);
+    } catch (failure) {
+      if (!context.isGone()) context.showToast(context.view, messageOf(failure));
+    } finally {
+      context.loading.hide();
+    }
   },
 
   /**
