@@ -123,7 +123,7 @@ function describeState(state: MiliaoCallState): string {
 /** Listens to a request and records what it delivers. */
 function listen(service: MiliaoService, signal: CancelSignal, delayMs = 1000) {
   const seen: string[] = [];
-  let ended: 'complete' | unknown = null;
+  let ended: unknown = null;
   const subscription = service.call(anchorName, signal, delayMs, anchorId).subscribe({
     next: (state) => seen.push(describeState(state)),
     complete: () => (ended = 'complete'),
