@@ -60,7 +60,10 @@ export const LiveEntryActions = {
     try {
       const anchor = await (context.fetchMatch ?? fetchQuickMatch)();
       if (context.isGone()) return;
-      await openMiliaoCall(context.view, anchor);
+      // The push completes only when the call page closes; the overlay goes now.
+      openMiliaoCall(context.view, anchor).catch((failure: unknown) => {
+        console.debug('quick match: the call page did not open:', failure);
+      });
     } catch (failure) {
       if (!context.isGone()) context.showToast(context.view, messageOf(failure));
     } finally {
