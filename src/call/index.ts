@@ -1,6 +1,7 @@
 // What the other features use of the one-to-one call: the home page's one-to-one tab, the live
 // grid's quick-match button and action, the anchor card and the call service.
-export { CallAnchorListPage, type CallAnchorListPageProps } from './CallAnchorListPage';
+export type { CallAnchorListPageProps } from './CallAnchorListPage';
+export { CallAnchorListTab as CallAnchorListPage } from './CallAnchorListTab';
 export { QuickMatchButton, type QuickMatchButtonProps } from './QuickMatchButton';
 export { fetchQuickMatch } from './api';
 export { CancelSignal } from './CancelSignal';
