@@ -182,6 +182,7 @@ export class MiliaoService {
   private startHeartbeat(seconds: number): void {
     // The timer it replaces must stop, or it would beat on for a request long gone.
     this.stopHeartbeat();
+    if (this.disposed) return;
     this.heartbeat = every(seconds * 1000, () => this.sendHeartbeat());
     this.sendHeartbeat();
   }
