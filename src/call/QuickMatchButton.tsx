@@ -1,37 +1,18 @@
-import { useEffect } from 'react';
-import { SvgaView, useSvgaController } from '@/common/animation/SvgaView';
-import { CloudAssets } from '@/common/assets/CloudAssets';
-import { Pressable } from '@/common/ui/Pressable';
-import styles from './QuickMatchButton.module.css';
+import { lazy, Suspense } from 'react';
+import type { QuickMatchButtonProps } from './QuickMatchButtonView';
 
-export const quickMatchAnimation = 'assets/home/miliao_match.svga';
-const boxSize = { width: 52, height: 48 };
+export type { QuickMatchButtonProps } from './QuickMatchButtonView';
 
-export interface QuickMatchButtonProps {
-  onClick: () => void;
-  assets?: CloudAssets;
-}
+// Its animation player loads with it, not with the shell.
+const LazyQuickMatchButton = lazy(() =>
+  import('./QuickMatchButtonView').then((m) => ({ default: m.QuickMatchButtonView })),
+);
 
-/** The floating quick-match button of the home live grid: the matching animation and "速配". */
-export function QuickMatchButton({ onClick, assets = CloudAssets.instance }: QuickMatchButtonProps) {
-  // Autoplay repeats the movie once it is set.
-  const controller = useSvgaController({ autoplay: true });
-  useEffect(() => {
-    if (!controller) return;
-    assets.loadSvga(quickMatchAnimation).then(
-      (movie) => {
-        if (controller.disposed) movie.dispose();
-        else controller.setMovie(movie);
-      },
-      (failure: unknown) => console.debug('quick match: the animation did not load:', failure),
-    );
-  }, [assets, controller]);
+/** The floating quick-match button of the home live grid; nothing shows until its code is in. */
+export function QuickMatchButton(props: QuickMatchButtonProps) {
   return (
-    <Pressable onClick={onClick} className={styles.box} label="速配" testId="quick-match">
-      <span className={styles.face} aria-hidden="true">
-        {controller ? <SvgaView controller={controller} fit="contain" preferredSize={boxSize} /> : null}
-      </span>
-      <span className={styles.pill}>速配</span>
-    </Pressable>
+    <Suspense fallback={null}>
+      <LazyQuickMatchButton {...props} />
+    </Suspense>
   );
 }
