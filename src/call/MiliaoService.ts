@@ -47,6 +47,21 @@ export class MiliaoService {
   private readonly serverNow: () => Promise<number>;
   private readonly microphone: () => MicrophonePermission;
   private disposed = false;
+  /** What a running request uses of the service. */
+  private readonly requestHost: RequestHost = {
+    api: () => this.api,
+    serverNow: () => this.serverNow(),
+    userStore: () => this.userStore,
+    callingAnchorId: () => this.callingId,
+    begin: (anchorId) => {
+      this.callingId = anchorId;
+    },
+    finish: () => this.finishRequest(),
+    startHeartbeat: (seconds) => this.startHeartbeat(seconds),
+    reloadAnchors: () => {
+      this.loadAnchors(true).catch(ignore);
+    },
+  };
 
   constructor(
     readonly configStore: AppConfigStore,
@@ -145,7 +160,7 @@ export class MiliaoService {
     anchorId: number,
   ): Observable<MiliaoCallState> {
     return new Observable<MiliaoCallState>((subscriber) => {
-      const request = new CallRequest(this, subscriber, anchorName, signal, anchorId);
+      const request = new CallRequest(this.requestHost, subscriber, anchorName, signal, anchorId);
       void request.run(delayMs);
       return () => request.stop();
     });
@@ -155,22 +170,6 @@ export class MiliaoService {
     this.disposed = true;
     this.anchors.dispose();
     this.stopHeartbeat();
-  }
-
-  /** @internal The parts a running request uses. */
-  get internals() {
-    return {
-      api: this.api,
-      serverNow: this.serverNow,
-      begin: (anchorId: number) => {
-        this.callingId = anchorId;
-      },
-      finish: () => this.finishRequest(),
-      startHeartbeat: (seconds: number) => this.startHeartbeat(seconds),
-      reloadAnchors: () => {
-        this.loadAnchors(true).catch(ignore);
-      },
-    };
   }
 
   /** Harmless when repeated. */
@@ -193,6 +192,17 @@ export class MiliaoService {
   }
 }
 
+interface RequestHost {
+  readonly api: () => MiliaoApi;
+  readonly serverNow: () => Promise<number>;
+  readonly userStore: () => Pick<UserStore, 'listenSoloMessages'>;
+  readonly callingAnchorId: () => number | null;
+  readonly begin: (anchorId: number) => void;
+  readonly finish: () => void;
+  readonly startHeartbeat: (seconds: number) => void;
+  readonly reloadAnchors: () => void;
+}
+
 /** One listened-to call request and what it holds while it runs. */
 class CallRequest {
   /** The caller stopped listening, or the stream ended. */
@@ -201,7 +211,7 @@ class CallRequest {
   private answers: Subscription | null = null;
 
   constructor(
-    private readonly service: MiliaoService,
+    private readonly host: RequestHost,
     private readonly subscriber: Subscriber<MiliaoCallState>,
     private readonly anchorName: string,
     private readonly signal: CancelSignal,
@@ -209,14 +219,15 @@ class CallRequest {
   ) {}
 
   async run(delayMs: number): Promise<void> {
-    const { api, serverNow, begin, finish, startHeartbeat, reloadAnchors } = this.service.internals;
+    const { begin, finish, reloadAnchors } = this.host;
+    const api = this.host.api();
     if (delayMs >= 0) await wait(delayMs);
     if (this.done) return;
     if (this.signal.isCancelled) return this.end();
 
     begin(this.anchorId);
     void this.signal.whenCancelled.then(() => {
-      if (this.service.callingAnchorId !== null) api.cancelCall().catch(ignore);
+      if (this.host.callingAnchorId() !== null) api.cancelCall().catch(ignore);
       finish();
     });
 
@@ -233,7 +244,7 @@ class CallRequest {
     }
     if (this.done) return;
     if (this.signal.isCancelled) return this.end();
-    const now = await serverNow();
+    const now = await this.host.serverNow();
     if (this.done) return;
     if (this.signal.isCancelled) return this.end();
 
@@ -245,7 +256,7 @@ class CallRequest {
     }
     this.put(new MiliaoCallPending(reply.expireTime, reply.heartBtInt));
     if (this.done) return;
-    startHeartbeat(reply.heartBtInt);
+    this.host.startHeartbeat(reply.heartBtInt);
 
     void this.signal.whenCancelled.then(() => this.end());
 
@@ -262,7 +273,7 @@ class CallRequest {
     });
     if (this.done) return this.stop();
 
-    this.answers = this.service.userStore.listenSoloMessages(parseMiliaoAnswer, {
+    this.answers = this.host.userStore().listenSoloMessages(parseMiliaoAnswer, {
       onData: (answer) => {
         if (this.done) return;
         if (answer instanceof MiliaoCallCancelled) reloadAnchors();
@@ -297,7 +308,7 @@ class CallRequest {
     if (this.done) return;
     this.done = true;
     this.release();
-    this.service.internals.finish();
+    this.host.finish();
     this.subscriber.complete();
   }
 
