@@ -1,4 +1,4 @@
-import { fetchQuickMatch, openMiliaoCall, type MiliaoAnchor } from '@/call';
+import type { MiliaoAnchor } from '@/call';
 import { navigateTo } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import { LiveWatchEntrance } from '@/core/enums';
@@ -37,6 +37,9 @@ function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message || String(failure) : String(failure);
 }
 
+// The one-to-one call's code loads when first used, not with the first screen.
+const callFeature = () => import('@/call');
+
 /** The home live views' ways into a room and onto a card. */
 export const LiveEntryActions = {
   /** Opens the room from the live grid; completes when the room's page has closed. */
@@ -50,18 +53,19 @@ export const LiveEntryActions = {
   },
 
   /** The anchor's call page. */
-  openMiliaoCall(context: LiveEntryContext, anchor: MiliaoAnchor): Promise<unknown> {
-    return openMiliaoCall(context.view, anchor);
+  async openMiliaoCall(context: LiveEntryContext, anchor: MiliaoAnchor): Promise<unknown> {
+    return (await callFeature()).openMiliaoCall(context.view, anchor);
   },
 
   /** "速配": asks for a random anchor under the loading overlay and opens the anchor's call page. */
   async quickMatch(context: QuickMatchContext): Promise<void> {
     context.loading.show(context.view);
     try {
-      const anchor = await (context.fetchMatch ?? fetchQuickMatch)();
+      const call = await callFeature();
+      const anchor = await (context.fetchMatch ?? (() => call.fetchQuickMatch()))();
       if (context.isGone()) return;
       // The push completes only when the call page closes; the overlay goes now.
-      openMiliaoCall(context.view, anchor).catch((failure: unknown) => {
+      call.openMiliaoCall(context.view, anchor).catch((failure: unknown) => {
         console.debug('quick match: the call page did not open:', failure);
       });
     } catch (failure) {
