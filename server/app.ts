@@ -11,6 +11,7 @@ import { LiveCatalogue, registerLive } from './routes/live';
 import { registerMessageCentre } from './routes/messageCentre';
 import { registerMedia } from './routes/media';
 import { registerMaterialMedia } from './routes/materialMedia';
+import { registerMiliao } from './routes/miliao';
 import { registerPk } from './routes/pk';
 import { loadSamplePreviews, registerPreview } from './routes/preview';
 import { registerProbe } from './routes/probe';
@@ -48,7 +49,8 @@ export async function buildServer(
   registerProbe(app);
   const users = registerUser(app, settings.dataDir, sharedUsers);
   addSocialSamples(users);
-  registerRealtime(app, (token) => users.userOfToken(token)?.name, settings.realtimeSecret);
+  const realtime = registerRealtime(app, (token) => users.userOfToken(token)?.name, settings.realtimeSecret);
+  registerMiliao(app, users, realtime);
   const storage = registerUpload(app, settings.dataDir, (token) => users.userOfToken(token) !== undefined);
   registerProfile(app, users, storage);
   await registerH5(app, settings.dataDir);

@@ -1,18 +1,18 @@
-// Stand-in until the one-to-one call lands: the button's box and its "速配" pill, without the
-// animation.
-import { Pressable } from '@/common/ui/Pressable';
-import styles from './QuickMatchButton.module.css';
+import { lazy, Suspense } from 'react';
+import type { QuickMatchButtonProps } from './QuickMatchButtonView';
 
-export interface QuickMatchButtonProps {
-  onClick: () => void;
-}
+export type { QuickMatchButtonProps } from './QuickMatchButtonView';
 
-/** The floating quick-match button of the home live grid. */
-export function QuickMatchButton({ onClick }: QuickMatchButtonProps) {
+// Its animation player loads with it, not with the shell.
+const LazyQuickMatchButton = lazy(() =>
+  import('./QuickMatchButtonView').then((m) => ({ default: m.QuickMatchButtonView })),
+);
+
+/** The floating quick-match button of the home live grid; nothing shows until its code is in. */
+export function QuickMatchButton(props: QuickMatchButtonProps) {
   return (
-    <Pressable onClick={onClick} className={styles.box} label="速配" testId="quick-match">
-      <span className={styles.face} aria-hidden="true" />
-      <span className={styles.pill}>速配</span>
-    </Pressable>
+    <Suspense fallback={null}>
+      <LazyQuickMatchButton {...props} />
+    </Suspense>
   );
 }

@@ -26,8 +26,9 @@ import { createCapacitorCosClient } from './cos/capacitor';
 import { createCapacitorWebViewEngine } from './webview/capacitor';
 import { capacitorImageCodec } from './imageCodec/capacitor';
 import { createCapacitorPhotoPicker } from './photoPicker/capacitor';
-import { capacitorAppSettings } from './appSettings/capacitor';
+import { createCapacitorAppSettings } from './appSettings/capacitor';
 import { capacitorPictureInPicture } from './pictureInPicture/capacitor';
+import { createCapacitorMicrophonePermission } from './microphone/capacitor';
 import type { HostAdapters } from './index';
 
 export function createCapacitorAdapters(playableUrl: (fileUrl: string) => Promise<string>): HostAdapters {
@@ -39,7 +40,8 @@ export function createCapacitorAdapters(playableUrl: (fileUrl: string) => Promis
     pictureInPicture: () => capacitorPictureInPicture,
     imageCodec: () => capacitorImageCodec,
     photoPicker: createCapacitorPhotoPicker,
-    appSettings: () => capacitorAppSettings,
+    appSettings: () => createCapacitorAppSettings(),
+    microphone: createCapacitorMicrophonePermission,
     host: () => 'capacitor',
     preferences: () => capacitorPreferences,
     device: () => capacitorDeviceInfo,

@@ -13,6 +13,7 @@ import { createFakeImageCodec } from './imageCodec/fake';
 import { createFakePhotoPicker } from './photoPicker/fake';
 import { createFakeAppSettings } from './appSettings/fake';
 import { createFakePictureInPicture } from './pictureInPicture/fake';
+import { createFakeMicrophonePermission } from './microphone/fake';
 import { registerFakeAdapters, type HostAdapters } from './index';
 import { createFakeLifecycle } from './lifecycle/fake';
 import { createFakeLineService } from './lineService/fake';
@@ -62,6 +63,7 @@ export const fakeAdapters: HostAdapters = {
   photoPicker: createFakePhotoPicker,
   appSettings: createFakeAppSettings,
   pictureInPicture: createFakePictureInPicture,
+  microphone: createFakeMicrophonePermission,
 };
 
 /** Lets `initPlatform('fake')` pick the in-memory adapters. */

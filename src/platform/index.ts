@@ -58,6 +58,8 @@ import { browserAppSettings } from './appSettings/browser';
 import type { AppSettings } from './appSettings/types';
 import { browserPictureInPicture } from './pictureInPicture/browser';
 import type { PictureInPicture } from './pictureInPicture/types';
+import { createBrowserMicrophonePermission } from './microphone/browser';
+import type { MicrophonePermission } from './microphone/types';
 
 export type { HostKind } from './host/types';
 export { FacilityUnavailableError } from './host/types';
@@ -124,6 +126,7 @@ export type { DecodedPicture, ImageCodec, PixelRect } from './imageCodec/types';
 export type { PhotoPicker } from './photoPicker/types';
 export type { AppSettings } from './appSettings/types';
 export type { PictureInPicture, PipEnableResult } from './pictureInPicture/types';
+export type { MicrophonePermission, MicrophonePermissionStatus } from './microphone/types';
 
 /**
  * Every platform facility the features use. Each later facility adds its port here and a
@@ -160,6 +163,7 @@ export interface Facilities {
   photoPicker: PhotoPicker;
   appSettings: AppSettings;
   pictureInPicture: PictureInPicture;
+  microphone: MicrophonePermission;
 }
 
 /** How each facility is made on one host. */
@@ -177,6 +181,7 @@ const browserFactories: HostAdapters = {
   imageCodec: () => browserImageCodec,
   photoPicker: () => createBrowserPhotoPicker(),
   appSettings: () => browserAppSettings,
+  microphone: createBrowserMicrophonePermission,
   host: () => 'browser',
   preferences: () => browserPreferences,
   device: () => browserDeviceInfo,

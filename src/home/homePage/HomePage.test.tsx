@@ -52,7 +52,8 @@ describe('HomePage', () => {
       await flushPromises();
     });
     expect(controller.tabState.value).toBe(MainTabState.normal);
-    expect(await screen.findByTestId('call-anchor-list')).toBeInTheDocument();
+    // The tab's code loads on its first showing.
+    expect(await screen.findByTestId('call-anchor-list', {}, { timeout: 5000 })).toBeInTheDocument();
     await act(async () => {
       fireEvent.click(screen.getByRole('tab', { name: '直播' }));
       await flushPromises();

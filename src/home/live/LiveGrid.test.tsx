@@ -97,11 +97,8 @@ describe('LiveGrid', () => {
   ])('%s the quick match as the configuration says', async (_case, initInfo, shown) => {
     const { stores } = await homeStores({ initInfo });
     await renderWithStores(<LiveGrid />, stores);
-    // The button's code loads after the grid.
-    await act(async () => {
-      await import('@/call');
-      await flushPromises();
-    });
-    expect(screen.queryByTestId('quick-match') !== null).toBe(shown);
+    // The button's code loads on its first showing.
+    if (shown) expect(await screen.findByTestId('quick-match', {}, { timeout: 5000 })).toBeInTheDocument();
+    else expect(screen.queryByTestId('quick-match')).toBeNull();
   });
 });

@@ -140,7 +140,7 @@ function QuickMatchArea({ state }: { state: LiveGridState }) {
   return (
     <div className={styles.quickMatch}>
       <Suspense fallback={null}>
-        <QuickMatchButton onClick={() => state.quickMatch()} />
+        <QuickMatchButton onClick={() => void state.quickMatch()} />
       </Suspense>
     </div>
   );

@@ -1,7 +1,11 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FollowChange } from '@/account';
+import { quickMatchReply } from '@/call';
 import { ApiError } from '@/core/api/ApiError';
+import { AppRouter } from '@/core/router/AppRouter';
+import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
+import { Pages } from '@/core/router/Pages';
 import { Stopwatch } from '@/core/clock/Stopwatch';
 import { AppConfigStore } from '@/core/config/AppConfigStore';
 import { AuthToken } from '@/core/session/AuthToken';
@@ -146,5 +150,37 @@ describe('LiveGridState', () => {
     state.close();
     requests.next(new LiveListRefreshRequested());
     expect(scrollToTop).toHaveBeenCalledTimes(1);
+  });
+  describe('quick match', () => {
+    const reply = (body: unknown) => () => Promise.resolve(body).then((value) => quickMatchReply(value));
+
+    it.each([
+      ['no reason', { retval: 'fail' }, '未匹配成功，请稍后再试'],
+      ['a reason', { retval: 'fail', reterr: '主播都在忙' }, '主播都在忙'],
+    ])('toasts a refusal with %s', async (_name, body, message) => {
+      const state = make({ fetchQuickMatch: reply(body) });
+      await state.quickMatch();
+      expect(showToast).toHaveBeenCalledWith(view, message);
+      expect(state.loading.handle).toBeNull();
+    });
+
+    it("opens the matched anchor's call page, and nothing once the grid is gone", async () => {
+      const router = new AppRouter({ isLoggedIn: () => true, initialLocation: '/' });
+      resetAppRouterForTests(router);
+      const card = { retval: 'ok', retinfo: { mlId: 30003, name: 'a20003', price: 60 } };
+      await make({ fetchQuickMatch: reply(card) }).quickMatch();
+      expect(router.pages.at(-1)?.extra).toMatchObject({ id: 30003 });
+      expect(router.pages.at(-1)?.name).toBe(Pages.miliaoCall);
+
+      const late = deferred<unknown>();
+      const state = make({ fetchQuickMatch: () => late.promise.then((value) => quickMatchReply(value)) });
+      const pages = router.pages.length;
+      const match = state.quickMatch();
+      state.close();
+      late.resolve({ ...card, retinfo: { ...card.retinfo, mlId: 30004 } });
+      await match;
+      expect(router.pages).toHaveLength(pages);
+      expect(showToast).not.toHaveBeenCalled();
+    });
   });
 });

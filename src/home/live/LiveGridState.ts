@@ -1,4 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
+import type { MiliaoAnchor } from '@/call';
 import { ApiError, ApiErrorCode } from '@/core/api/ApiError';
 import { Stopwatch } from '@/core/clock/Stopwatch';
 import type { AppConfigStore } from '@/core/config/AppConfigStore';
@@ -40,6 +41,7 @@ export interface LiveGridDeps {
   stopwatch?: () => Stopwatch;
   openLive?: (context: LiveEntryContext, live: LiveModel) => Promise<void>;
   showToast?: (view: ViewState, message: string) => void;
+  fetchQuickMatch?: () => Promise<MiliaoAnchor>;
 }
 
 /**
@@ -134,9 +136,15 @@ export class LiveGridState {
     }
   }
 
-  /** The quick match; a stand-in until the one-to-one call lands. */
-  quickMatch(): void {
-    // nothing to match against yet
+  /** "速配": a random anchor's call page; a failure toasts. */
+  quickMatch(): Promise<void> {
+    return LiveEntryActions.quickMatch({
+      view: this.deps.view,
+      loading: this.loading,
+      isGone: () => this.closed || !this.deps.view.mounted,
+      showToast: this.deps.showToast ?? showToast,
+      ...(this.deps.fetchQuickMatch ? { fetchMatch: this.deps.fetchQuickMatch } : {}),
+    });
   }
 
   private async loadForList(refresh: boolean): Promise<RefreshIndicatorResult> {

@@ -147,6 +147,14 @@ export class RefreshIndicatorController extends Store<RefreshIndicatorsState> {
   }
 
   /** The end of the content came into view (infinite footers load then). */
+  /** A footer showing a result, or done after a last page, goes back to idle so loading works again. */
+  resetFooter(): void {
+    const { footer, noMore } = this.current;
+    const shown = footer.phase === 'result';
+    if (this.disposed || (!shown && !(noMore && footer.phase === 'idle'))) return;
+    this.setState((s) => ({ ...s, footer: shown ? idle : s.footer, noMore: false }));
+  }
+
   reachEnd(): void {
     if (this.binding?.().infiniteFooter && this.canLoad) void this.load();
   }
