@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { LoadingOverlay } from './LoadingOverlay';
 import { ToastScope } from './ToastScope';
 import { PageContext, type ViewState } from './ViewState';
@@ -83,7 +83,11 @@ export function BasePage({ state, className, children }: BasePageProps) {
   }, [pageState]);
   return (
     <PageContext.Provider value={pageState}>
-      <ToastScope className={className}>{children}</ToastScope>
+      {/* Code that loads under the page waits here: a boundary further up would hide the page,
+          running the cleanup above, which closes the page's state while it stays on screen. */}
+      <Suspense fallback={null}>
+        <ToastScope className={className}>{children}</ToastScope>
+      </Suspense>
     </PageContext.Provider>
   );
 }
