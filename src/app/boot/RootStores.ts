@@ -2,7 +2,6 @@ import { messageGroupStoreDescriptor } from '@/account/messages/MessageGroupStor
 import { userInfoRepositoryDescriptor } from '@/account/user/UserInfoRepository';
 import { userStoreDescriptor } from '@/account/user/UserStore';
 import { walletStoreDescriptor } from '@/account/wallet/WalletStore';
-import { miliaoServiceDescriptor } from '@/call/MiliaoService';
 import { materialStoreDescriptor } from '@/common/materials/MaterialStore';
 import { livePlayerPoolDescriptor } from '@/common/media/LivePlayerPool';
 import { videoBackendRegistrarDescriptor } from '@/common/media/VideoBackendRegistrar';
@@ -17,7 +16,11 @@ import { deviceSettingsStoreDescriptor } from '@/core/deviceSettings/DeviceSetti
 
 type AnyDescriptor = RootStoreDescriptor<unknown>;
 
-/** The fifteen app-wide stores, outermost first: the order they are provided in. */
+/**
+ * The app-wide stores, outermost first: the order they are provided in. The call service is an
+ * app-wide store too, built at its first read and disposed with the others like any store outside
+ * this table: only the call pages read it, so its code loads with them, not with the first screen.
+ */
 export const rootStoreDescriptors: readonly AnyDescriptor[] = [
   appInfoServiceDescriptor,
   videoBackendRegistrarDescriptor,
@@ -32,7 +35,6 @@ export const rootStoreDescriptors: readonly AnyDescriptor[] = [
   messageGroupStoreDescriptor,
   userInfoRepositoryDescriptor,
   liveListStoreDescriptor,
-  miliaoServiceDescriptor,
   generalConfigStoreDescriptor,
 ];
 
