@@ -76,6 +76,8 @@ export type LiveRoomPageOverrides = Partial<Omit<LiveRoomPageFactories, 'scope'>
   scope?: LiveRoomPageFactories['scope'];
   lookups?: Partial<LiveRoomPageLookups>;
   pictureInPicture?: PictureInPicture;
+  /** Told of each state made (tests and test pages read the room through it). */
+  onCreated?: (state: LiveRoomPageState) => void;
 };
 
 export const LiveRoomPageOverridesContext = createContext<LiveRoomPageOverrides | null>(null);
@@ -178,7 +180,9 @@ export function LiveRoomPage({ watchInfo, onOpenRoom }: LiveRoomPageProps) {
         ...defaultLiveRoomPageFactories(root),
         ...overrides,
       };
-      return new LiveRoomPageState(lookups, factories, watchInfo, onOpenRoom);
+      const made = new LiveRoomPageState(lookups, factories, watchInfo, onOpenRoom);
+      overrides?.onCreated?.(made);
+      return made;
     },
     (made) => made.close(),
   );
