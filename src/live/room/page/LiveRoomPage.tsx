@@ -269,7 +269,11 @@ function LayeredView({ state }: { state: LiveRoomPageState }) {
           />
         </div>
       )}
-      <div className={styles.layer} style={px(geometry.commentInput)} data-comment-input-area="">
+      <div
+        className={`${styles.layer} ${styles.inputArea}`}
+        style={px(geometry.commentInput)}
+        data-comment-input-area=""
+      >
         <CommentInput
           ref={state.keys.commentInput}
           onFocus={() => state.comments.onInputFocus()}
