@@ -24,7 +24,12 @@ import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/Sessi
 import { RootStoresContext } from '@/core/store/rootStore';
 import { liveListStoreDescriptor } from '@/home';
 import { LiveRoomPageOverridesContext, type LiveRoomPageOverrides } from '@/live/room/page/LiveRoomPage';
-import type { LiveRoomPageState } from '@/live/room/page/LiveRoomPageState';
+import { LiveRoomPageState } from '@/live/room/page/LiveRoomPageState';
+import { LiveRoomController } from '@/live/room/controller/LiveRoomController';
+import { RoomChatController } from '@/live/room/chat/RoomChatController';
+import { MessageEngine } from '@/live/room/engine/MessageEngine';
+import { CountdownGiftModel } from '@/live/room/countdown/CountdownGiftModel';
+import { PooledVideoPlayer } from '@/common/media/PooledVideoPlayer';
 import { liveWatchRoute } from '@/live/routes';
 import { initPlatform, overrideFacility } from '@/platform';
 import { FakePictureInPicture } from '@/platform/pictureInPicture/fake';
@@ -65,6 +70,8 @@ declare global {
       closed(): number;
       /** The current room's countdown and progress. */
       countdown(): [number, number | null] | null;
+      /** The room classes whose live instances a heap check counts. */
+      classes: Record<string, { readonly prototype: object }>;
     };
   }
 }
@@ -110,6 +117,14 @@ window.roomPageHarness = {
   pageRequests: () => [...pageRequests],
   opened: () => [...opened],
   closed: () => closed,
+  classes: {
+    LiveRoomPageState,
+    LiveRoomController,
+    MessageEngine,
+    RoomChatController,
+    CountdownGiftModel,
+    PooledVideoPlayer,
+  },
   countdown: () =>
     current ? [current.countdownGift.countdown.value, current.countdownGift.progress.value] : null,
 };
