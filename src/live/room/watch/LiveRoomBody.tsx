@@ -167,6 +167,8 @@ function BodyView({
         <div
           className={styles.fade}
           style={{ opacity: adjusting ? 0 : 1, pointerEvents: adjusting ? 'none' : 'auto' }}
+          // Also the layers that take touches of their own (the chat board) let the adjusting go.
+          inert={adjusting}
         >
           {overlayBuilder(watchInfo)}
         </div>
