@@ -17,6 +17,7 @@ import { Pages } from '@/core/router/Pages';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import type { LiveWatchInfo } from '@/home';
 import { LiveLayoutMode } from '@/live/enums';
+import { platform } from '@/platform';
 import { RoomOptionsSheet } from '../bar/RoomOptionsSheet';
 import { pipSettingsOf } from '../bar/RoomMoreMenuModel';
 import {
@@ -355,7 +356,23 @@ export class LiveRoomPageState extends BasePageState {
   showActivityPanel(activity: RoomActivity): void {
     if (!this.live) return;
     const panels = this.panels;
-    void panels.showPanel(() => <ActivityPanel activity={activity} onClose={() => panels.closeTop()} />);
+    void panels.showPanel(() => (
+      <ActivityPanel
+        activity={activity}
+        onClose={() => panels.closeTop()}
+        onRequestPermission={(message) => void this.requestPermission(message)}
+      />
+    ));
+  }
+
+  /** An activity panel asks for a permission: on yes, the app's page in the system settings. */
+  async requestPermission(message: string): Promise<void> {
+    if (!this.live) return;
+    this.panels.closeTop();
+    if (!(await this.panels.confirm(message)) || this.closedFlag) return;
+    platform.appSettings.open().catch((failure: unknown) => {
+      console.warn(`system settings not opened: ${String(failure)}`);
+    });
   }
 
   /** Nothing for an empty or unparsable address. */

@@ -281,7 +281,11 @@ export function UserCardPopup(props: { user: RoomUser | UserModel; onClose: () =
 }
 
 /** An activity's panel: its address, and close. */
-export function ActivityPanel(props: { activity: RoomActivity; onClose: () => void }) {
+export function ActivityPanel(props: {
+  activity: RoomActivity;
+  onClose: () => void;
+  onRequestPermission: (message: string) => void;
+}) {
   return (
     <div data-stand-in="activity-panel" style={{ padding: 16, background: '#141218', color: '#fefefa' }}>
       <p>{props.activity.url}</p>
