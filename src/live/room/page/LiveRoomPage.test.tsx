@@ -189,18 +189,19 @@ describe('LiveRoomPage', () => {
     expect(made).toHaveLength(1);
     const state = made[0]!;
     expect(gate.navigator).toBe(state.panels);
-    // The viewer strip and the welcome banners read the audience; nothing else is made unasked.
-    expect(state.scope.madeEntries).toEqual([12, 6]);
+    // The viewer strip and the welcome banners read the audience, the gift-effect layer the gift
+    // panel model with its pager; nothing else is made unasked.
+    expect([...state.scope.madeEntries].sort((a, b) => a - b)).toEqual([6, 7, 8, 12]);
     const panel = state.scope.giftPanel;
     expect(state.scope.giftPanel).toBe(panel);
-    expect(panel.bagToolPager).toBe(state.scope.bagToolPager);
+    expect(panel.bagPager).toBe(state.scope.bagToolPager);
     const boss = state.scope.pkBoss;
     expect(state.scope.pkBoss).toBe(boss);
-    expect(state.scope.madeEntries).toEqual([12, 6, 7, 8, 9, 16]);
+    expect([...state.scope.madeEntries].sort((a, b) => a - b)).toEqual([6, 7, 8, 9, 12, 16]);
     view.unmount();
     await act(() => flushPromises());
     expect(state.scope.disposed).toBe(true);
-    expect(panel.disposed && boss.disposed).toBe(true);
+    expect([panel.disposed, boss.disposed]).toEqual([true, true]);
   });
 
   it('shows the video alone in picture-in-picture and the room with its open panel again after it', async () => {

@@ -30,6 +30,7 @@ import type { LiveWatchInfo } from '@/home';
 import { BottomWidgetMode, LiveLayoutMode } from '@/live/enums';
 import { platform, type PictureInPicture } from '@/platform';
 import { miliaoServiceDescriptor } from '@/call';
+import { GiftEffectLayer } from '../../gift/GiftEffectLayer';
 import { ViewerAvatarStrip } from '../audience/ViewerAvatarStrip';
 import { WelcomeBannerLayer } from '../audience/WelcomeBannerLayer';
 import { RoomBottomBar } from '../bar/RoomBottomBar';
@@ -55,7 +56,6 @@ import {
   ClearScreenOverlay,
   ContributionEntrance,
   GamePanel,
-  GiftEffectLayer,
   HeaderActivityEntry,
   PkLayer,
   ProgrammeWindow,
@@ -259,7 +259,7 @@ function LayeredView({ state }: { state: LiveRoomPageState }) {
           clearOverlay={<ClearScreenOverlay onOpenWebPopup={(url, h) => state.openWebPopup(url, h)} />}
         />
       </div>
-      <GiftEffectLayer />
+      <GiftEffectLayer ref={state.keys.giftEffectLayer} model={scope.giftPanel} materials={state.materials} />
       {inGame && (
         <div className={styles.layer} style={{ left: 0, right: 0, bottom: 0 }} data-testid="game-layer">
           <GamePanel

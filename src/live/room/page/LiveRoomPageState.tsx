@@ -43,10 +43,11 @@ import { FollowPrompt } from '../side/FollowPrompt';
 import type { RoomLayoutModel } from '../stage/RoomLayoutModel';
 import type { VideoStageController } from '../stage/VideoStageController';
 import type { BannerQueueMachine } from '../context/bannerQueue';
+import type { GiftEffectLayerState } from '../../gift/GiftEffectLayer';
 import { LiveRoomScope, type LiveRoomScopeFactories } from './LiveRoomScope';
+import { FreeGiftCountdownPopup } from '../../gift/FreeGiftCountdownPopup';
 import {
   ActivityPanel,
-  FreeGiftCountdownPopup,
   GiftPanelPopup,
   RechargePanel,
   UserCardPopup,
@@ -105,7 +106,7 @@ export interface LiveRoomLayerKeys {
   readonly headerActivityEntry: React.RefObject<unknown>;
   readonly activityCarousel: React.RefObject<HTMLElement | null>;
   readonly rightActivityColumn: React.RefObject<unknown>;
-  readonly giftEffectLayer: React.RefObject<unknown>;
+  readonly giftEffectLayer: React.RefObject<GiftEffectLayerState | null>;
   readonly commentInput: React.RefObject<CommentInputState | null>;
   readonly programmeWindow: React.RefObject<HTMLElement | null>;
   readonly moreLiveDrawer: React.RefObject<MoreLiveDrawerState | null>;
@@ -272,10 +273,7 @@ export class LiveRoomPageState extends BasePageState {
   openFreeGiftPanel(): void {
     if (!this.live) return;
     const panels = this.panels;
-    void panels.showPanel(
-      () => <FreeGiftCountdownPopup model={this.countdownGift} onClose={() => panels.closeTop()} />,
-      panelBarrierColor,
-    );
+    void panels.showPanel(() => <FreeGiftCountdownPopup model={this.countdownGift} />, panelBarrierColor);
   }
 
   enterGameMode(): void {

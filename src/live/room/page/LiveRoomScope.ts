@@ -11,10 +11,10 @@ import { RoomControllerLink, type LiveRoomController } from '../controller/LiveR
 import type { CountdownGiftModel } from '../countdown/CountdownGiftModel';
 import type { RoomLayoutModel } from '../stage/RoomLayoutModel';
 import type { VideoStageController } from '../stage/VideoStageController';
+import { BagToolPager } from '../../gift/BagToolPager';
+import { GiftPanelModel } from '../../gift/GiftPanelModel';
 import {
-  BagToolPager,
   ContributionRankModel,
-  GiftPanelModel,
   InRoomMiliaoController,
   PkBossModel,
   RoomActivityModel,
@@ -64,7 +64,7 @@ export const liveRoomScopeFactories: LiveRoomScopeFactories = {
   audience: (s) => new RoomAudienceModel(s.controller),
   bagToolPager: () => new BagToolPager(),
   giftPanel: (s, pager) =>
-    new GiftPanelModel(s.appConfig, pager, s.userStore, s.materials, s.controller, s.wallet),
+    new GiftPanelModel(s.appConfig, s.materials, s.userStore, s.wallet, pager, s.controller),
   pk: (s) => new PkModel(s.controller, s.videoStage, s.layout),
   moreMenu: (s) =>
     new RoomMoreMenuModel(s.controller, s.videoStage, s.layout, pipSettingsOf(s.deviceSettings)),

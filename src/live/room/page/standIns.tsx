@@ -2,15 +2,12 @@
 // build: each takes what the real one is made from or wired to, and does only what the room
 // page needs of it. Replace them one by one.
 import { useEffect, type ReactNode } from 'react';
-import { useValue } from '@/core/store/useValue';
 import type { GiftConfig } from '@/common/materials/models';
 import type { RecorderSource } from '@/core/enums';
 import type { UserModel } from '@/account';
 import type { LiveRoomController } from '../controller/LiveRoomController';
 import type { PkModel } from '@/live/interaction/pk/PkModel';
 import type { RoomUser } from '../models/RoomUser';
-import type { CountdownGiftModel } from '../countdown/CountdownGiftModel';
-import { formatFreeGiftTime } from './freeGiftTime';
 
 /** A room object that only has to be released with the room. */
 class Disposable {
@@ -28,23 +25,6 @@ class Disposable {
 /** Contribution ranks of the room. */
 export class ContributionRankModel extends Disposable {
   constructor(readonly controller: LiveRoomController) {
-    super();
-  }
-}
-
-/** The gift panel's screen state: the backpack's tool pager. */
-export class BagToolPager extends Disposable {}
-
-/** The room's gift panel model; made once from the tool pager. */
-export class GiftPanelModel extends Disposable {
-  constructor(
-    readonly appConfig: unknown,
-    readonly bagToolPager: BagToolPager,
-    readonly userStore: unknown,
-    readonly materials: unknown,
-    readonly controller: LiveRoomController,
-    readonly wallet: unknown,
-  ) {
     super();
   }
 }
@@ -122,10 +102,6 @@ export function BossPkLayer(props: {
 export function ClearScreenOverlay(props: { onOpenWebPopup: (url: string, height?: number | null) => void }) {
   void props;
   return layer('clear-screen-overlay');
-}
-
-export function GiftEffectLayer() {
-  return layer('gift-effect-layer');
 }
 
 /** The game panel: only its exit, which asks before leaving the game. */
@@ -237,31 +213,6 @@ export function GiftPanelPopup(props: {
     <div data-stand-in="gift-panel" data-gift-id={props.giftId ?? ''} data-source={props.source}>
       <p>礼物面板</p>
       <button type="button" onClick={props.onClose}>
-        关闭
-      </button>
-    </div>
-  );
-}
-
-/** The free-gift countdown panel: the model's remaining time. */
-export function FreeGiftCountdownPopup({
-  model,
-  onClose,
-}: {
-  model: CountdownGiftModel;
-  onClose: () => void;
-}) {
-  const seconds = useValue(model.countdown);
-  return (
-    <div data-stand-in="free-gift-countdown" style={{ padding: 16, background: '#141218', color: '#fefefa' }}>
-      {seconds < 1 ? (
-        <p>免费礼物准备好了，点击即可赠送</p>
-      ) : (
-        <p>
-          免费礼物准备中 <span data-testid="free-gift-time">{formatFreeGiftTime(seconds)}</span> 后可赠送
-        </p>
-      )}
-      <button type="button" onClick={onClose}>
         关闭
       </button>
     </div>
