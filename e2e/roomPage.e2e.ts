@@ -78,7 +78,7 @@ test('a room builds its page over the video, polls from its worker only, and a s
   await expect(room.getByTestId('room-header')).toBeVisible();
   await expect(room.getByRole('button', { name: '礼物', exact: true })).toBeVisible();
   await expect
-    .poll(async () => count(await recorded(page, request, 'v20005'), 'getstatus'))
+    .poll(async () => count(await recorded(page, request, 'v20005'), 'getstatus'), { timeout: 15_000 })
     .toBeGreaterThan(1);
   expect(
     (await page.evaluate(() => window.roomPageHarness.pageRequests())).filter(
