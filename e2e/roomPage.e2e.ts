@@ -70,15 +70,17 @@ test('a room builds its page over the video, polls from its worker only, and a s
   page,
   request,
 }, testInfo) => {
+  // A room whose poll interval no other flow changes.
+  const vid = 'v20014';
   const workerStarted = page.waitForEvent('worker', (worker) => worker.url().includes('messageWorker'));
-  await openRoom(page, request, 'v20005');
+  await openRoom(page, request, vid);
   const worker = await workerStarted;
   const room = currentPage(page);
   await expect(room.getByTestId('live-room-body').getByTestId('live-room-page')).toBeVisible();
   await expect(room.getByTestId('room-header')).toBeVisible();
   await expect(room.getByRole('button', { name: '礼物', exact: true })).toBeVisible();
   await expect
-    .poll(async () => count(await recorded(page, request, 'v20005'), 'getstatus'), { timeout: 15_000 })
+    .poll(async () => count(await recorded(page, request, vid), 'getstatus'), { timeout: 15_000 })
     .toBeGreaterThan(1);
   expect(
     (await page.evaluate(() => window.roomPageHarness.pageRequests())).filter(
@@ -90,7 +92,7 @@ test('a room builds its page over the video, polls from its worker only, and a s
   const workerClosed = new Promise<void>((resolve) => worker.on('close', () => resolve()));
   await swipeToNextRoom(page);
   await workerClosed;
-  await expect.poll(async () => count(await recorded(page, request, 'v20005'), 'leave')).toBe(1);
+  await expect.poll(async () => count(await recorded(page, request, vid), 'leave')).toBe(1);
   await expect(currentPage(page).getByTestId('live-room-page')).toBeVisible();
   expect(messageWorkers(page)).toHaveLength(1);
 });
