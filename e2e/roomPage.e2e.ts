@@ -62,7 +62,17 @@ async function swipeUp(page: Page): Promise<void> {
 
 async function swipeToNextRoom(page: Page): Promise<void> {
   const before = await currentPage(page).getAttribute('data-page-key');
-  await swipeUp(page);
+  // Near the end of a page of the list the next one may still be loading: the swipe then gives.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await swipeUp(page);
+    const moved = await expect(currentPage(page))
+      .not.toHaveAttribute('data-page-key', before ?? '', { timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (moved) return;
+  }
   await expect(currentPage(page)).not.toHaveAttribute('data-page-key', before ?? '');
 }
 
