@@ -17,7 +17,8 @@ const activeRoom = (page: Page) => page.evaluate(() => window.liveWatchHarness.a
 /** A finger swipe up the screen (the next room), as touch events. */
 async function swipeUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const x = 195;
+  // Right of the chat board, whose lines scroll under a finger.
+  const x = 360;
   const from = 640;
   const to = 240;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AnchorTaskList, parseWishes } from '../../src/live/interaction/wishList/models';
 import { LiveJoinExtra, LiveJoinResult, RoomInfo } from '../../src/live/room/controller/models';
+import { CountdownGiftStatus } from '../../src/live/room/countdown/api';
 import { buildServer } from '../app';
 import { settingsFromEnv } from '../settings';
 
@@ -78,5 +79,16 @@ describe('local back end: joining rooms, wishes and anchor tasks', () => {
         .taskList,
     ).toHaveLength(2);
     expect((await post('/app/anchor/task/v2/viewer/list', { name: 'nobody' })).statusCode).toBe(422);
+  });
+
+  it('grants the free countdown gift per room, refuses it in one, and knows no unknown room', async () => {
+    const granted = await post('/app/live/room/countdown/gift', { vid: 'v20001' });
+    expect(granted.json()).toMatchObject({ giftName: '小心心' });
+    expect(CountdownGiftStatus.fromJson(granted.json())).toEqual(new CountdownGiftStatus(true, 60));
+    const refused = CountdownGiftStatus.fromJson(
+      (await post('/app/live/room/countdown/gift', { vid: 'v20002' })).json(),
+    );
+    expect(refused.sendAble).toBe(false);
+    expect((await post('/app/live/room/countdown/gift', { vid: 'v99999' })).statusCode).toBe(422);
   });
 });

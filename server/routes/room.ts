@@ -16,6 +16,7 @@ interface SampleRoom {
   fansGroupJoinMsg?: Record<string, unknown>;
   wishList?: Record<string, unknown>[];
   soloData?: Record<string, unknown>;
+  countdownGift?: Record<string, unknown>;
 }
 
 interface TaskList {
@@ -27,6 +28,8 @@ interface RoomData {
   rooms: Record<string, SampleRoom>;
   tasks: Record<string, TaskList>;
   defaultTasks: TaskList;
+  /** The free countdown gift of a room that names none of its own. */
+  countdownGift: Record<string, unknown>;
 }
 
 const roomNotFound = 30001;
@@ -87,6 +90,15 @@ export function registerRoom(
     }
     const solo = data.rooms[vid as string]?.soloData;
     return { retval: 'ok', retinfo: solo ? { solo_data: solo } : {} };
+  });
+
+  // Whether the room's free gift can be earned now, and in how many seconds.
+  app.post(`${points.gw}/app/live/room/countdown/gift`, async (request, reply) => {
+    const call = readSignedCall(request);
+    const { vid } = call?.params ?? {};
+    const live = catalogue.find(vid);
+    if (!call || !live) return sendApiError(reply, roomNotFound, '直播间不存在');
+    return data.rooms[live.vid]?.countdownGift ?? data.countdownGift;
   });
 
   app.post(`${points.gw}/app/anchor/task/v2/viewer/list`, async (request, reply) => {

@@ -127,6 +127,7 @@ export type { PhotoPicker } from './photoPicker/types';
 export type { AppSettings } from './appSettings/types';
 export type { PictureInPicture, PipEnableResult } from './pictureInPicture/types';
 export type { MicrophonePermission, MicrophonePermissionStatus } from './microphone/types';
+export { PipArming, pipArmingOf } from './pictureInPicture/arming';
 
 /**
  * Every platform facility the features use. Each later facility adds its port here and a

@@ -16,7 +16,7 @@ export interface FreeGiftCountdown {
   /** The countdown stands at 0. */
   readonly isReady: boolean;
   /** Fails with the text to show. */
-  sendFreeGift(): Promise<void>;
+  sendFreeGift(): Promise<unknown>;
 }
 
 /** The chat model's board style as the bar changes it. */

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { VideoStageContext } from '../context/roomContexts';
 import {
   livePlayerPoolDescriptor,
   type LivePlayerPool,
@@ -15,12 +16,7 @@ import { VideoStageController } from '../stage/VideoStageController';
 import { findListedLive } from './LiveRoomPagerEntry';
 import styles from './watch.module.css';
 
-const VideoStageContext = createContext<VideoStageController | null>(null);
-
-/** The video stage of the room body around the calling view. */
-export function useVideoStage(): VideoStageController | null {
-  return useContext(VideoStageContext);
-}
+export { useVideoStage } from '../context/roomContexts';
 
 /** The room's pooled player and stage; plays with sound only while it is the pool's active room. */
 class LiveRoomBodyState implements PlayerHolder {
@@ -171,6 +167,8 @@ function BodyView({
         <div
           className={styles.fade}
           style={{ opacity: adjusting ? 0 : 1, pointerEvents: adjusting ? 'none' : 'auto' }}
+          // Also the layers that take touches of their own (the chat board) let the adjusting go.
+          inert={adjusting}
         >
           {overlayBuilder(watchInfo)}
         </div>

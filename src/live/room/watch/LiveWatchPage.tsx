@@ -13,7 +13,8 @@ import { useRoomOverlayBack } from '../panels/useRoomOverlayBack';
 import { LiveRoomLoader } from './LiveRoomLoader';
 import { LiveRoomPager } from './LiveRoomPager';
 import { LiveRoomPagerEntry, pinListedLive } from './LiveRoomPagerEntry';
-import { BannerQueueMachine, GiftBannerList, LiveRoomPage, type RunwayBanner } from './standIns';
+import { LiveRoomPage } from '../page/LiveRoomPage';
+import { BannerQueueMachine, GiftBannerList, type RunwayBanner } from './standIns';
 import { RoomOverlayGateContext, BannerQueueContext } from './watchContext';
 import styles from './watch.module.css';
 

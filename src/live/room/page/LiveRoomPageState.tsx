@@ -1,0 +1,466 @@
+import { createRef, type ReactNode } from 'react';
+import type { GiftBuyResult, UserModel, UserStore, WalletStore } from '@/account';
+import type { LivePlayerPool } from '@/common/media/LivePlayerPool';
+import type { MaterialStore } from '@/common/materials/MaterialStore';
+import type { GiftConfig } from '@/common/materials/models';
+import { webAddressOf } from '@/common/links/openWebPage';
+import { BasePageState } from '@/common/ui/page/BasePage';
+import { showToast } from '@/common/ui/page/showToast';
+import { ApiError } from '@/core/api/ApiError';
+import { rechargeErrorCodes } from '@/core/api/rechargeCodes';
+import { after, type Cancelable } from '@/core/clock/timers';
+import type { AppConfigStore } from '@/core/config/AppConfigStore';
+import type { DeviceSettingsStore } from '@/core/deviceSettings/DeviceSettingsStore';
+import { RecorderSource } from '@/core/enums';
+import { navigateTo } from '@/core/router/navigateTo';
+import { Pages } from '@/core/router/Pages';
+import { ValueNotifier } from '@/core/store/ValueNotifier';
+import type { LiveWatchInfo } from '@/home';
+import { LiveLayoutMode } from '@/live/enums';
+import { platform } from '@/platform';
+import { RoomOptionsSheet } from '../bar/RoomOptionsSheet';
+import { pipSettingsOf } from '../bar/RoomMoreMenuModel';
+import {
+  openCompanionAppPrompt,
+  openMoreLiveDrawer,
+  openOptionsSheet,
+  openSharePoster,
+  panelBarrierColor,
+  startVideoAdjust,
+} from '../bar/roomPageActions';
+import type { RoomChatController } from '../chat/RoomChatController';
+import type { LiveRoomController } from '../controller/LiveRoomController';
+import type { CountdownGiftModel } from '../countdown/CountdownGiftModel';
+import { roomCommentWiring, type RoomCommentWiring } from '../input/roomCommentWiring';
+import type { CommentInputState } from '../input/CommentInput';
+import type { ChatMessage } from '../models/ChatMessage';
+import type { RoomUser } from '../models/RoomUser';
+import type { RoomOverlayGate } from '../panels/RoomOverlayGate';
+import type { RoomPanelNavigator } from '../panels/RoomPanelNavigator';
+import type { MoreLiveDrawerState } from '../side/MoreLiveDrawerState';
+import type { ClearScreenSliderState } from '../side/ClearScreenSlider';
+import { FollowPrompt } from '../side/FollowPrompt';
+import type { RoomLayoutModel } from '../stage/RoomLayoutModel';
+import type { VideoStageController } from '../stage/VideoStageController';
+import type { BannerQueueMachine } from '../context/bannerQueue';
+import type { GiftEffectLayerState } from '../../gift/GiftEffectLayer';
+import { LiveRoomScope, type LiveRoomScopeFactories } from './LiveRoomScope';
+import { FreeGiftCountdownPopup } from '../../gift/FreeGiftCountdownPopup';
+import {
+  ActivityPanel,
+  GiftPanelPopup,
+  RechargePanel,
+  UserCardPopup,
+  WebPopup,
+  type RoomActivity,
+} from './standIns';
+
+/** How long the viewer watches before the room asks to follow its anchor. */
+export const followPromptAfterMs = 60_000;
+export const exitGameQuestion = '确定退出游戏吗？';
+/** A user card's barrier: 0xFF141218 at 20 %. */
+export const userCardBarrierColor = 0x33141218;
+/** A web popup's default height, as a share of the screen height. */
+export const webPopupHeightShare = 0.75;
+
+/** The stores and page objects the room page looks up once, without listening. */
+export interface LiveRoomPageLookups {
+  readonly appConfig: AppConfigStore;
+  readonly materials: MaterialStore;
+  readonly playerPool: LivePlayerPool;
+  readonly userStore: UserStore;
+  readonly wallet: WalletStore;
+  readonly deviceSettings: DeviceSettingsStore;
+  readonly overlayGate: RoomOverlayGate;
+  readonly videoStage: VideoStageController;
+  /** The live-watch page's banner queue; none outside of one. */
+  readonly bannerQueue: BannerQueueMachine | null;
+  /** The app's `MiliaoService`, read on first use. */
+  readonly miliaoService: () => unknown;
+  readonly screenHeight: () => number;
+}
+
+/** How the page makes the objects it owns. */
+export interface LiveRoomPageFactories {
+  controller(info: LiveWatchInfo): LiveRoomController;
+  chat(controller: LiveRoomController): RoomChatController;
+  countdownGift(
+    bannerQueue: BannerQueueMachine | null,
+    appConfig: AppConfigStore,
+    videoStage: VideoStageController,
+    materials: MaterialStore,
+    deviceSettings: DeviceSettingsStore,
+    controller: LiveRoomController,
+  ): CountdownGiftModel;
+  layout(chat: RoomChatController): RoomLayoutModel;
+  panels(hold: () => void, release: () => void): RoomPanelNavigator;
+  scope?: Partial<LiveRoomScopeFactories>;
+}
+
+/** The handles of the room's layers that the page reaches. */
+export interface LiveRoomLayerKeys {
+  readonly clearScreenSlider: React.RefObject<ClearScreenSliderState | null>;
+  readonly anchorCapsule: React.RefObject<unknown>;
+  readonly viewerStrip: React.RefObject<unknown>;
+  readonly chatList: React.RefObject<unknown>;
+  readonly headerActivityEntry: React.RefObject<unknown>;
+  readonly activityCarousel: React.RefObject<HTMLElement | null>;
+  readonly rightActivityColumn: React.RefObject<unknown>;
+  readonly giftEffectLayer: React.RefObject<GiftEffectLayerState | null>;
+  readonly commentInput: React.RefObject<CommentInputState | null>;
+  readonly programmeWindow: React.RefObject<HTMLElement | null>;
+  readonly moreLiveDrawer: React.RefObject<MoreLiveDrawerState | null>;
+}
+
+/**
+ * One live room's page state: it makes and owns the room's controller, chat, countdown gift,
+ * layout and panel navigator, shares them and the room's feature models with the room's
+ * layers, and carries the operations the layers call.
+ */
+export class LiveRoomPageState extends BasePageState {
+  readonly appConfig: AppConfigStore;
+  readonly materials: MaterialStore;
+  readonly playerPool: LivePlayerPool;
+  readonly userStore: UserStore;
+  readonly wallet: WalletStore;
+  readonly deviceSettings: DeviceSettingsStore;
+  readonly videoStage: VideoStageController;
+  readonly overlayGate: RoomOverlayGate;
+  readonly controller: LiveRoomController;
+  readonly chat: RoomChatController;
+  readonly countdownGift: CountdownGiftModel;
+  readonly layout: RoomLayoutModel;
+  readonly panels: RoomPanelNavigator;
+  readonly keys: LiveRoomLayerKeys = {
+    clearScreenSlider: createRef(),
+    anchorCapsule: createRef(),
+    viewerStrip: createRef(),
+    chatList: createRef(),
+    headerActivityEntry: createRef(),
+    activityCarousel: createRef(),
+    rightActivityColumn: createRef(),
+    giftEffectLayer: createRef(),
+    commentInput: createRef(),
+    programmeWindow: createRef(),
+    moreLiveDrawer: createRef(),
+  };
+  /** The comment input is open: the room lays itself out for typing. */
+  readonly typing = new ValueNotifier(false);
+  readonly scope: LiveRoomScope;
+  readonly comments: RoomCommentWiring;
+  private readonly stopAdjusting: () => void;
+  private readonly followDelay: Cancelable;
+  private closedFlag = false;
+
+  constructor(
+    lookups: LiveRoomPageLookups,
+    factories: LiveRoomPageFactories,
+    readonly watchInfo: LiveWatchInfo,
+    private readonly onOpenRoom: (vid: string) => void,
+  ) {
+    super();
+    this.appConfig = lookups.appConfig;
+    this.materials = lookups.materials;
+    this.playerPool = lookups.playerPool;
+    this.userStore = lookups.userStore;
+    this.wallet = lookups.wallet;
+    this.deviceSettings = lookups.deviceSettings;
+    this.overlayGate = lookups.overlayGate;
+    this.videoStage = lookups.videoStage;
+    this.controller = factories.controller(watchInfo);
+    this.chat = factories.chat(this.controller);
+    const bannerQueue = lookups.bannerQueue;
+    this.countdownGift = factories.countdownGift(
+      bannerQueue,
+      this.appConfig,
+      this.videoStage,
+      this.materials,
+      this.deviceSettings,
+      this.controller,
+    );
+    this.layout = factories.layout(this.chat);
+    const gate = this.overlayGate;
+    this.panels = factories.panels(
+      () => gate.hold(),
+      () => gate.release(),
+    );
+    this.stopAdjusting = this.videoStage.adjusting.listen((adjusting) => {
+      if (adjusting) gate.hold();
+      else gate.release();
+    });
+    gate.navigator = this.panels;
+    this.followDelay = after(followPromptAfterMs, () => this.promptFollow());
+
+    this.comments = roomCommentWiring({
+      chat: this.chat,
+      input: this.keys.commentInput,
+      selfName: () => this.userStore.selfUser?.name ?? null,
+      bottomPanelHeight: () => this.layout.bottomPanelHeight,
+      wallet: this.wallet,
+      context: this,
+      openGiftPanelFor: (giftId, source) => this.openGiftPanelFor(giftId, source),
+      showUserCard: (user) => this.showUserCard(user),
+    });
+    this.scope = new LiveRoomScope(
+      {
+        controller: this.controller,
+        chat: this.chat,
+        countdownGift: this.countdownGift,
+        layout: this.layout,
+        appConfig: this.appConfig,
+        materials: this.materials,
+        userStore: this.userStore,
+        wallet: this.wallet,
+        deviceSettings: this.deviceSettings,
+        videoStage: this.videoStage,
+        miliaoService: lookups.miliaoService,
+        openCallUser: (id, vendorType) => this.openCallUser(id, vendorType),
+        openRechargePopup: () => this.openRechargePopup(),
+      },
+      factories.scope,
+    );
+    this.screenHeight = lookups.screenHeight;
+  }
+
+  private readonly screenHeight: () => number;
+
+  /** The room is gone: every operation does nothing. */
+  get closedForGood(): boolean {
+    return this.closedFlag;
+  }
+
+  private get live(): boolean {
+    return !this.closedFlag && this.mounted;
+  }
+
+  // The comment input.
+
+  openCommentInput(replyTo: ChatMessage | null = null): void {
+    this.comments.openCommentInput(replyTo);
+  }
+
+  closeCommentInput(): void {
+    this.comments.closeCommentInput();
+  }
+
+  /** `CommentInputState.replyTo` for the views that reply to a user without a line. */
+  replyTo(user: RoomUser): void {
+    this.keys.commentInput.current?.replyTo(user);
+  }
+
+  // Panels of the room.
+
+  openGiftPanelFor(giftId: number | null, source: RecorderSource): void {
+    if (!this.live) return;
+    const panels = this.panels;
+    void panels.showPopup(() => (
+      <GiftPanelPopup
+        giftId={giftId}
+        source={source}
+        onClose={() => panels.closeTop()}
+        onRecharge={() => this.openRechargePopup()}
+        onOpenWebPopup={(url, height) => this.openWebPopup(url, height)}
+        onShowPanel={(builder) => this.showPanel(builder)}
+      />
+    ));
+  }
+
+  /** `openGiftPanelFor` by the name the gift side uses. */
+  openGiftSheet(giftId: number | null, source: RecorderSource): void {
+    this.openGiftPanelFor(giftId, source);
+  }
+
+  openFreeGiftPanel(): void {
+    if (!this.live) return;
+    const panels = this.panels;
+    void panels.showPanel(() => <FreeGiftCountdownPopup model={this.countdownGift} />, panelBarrierColor);
+  }
+
+  enterGameMode(): void {
+    if (this.closedFlag || this.layout.mode.value === LiveLayoutMode.game) return;
+    this.layout.toGame();
+    this.videoStage.resetTransform();
+    this.overlayGate.hold();
+  }
+
+  /** Asks first; true when the room left the game. */
+  async confirmExitGame(): Promise<boolean> {
+    if (!this.live) return false;
+    const yes = await this.panels.confirm(exitGameQuestion);
+    if (!yes || this.closedFlag) return false;
+    this.layout.toWatch();
+    this.videoStage.exitGame();
+    this.overlayGate.release();
+    return true;
+  }
+
+  setBottomPanelHeight(height: number): void {
+    if (this.closedFlag) return;
+    this.layout.setBottomPanelHeight(height);
+    this.videoStage.setBottomInset(height);
+  }
+
+  openRoom(vid: string): void {
+    this.onOpenRoom(vid);
+  }
+
+  openCallUser(id: number, vendorType: string): void {
+    if (!this.live) return;
+    navigateTo(this, Pages.miliaoUser, { id, vendorType }).catch((failure: unknown) =>
+      console.warn(`call page not opened: ${String(failure)}`),
+    );
+  }
+
+  /** A call accepted from the room: the call page takes the room page's place. */
+  openMiliaoSession(id: number, vendorType: string): void {
+    if (!this.live) return;
+    navigateTo(this, Pages.miliaoUser, { id, vendorType }, false).catch((failure: unknown) =>
+      console.warn(`call page not opened: ${String(failure)}`),
+    );
+  }
+
+  showPanel(builder: () => ReactNode): void {
+    if (!this.live) return;
+    void this.panels.showPanel(builder);
+  }
+
+  /** The PK gift panel, `height` high. */
+  showGiftPanel(height: number): void {
+    if (!this.live) return;
+    const panels = this.panels;
+    void panels.showPopup(() => (
+      <div style={{ height }}>
+        <GiftPanelPopup
+          giftId={null}
+          source={RecorderSource.pk}
+          onClose={() => panels.closeTop()}
+          onRecharge={() => this.openRechargePopup()}
+          onOpenWebPopup={(url, h) => this.openWebPopup(url, h)}
+          onShowPanel={(builder) => this.showPanel(builder)}
+        />
+      </div>
+    ));
+  }
+
+  showUserCard(user: RoomUser | UserModel): void {
+    if (!this.live) return;
+    const panels = this.panels;
+    void panels.showPopup(
+      () => <UserCardPopup user={user} onClose={() => panels.closeTop()} />,
+      userCardBarrierColor,
+    );
+  }
+
+  showActivityPanel(activity: RoomActivity): void {
+    if (!this.live) return;
+    const panels = this.panels;
+    void panels.showPanel(() => (
+      <ActivityPanel
+        activity={activity}
+        onClose={() => panels.closeTop()}
+        onRequestPermission={(message) => void this.requestPermission(message)}
+      />
+    ));
+  }
+
+  /** An activity panel asks for a permission: on yes, the app's page in the system settings. */
+  async requestPermission(message: string): Promise<void> {
+    if (!this.live) return;
+    this.panels.closeTop();
+    if (!(await this.panels.confirm(message)) || this.closedFlag) return;
+    platform.appSettings.open().catch((failure: unknown) => {
+      console.warn(`system settings not opened: ${String(failure)}`);
+    });
+  }
+
+  /** Nothing for an empty or unparsable address. */
+  openWebPopup(url: string, height: number | null = null): void {
+    if (!this.live) return;
+    const address = webAddressOf(url);
+    if (!address) return;
+    this.wallet.markStale();
+    const panels = this.panels;
+    const shown = height ?? this.screenHeight() * webPopupHeightShare;
+    void panels.showPopup(() => <WebPopup url={address} height={shown} onClose={() => panels.closeTop()} />);
+  }
+
+  openRechargePopup(): void {
+    if (!this.live) return;
+    const panels = this.panels;
+    panels.showPopupOnce(() => <RechargePanel onClose={() => panels.closeTop()} />);
+  }
+
+  /** The activity carousel's send: a purchase that needs coins offers the recharge. */
+  async sendActivityGift(gift: GiftConfig): Promise<GiftBuyResult | null> {
+    try {
+      return await this.controller.sendGift(gift, 1, RecorderSource.activity);
+    } catch (failure) {
+      if (failure instanceof ApiError) {
+        if (rechargeErrorCodes.has(failure.code)) this.openRechargePopup();
+        showToast(this, failure.message);
+      } else {
+        showToast(this, failure instanceof Error ? failure.message : String(failure));
+      }
+      return null;
+    }
+  }
+
+  // The bar's and the options sheet's actions.
+
+  openOptionsSheet(): void {
+    if (!this.live) return;
+    const panels = this.panels;
+    const settings = pipSettingsOf(this.deviceSettings);
+    openOptionsSheet(panels, () => (
+      <RoomOptionsSheet
+        model={this.scope.moreMenu}
+        deviceSettings={settings}
+        onClose={() => panels.closeTop()}
+        onVideoAdjust={() => startVideoAdjust(this.videoStage)}
+        onMoreLive={() => openMoreLiveDrawer(this.keys.moreLiveDrawer.current)}
+        onPrivateMessage={() => this.openCompanionAppPrompt()}
+        onShare={() => this.openSharePoster()}
+      />
+    ));
+  }
+
+  openCompanionAppPrompt(): void {
+    if (!this.live) return;
+    openCompanionAppPrompt(this.panels, { info: this.appConfig.info });
+  }
+
+  openSharePoster(): void {
+    if (!this.live) return;
+    const player = this.videoStage.player;
+    openSharePoster(this.panels, this.watchInfo.vid, () => player.captureFrame());
+  }
+
+  /** The page's and the subtree's teardown; once. */
+  close(): void {
+    if (this.closedFlag) return;
+    this.closedFlag = true;
+    this.scope.dispose();
+    this.followDelay.cancel();
+    this.panels.dispose();
+    this.controller.dispose();
+    this.chat.dispose();
+    this.countdownGift.dispose();
+    this.layout.dispose();
+    this.stopAdjusting();
+    this.typing.dispose();
+    super.dispose();
+  }
+
+  protected override dispose(): void {
+    this.close();
+  }
+
+  private promptFollow(): void {
+    if (!this.live) return;
+    if (this.controller.anchor.value.follow !== false) return;
+    const panels = this.panels;
+    void panels.showPanel(() => (
+      <FollowPrompt controller={this.controller} onClose={() => panels.closeTop()} />
+    ));
+  }
+}

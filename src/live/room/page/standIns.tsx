@@ -1,0 +1,275 @@
+// Stand-ins under their final names for the room's objects and layers that other features
+// build: each takes what the real one is made from or wired to, and does only what the room
+// page needs of it. Replace them one by one.
+import { useEffect, type ReactNode } from 'react';
+import type { GiftConfig } from '@/common/materials/models';
+import type { RecorderSource } from '@/core/enums';
+import type { UserModel } from '@/account';
+import type { LiveRoomController } from '../controller/LiveRoomController';
+import type { PkModel } from '@/live/interaction/pk/PkModel';
+import type { RoomUser } from '../models/RoomUser';
+
+/** A room object that only has to be released with the room. */
+class Disposable {
+  private disposedFlag = false;
+
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  dispose(): void {
+    this.disposedFlag = true;
+  }
+}
+
+/** Contribution ranks of the room. */
+export class ContributionRankModel extends Disposable {
+  constructor(readonly controller: LiveRoomController) {
+    super();
+  }
+}
+
+/** The room's activities. */
+export class RoomActivityModel extends Disposable {
+  constructor(
+    readonly materials: unknown,
+    readonly controller: LiveRoomController,
+  ) {
+    super();
+  }
+}
+
+/** The in-room call entry. */
+export class InRoomMiliaoController extends Disposable {
+  constructor(
+    readonly activity: RoomActivityModel,
+    readonly miliaoService: unknown,
+    readonly openCallUser: (id: number, vendorType: string) => void,
+    readonly openRecharge: () => void,
+    readonly controller: LiveRoomController,
+  ) {
+    super();
+  }
+}
+
+/** The top runway banner queue. */
+export class TopRunwayModel extends Disposable {
+  constructor(readonly controller: LiveRoomController) {
+    super();
+  }
+}
+
+/** Boss battles; made once from the room's PK model. */
+export class PkBossModel extends Disposable {
+  constructor(
+    readonly materials: unknown,
+    readonly pk: PkModel,
+  ) {
+    super();
+  }
+}
+
+/** An activity of the room's activity entries, as its panel is built from it. */
+export interface RoomActivity {
+  readonly url: string;
+  readonly height: number | null;
+}
+
+const layer = (name: string, children?: ReactNode) => (
+  <div data-stand-in={name} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    {children}
+  </div>
+);
+
+export function PkLayer(props: {
+  onUserCard: (user: UserModel) => void;
+  onGiftPanel: (giftId: number | null) => void;
+  onOpenGiftPanelFor: (giftId: number | null, source: RecorderSource) => void;
+}) {
+  void props;
+  return layer('pk-layer');
+}
+
+export function BossPkLayer(props: {
+  onGiftPanel: (giftId: number | null) => void;
+  onUserCard: (user: UserModel) => void;
+  onShowPanel: (builder: () => ReactNode) => void;
+}) {
+  void props;
+  return layer('boss-pk-layer');
+}
+
+export function ClearScreenOverlay(props: { onOpenWebPopup: (url: string, height?: number | null) => void }) {
+  void props;
+  return layer('clear-screen-overlay');
+}
+
+/** The game panel: only its exit, which asks before leaving the game. */
+export function GamePanel(props: {
+  vid: string;
+  onBottomPanelHeight: (height: number) => void;
+  onExit: () => Promise<boolean>;
+}) {
+  const { onBottomPanelHeight, onExit } = props;
+  useEffect(() => {
+    onBottomPanelHeight(0);
+  }, [onBottomPanelHeight]);
+  return (
+    <div data-stand-in="game-panel" style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
+      <button type="button" onClick={() => void onExit()}>
+        退出游戏
+      </button>
+    </div>
+  );
+}
+
+export function AnchorCapsule(props: { controller: LiveRoomController; onTap: (user: UserModel) => void }) {
+  const { controller, onTap } = props;
+  return (
+    <button
+      type="button"
+      data-stand-in="anchor-capsule"
+      style={{
+        height: '100%',
+        maxWidth: '100%',
+        border: 0,
+        borderRadius: 999,
+        background: 'rgb(0 0 0 / 30%)',
+        color: '#fefefa',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+      onClick={() => onTap(controller.anchor.value)}
+    >
+      {controller.anchor.value.nickname ?? controller.anchor.value.name}
+    </button>
+  );
+}
+
+export function ContributionEntrance(props: {
+  onUserCard: (user: UserModel) => void;
+  onGiftPanel: () => void;
+}) {
+  void props;
+  return <div data-stand-in="contribution-entrance" />;
+}
+
+export function TopRunwayBanner(props: { onTap: () => void }) {
+  void props;
+  return <div data-stand-in="top-runway-banner" style={{ flex: 1 }} />;
+}
+
+export function WishListEntry(props: { onOpenWebPopup: (url: string, height?: number | null) => void }) {
+  void props;
+  return <div data-stand-in="wish-list-entry" />;
+}
+
+export function HeaderActivityEntry(props: {
+  pk: boolean;
+  onOpenWebPopup: (url: string, height?: number | null) => void;
+}) {
+  void props;
+  return <div data-stand-in="header-activity-entry" />;
+}
+
+export function RightActivityColumn(props: {
+  pk: boolean;
+  onActivity: (activity: RoomActivity) => void;
+  onLink: (url: string) => void;
+}) {
+  void props;
+  return <div data-stand-in="right-activity-column" style={{ height: '100%' }} />;
+}
+
+export function RoomActivityCarousel(props: {
+  onGiftTap: (giftId: number) => void;
+  onSend: (gift: GiftConfig) => void;
+}) {
+  void props;
+  return <div data-stand-in="activity-carousel" style={{ height: '100%' }} />;
+}
+
+export function ProgrammeWindow(props: {
+  pk: boolean;
+  area: { left: number; top: number; right: number; bottom: number };
+  start: { x: number; y: number };
+  onGiftTap: (giftId: number) => void;
+}) {
+  void props;
+  return layer('programme-window');
+}
+
+/** The gift panel popup: its close action only. */
+export function GiftPanelPopup(props: {
+  giftId: number | null;
+  source: RecorderSource;
+  onClose: () => void;
+  onRecharge: () => void;
+  onOpenWebPopup: (url: string, height?: number | null) => void;
+  onShowPanel: (builder: () => ReactNode) => void;
+}) {
+  return (
+    <div data-stand-in="gift-panel" data-gift-id={props.giftId ?? ''} data-source={props.source}>
+      <p>礼物面板</p>
+      <button type="button" onClick={props.onClose}>
+        关闭
+      </button>
+    </div>
+  );
+}
+
+/** A user's card: the name, and close. */
+export function UserCardPopup(props: { user: RoomUser | UserModel; onClose: () => void }) {
+  return (
+    <div data-stand-in="user-card" style={{ padding: 16, background: '#141218', color: '#fefefa' }}>
+      <p>{props.user.nickname ?? props.user.name}</p>
+      <button type="button" onClick={props.onClose}>
+        关闭
+      </button>
+    </div>
+  );
+}
+
+/** An activity's panel: its address, and close. */
+export function ActivityPanel(props: {
+  activity: RoomActivity;
+  onClose: () => void;
+  onRequestPermission: (message: string) => void;
+}) {
+  return (
+    <div data-stand-in="activity-panel" style={{ padding: 16, background: '#141218', color: '#fefefa' }}>
+      <p>{props.activity.url}</p>
+      <button type="button" onClick={props.onClose}>
+        关闭
+      </button>
+    </div>
+  );
+}
+
+/** The in-app web page as a room popup: the address, and close. */
+export function WebPopup(props: { url: URL; height: number; onClose: () => void }) {
+  return (
+    <div
+      data-stand-in="web-popup"
+      style={{ height: props.height, borderRadius: '10px 10px 0 0', background: '#141218', color: '#fefefa' }}
+    >
+      <p>{props.url.href}</p>
+      <button type="button" onClick={props.onClose}>
+        关闭
+      </button>
+    </div>
+  );
+}
+
+/** The recharge panel: its title and close. */
+export function RechargePanel(props: { onClose: () => void }) {
+  return (
+    <div data-stand-in="recharge-panel" style={{ padding: 16, background: '#141218', color: '#fefefa' }}>
+      <p>充值</p>
+      <button type="button" onClick={props.onClose}>
+        关闭
+      </button>
+    </div>
+  );
+}
