@@ -102,3 +102,22 @@ test('with the countdown at 0 the free-gift button sends the free gift and the c
     .toEqual([expect.objectContaining({ giftId: 1001, buyType: false })]);
   await expect(freeGift).toHaveAttribute('data-free-gift', 'badge', { timeout: 10_000 });
 });
+
+test("the bar's gift button opens the gift panel sheet in the room; a selected gift tapped again is bought", async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await openRoom(page, request, 'v20012');
+  await room(page).getByRole('button', { name: '礼物', exact: true }).click();
+  const sheet = page.getByTestId('gift-panel-sheet');
+  await expect(sheet).toBeVisible();
+  const bought = page.waitForResponse((reply) => reply.url().includes('/buy/gift') && reply.ok());
+  await sheet.getByText('热门', { exact: true }).click();
+  const cell = sheet.locator('[data-testid="gift-cell"][data-gift-id="2001"]:visible').first();
+  await cell.click();
+  await expect(sheet.getByText('点击选中的礼物即可赠送')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('gift-sheet-in-room.png') });
+  await cell.click();
+  await bought;
+});

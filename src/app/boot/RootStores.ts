@@ -1,4 +1,3 @@
-import { messageGroupStoreDescriptor } from '@/account/messages/MessageGroupStore';
 import { userInfoRepositoryDescriptor } from '@/account/user/UserInfoRepository';
 import { userStoreDescriptor } from '@/account/user/UserStore';
 import { walletStoreDescriptor } from '@/account/wallet/WalletStore';
@@ -17,9 +16,10 @@ import { deviceSettingsStoreDescriptor } from '@/core/deviceSettings/DeviceSetti
 type AnyDescriptor = RootStoreDescriptor<unknown>;
 
 /**
- * The app-wide stores, outermost first: the order they are provided in. The call service is an
- * app-wide store too, built at its first read and disposed with the others like any store outside
- * this table: only the call pages read it, so its code loads with them, not with the first screen.
+ * The app-wide stores, outermost first: the order they are provided in. The call service and the
+ * message groups are app-wide stores too, built at their first read and disposed with the others
+ * like any store outside this table: only their pages read them, so their code loads with those
+ * pages, not with the first screen.
  */
 export const rootStoreDescriptors: readonly AnyDescriptor[] = [
   appInfoServiceDescriptor,
@@ -32,7 +32,6 @@ export const rootStoreDescriptors: readonly AnyDescriptor[] = [
   userStoreDescriptor,
   deviceSettingsStoreDescriptor,
   walletStoreDescriptor,
-  messageGroupStoreDescriptor,
   userInfoRepositoryDescriptor,
   liveListStoreDescriptor,
   generalConfigStoreDescriptor,

@@ -54,6 +54,7 @@ import {
   WebPopup,
   type RoomActivity,
 } from './standIns';
+import { openGiftPanelSheet } from '../../gift/openGiftPanelSheet';
 
 /** How long the viewer watches before the room asks to follow its anchor. */
 export const followPromptAfterMs = 60_000;
@@ -252,17 +253,11 @@ export class LiveRoomPageState extends BasePageState {
 
   openGiftPanelFor(giftId: number | null, source: RecorderSource): void {
     if (!this.live) return;
-    const panels = this.panels;
-    void panels.showPopup(() => (
-      <GiftPanelPopup
-        giftId={giftId}
-        source={source}
-        onClose={() => panels.closeTop()}
-        onRecharge={() => this.openRechargePopup()}
-        onOpenWebPopup={(url, height) => this.openWebPopup(url, height)}
-        onShowPanel={(builder) => this.showPanel(builder)}
-      />
-    ));
+    openGiftPanelSheet(this.panels, this.scope.giftPanel, giftId, source, {
+      onRecharge: () => this.openRechargePopup(),
+      onOpenUrl: (url) => this.openWebPopup(url),
+      onShowPanel: (builder) => this.showPanel(builder),
+    });
   }
 
   /** `openGiftPanelFor` by the name the gift side uses. */
