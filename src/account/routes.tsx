@@ -1,13 +1,16 @@
 import { lazy } from 'react';
 import { appRoute } from '@/core/router/appRoute';
 import { Pages } from '@/core/router/Pages';
-import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
 import { UserModel } from './user/models';
 
 const LoginOtherwayPage = lazy(() =>
   import('./auth/LoginOtherwayPage').then((m) => ({ default: m.LoginOtherwayPage })),
 );
-const SettingsPlaceholder = lazy(() => import('./settings/SettingsPlaceholder'));
+const SettingsPage = lazy(() => import('./settings/SettingsPage').then((m) => ({ default: m.SettingsPage })));
+const WalletPage = lazy(() => import('./wallet/WalletPages').then((m) => ({ default: m.WalletPage })));
+const WalletAccountPage = lazy(() =>
+  import('./wallet/WalletPages').then((m) => ({ default: m.WalletAccountPage })),
+);
 // Each loaded when first opened, so the first screen does not carry it.
 const OwnProfilePage = lazy(() =>
   import('./profile/ProfilePage').then((m) => ({ default: m.OwnProfilePage })),
@@ -54,9 +57,12 @@ export const secretaryMessageRoute = appRoute({
   path: Pages.secretaryMessage,
   builder: () => <SecretaryMessagePage />,
 });
-export const walletRechargeRoute = placeholderRoute(Pages.walletRecharge);
-export const walletAccountRoute = placeholderRoute(Pages.walletAccount);
-export const settingsRoute = appRoute({ path: Pages.settings, builder: () => <SettingsPlaceholder /> });
+export const walletRechargeRoute = appRoute({ path: Pages.walletRecharge, builder: () => <WalletPage /> });
+export const walletAccountRoute = appRoute({
+  path: Pages.walletAccount,
+  builder: () => <WalletAccountPage />,
+});
+export const settingsRoute = appRoute({ path: Pages.settings, builder: () => <SettingsPage /> });
 export const accountRemovalRoute = appRoute({
   path: Pages.accountRemoval,
   builder: () => <AccountRemovalPage />,
