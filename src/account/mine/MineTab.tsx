@@ -190,7 +190,7 @@ export function MineTab({ bottomPadding }: MineTabProps) {
             type="button"
             className={styles.settingsButton}
             aria-label="设置"
-            data-testid="mine-settings"
+            data-testid="open-settings"
             onClick={() => state.open(Pages.settings)}
           >
             {CloudAssets.instance.image('assets/mine/mine_settings.png', 20, { height: 20 })}
