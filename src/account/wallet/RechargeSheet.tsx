@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { useOptionalRootStore } from '@/core/store/rootStore';
 import { useStore } from '@/core/store/useStore';
 import { walletStoreDescriptor, type WalletState } from './WalletStore';
-import styles from './wallet.module.css';
+import styles from './RechargeSheet.module.css';
 
 // The panel loads when a sheet first opens: the sheet is reachable from the first screen.
 const RechargePanel = lazy(() => import('./RechargePanel').then((m) => ({ default: m.RechargePanel })));
@@ -22,12 +22,12 @@ export function RechargeSheet() {
   const coins = useStore(wallet ?? noWallet, coinsOf);
   return (
     <div className={styles.sheet} role="dialog" aria-label="充值中心" data-testid="recharge-sheet">
-      <h2 className={styles.sheetTitle}>充值中心</h2>
-      <p className={styles.sheetBalance}>
+      <h2 className={styles.title}>充值中心</h2>
+      <p className={styles.balance}>
         金币余额：<span data-testid="sheet-balance">{coins ?? ''}</span>
       </p>
       {wallet && (
-        <div className={styles.sheetScroller}>
+        <div className={styles.scroller}>
           <Suspense fallback={null}>
             <RechargePanel />
           </Suspense>
