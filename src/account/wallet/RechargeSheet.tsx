@@ -1,11 +1,12 @@
 import { lazy, Suspense } from 'react';
 import { useOptionalRootStore } from '@/core/store/rootStore';
 import { useStore } from '@/core/store/useStore';
+import { loadAccountScreens } from '../lazy/loaders';
 import { walletStoreDescriptor, type WalletState } from './WalletStore';
 import styles from './RechargeSheet.module.css';
 
 // The panel loads when a sheet first opens: the sheet is reachable from the first screen.
-const RechargePanel = lazy(() => import('./RechargePanel').then((m) => ({ default: m.RechargePanel })));
+const RechargePanel = lazy(() => loadAccountScreens().then((m) => ({ default: m.RechargePanel })));
 
 const coinsOf = (state: WalletState) => state.asset?.ecoin ?? null;
 const noWallet = {
