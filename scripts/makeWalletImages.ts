@@ -58,7 +58,7 @@ add({
   height: 42,
   shape: 'glyph',
   colours: ['#BBBBBB', '#BBBBBB'],
-  text: '⧉',
+  text: '复',
 });
 add({
   file: cdn('assets/recharge/smile1.png'),
