@@ -44,7 +44,6 @@ test('after signing in the app shows "/" and the first loads reach the back end'
 
 test('the browser back button closes the top page', async ({ page }) => {
   await signIn(page);
-  // The mine tab's stand-in leads to the account's pages.
   await page.getByTestId('bottom-tab-mine').click();
   await page.getByTestId('open-settings').click();
   await expect(page.locator('[data-route="settings"][data-top="true"]')).toBeVisible();
@@ -58,10 +57,12 @@ test('the browser back button closes the top page', async ({ page }) => {
 
 test('a reload of a page whose arguments are required opens "/"', async ({ page }) => {
   await signIn(page);
+  // The mine tab's follows lead to another user's profile.
   await page.getByTestId('bottom-tab-mine').click();
-  await page.getByTestId('open-profileOfUser').click();
+  await page.getByRole('button', { name: /关注$/ }).click();
+  await page.locator('[data-testid="follow-row"][data-name="a20001"]').getByTestId('badge-row').click();
   // The profile shows the name it was opened with.
-  await expect(page.getByTestId('profile-id-chip')).toContainText('u10002');
+  await expect(page.getByTestId('profile-id-chip')).toContainText('a20001');
   expect(pathOf(page)).toBe('/profileOfUser');
 
   await page.reload();

@@ -10,7 +10,6 @@ async function signIn(page: Page, phone: string): Promise<void> {
 }
 
 async function openSettings(page: Page): Promise<void> {
-  // The mine tab's stand-in leads to the account's pages.
   await page.getByTestId('bottom-tab-mine').click();
   await page.getByTestId('open-settings').click();
   await expect(page.locator('[data-route="settings"][data-top="true"]')).toBeVisible();

@@ -106,7 +106,7 @@ test('fans with the block chip, the block list, and the follows with a live anch
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 
   await page.goto('/mineFans');
-  await expect(page.getByRole('heading', { name: /^粉丝列表（\d+人）$/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^粉丝列表（[\d.]+[kw]?人）$/ })).toBeVisible();
   const rows = page.getByTestId('fan-row');
   await expect(rows).toHaveCount(66);
   await expect(page.getByText('只展示最近关注你的 66 位用户')).toBeAttached();

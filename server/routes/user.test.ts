@@ -28,7 +28,7 @@ describe('local back end: user and social endpoints', () => {
 
   it('answers the signed-in user as the app reads it, and 401 without a session', async () => {
     const self = SelfUserModel.fromJson((await post('/app/user/user/info/init')).json());
-    expect(self).toMatchObject({ name: 'u10001', channel: 'personal:u10001', followCount: 14 });
+    expect(self).toMatchObject({ name: 'u10001', channel: 'personal:u10001', followCount: 2000 });
     expect(self.json).not.toHaveProperty('token');
     expect((await post('/app/user/user/info/init', {}, null)).statusCode).toBe(401);
     expect(VipInfo.fromJson((await post('/app/user/vip/info')).json()).isVip).toBe(false);

@@ -9,6 +9,8 @@ interface StoredUser {
   name: string;
   nickname: string;
   imTokenInfo?: { channel: string };
+  /** Follows and fans the sample counts without listing them, so the counts reach the thousands. */
+  offListCounts?: { follows: number; fans: number };
   [key: string]: unknown;
 }
 
@@ -114,7 +116,7 @@ export class UserDirectory {
 
   /** The user as another user (or nobody) sees it. */
   view(user: StoredUser, viewer: string | undefined): Record<string, unknown> {
-    const { token: _token, imTokenInfo: _im, ...open } = user;
+    const { token: _token, imTokenInfo: _im, offListCounts: _counts, ...open } = user;
     return {
       ...open,
       follow: viewer ? this.followsOf(viewer).has(user.name) : false,
@@ -125,11 +127,11 @@ export class UserDirectory {
 
   /** The signed-in user's own record. */
   selfView(user: StoredUser): Record<string, unknown> {
-    const { token: _token, ...own } = user;
+    const { token: _token, offListCounts, ...own } = user;
     return {
       ...own,
-      fansCount: this.fansCount(user.name),
-      followCount: this.followsOf(user.name).size,
+      fansCount: this.fansCount(user.name) + (offListCounts?.fans ?? 0),
+      followCount: this.followsOf(user.name).size + (offListCounts?.follows ?? 0),
       nicknameCreting: this.nicknamesInReview.has(user.name),
       avatarCerting: false,
     };

@@ -142,4 +142,21 @@ describe('local back end: wallet endpoints', () => {
     const home = await app.inject({ method: 'GET', url: '/v2/pay/h5/home?name=u10002' });
     expect([home.statusCode, home.headers['content-type']]).toEqual([200, 'text/html']);
   });
+
+  it('shows a cashier whose button pays through the switch, and says so once paid', async () => {
+    const order = (
+      await post('/app/recharge/ali/order/prepare', { amount: 600, preferHttp: 1 })
+    ).json<Order>();
+    const cashier = async () =>
+      (await app.inject({ method: 'GET', url: new URL(order.url).pathname + new URL(order.url).search }))
+        .body;
+    const open = await cashier();
+    expect(open).toContain('确认支付');
+    expect(open).toContain(JSON.stringify(rechargePayPath));
+    expect(open).toContain(JSON.stringify(order.orderId));
+    await app.inject({ method: 'POST', url: rechargePayPath, payload: { orderId: order.orderId } });
+    const paid = await cashier();
+    expect(paid).not.toContain('确认支付');
+    expect(paid).toContain('已支付');
+  });
 });

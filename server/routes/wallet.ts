@@ -88,6 +88,37 @@ function page(title: string, text: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title></head><body style="font-family:sans-serif;padding:24px"><h1>${escape(title)}</h1><p>${escape(text)}</p></body></html>`;
 }
 
+/**
+ * The sample cashier: its button marks the order paid and credits the coins, as a provider's
+ * notice would; the app learns of it when it next asks about the order.
+ */
+function cashierPage(order: Order): string {
+  const text = `订单 ${order.orderId}：¥${(order.amount / 100).toFixed(2)}，${order.ecoin} 金币`;
+  const button =
+    order.status === 1
+      ? '<p data-testid="cashier-status">已支付</p>'
+      : `<button type="button" id="pay" style="font-size:18px;padding:10px 32px">确认支付</button><p id="status" data-testid="cashier-status"></p>`;
+  const script = `<script>
+const button = document.getElementById('pay');
+if (button) button.addEventListener('click', async () => {
+  button.disabled = true;
+  const status = document.getElementById('status');
+  try {
+    const reply = await fetch(${JSON.stringify(rechargePayPath)}, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orderId: ${JSON.stringify(order.orderId)} }),
+    });
+    status.textContent = reply.ok ? '已支付' : '支付失败';
+  } catch {
+    status.textContent = '支付失败';
+  }
+  if (status.textContent !== '已支付') button.disabled = false;
+});
+</script>`;
+  return page('收银台', text).replace('</body>', `${button}${script}</body>`);
+}
+
 /** Coins an account spends elsewhere than on gifts (a paid room). */
 export interface CoinPurse {
   /** Takes `coins` off the account's balance; false, taking nothing, when it holds fewer. */
@@ -210,9 +241,7 @@ export function registerWallet(
     if (name === 'cashier') {
       const order = typeof query.orderId === 'string' ? orders.get(query.orderId) : undefined;
       if (!order) return reply.code(404).type('text/html').send(page('收银台', '订单不存在'));
-      return reply
-        .type('text/html')
-        .send(page('收银台', `订单 ${order.orderId}：¥${(order.amount / 100).toFixed(2)}`));
+      return reply.type('text/html').send(cashierPage(order));
     }
     return reply.code(404).send({ message: 'not found' });
   });

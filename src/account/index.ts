@@ -2,6 +2,7 @@
 // the session's account operations, the sign-in page, the wallet, and the pages of the shell's
 // message and mine tabs.
 import { lazy } from 'react';
+import { loadAccountScreens } from './lazy/loaders';
 
 export * from './user/models';
 export * from './user/UserStore';
@@ -48,7 +49,7 @@ export type { MineTabProps } from './mine/MineTab';
 export type { MessageCentrePageProps } from './messages/MessageCentrePage';
 
 // The tab pages load when they are first shown.
-export const MineTab = lazy(() => import('./mine/MineTab').then((m) => ({ default: m.MineTab })));
+export const MineTab = lazy(() => loadAccountScreens().then((m) => ({ default: m.MineTab })));
 export const MessageCentrePage = lazy(() =>
   import('./messages/MessageCentrePage').then((m) => ({ default: m.MessageCentrePage })),
 );

@@ -1,62 +1,52 @@
 import { lazy } from 'react';
 import { appRoute } from '@/core/router/appRoute';
 import { Pages } from '@/core/router/Pages';
-import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
+import { loadAccountScreens, loadProfileScreens } from './lazy/loaders';
 import { UserModel } from './user/models';
 
 const LoginOtherwayPage = lazy(() =>
   import('./auth/LoginOtherwayPage').then((m) => ({ default: m.LoginOtherwayPage })),
 );
-const SettingsPlaceholder = lazy(() => import('./settings/SettingsPlaceholder'));
-// Each loaded when first opened, so the first screen does not carry it.
-const OwnProfilePage = lazy(() =>
-  import('./profile/ProfilePage').then((m) => ({ default: m.OwnProfilePage })),
-);
-const UserProfilePage = lazy(() =>
-  import('./profile/ProfilePage').then((m) => ({ default: m.UserProfilePage })),
-);
-const ProfileEditPage = lazy(() =>
-  import('./profile/edit/ProfileEditPage').then((m) => ({ default: m.ProfileEditPage })),
-);
-const NicknameEditPage = lazy(() =>
-  import('./profile/edit/NicknameEditPage').then((m) => ({ default: m.NicknameEditPage })),
-);
-const RemarkNameEditPage = lazy(() =>
-  import('./profile/edit/RemarkNameEditPage').then((m) => ({ default: m.RemarkNameEditPage })),
-);
-const AvatarEditPage = lazy(() =>
-  import('./profile/edit/AvatarEditPage').then((m) => ({ default: m.AvatarEditPage })),
-);
-const FansListPage = lazy(() => import('./social/FansListPage').then((m) => ({ default: m.FansListPage })));
-const FollowsListPage = lazy(() =>
-  import('./social/FollowsListPage').then((m) => ({ default: m.FollowsListPage })),
-);
+// Loaded when first opened, so the first screen does not carry them: the screens of the mine
+// tab in one chunk, the profile and its editing in another.
+const SettingsPage = lazy(() => loadAccountScreens().then((m) => ({ default: m.SettingsPage })));
+const WalletPage = lazy(() => loadAccountScreens().then((m) => ({ default: m.WalletPage })));
+const WalletAccountPage = lazy(() => loadAccountScreens().then((m) => ({ default: m.WalletAccountPage })));
+const OwnProfilePage = lazy(() => loadProfileScreens().then((m) => ({ default: m.OwnProfilePage })));
+const UserProfilePage = lazy(() => loadProfileScreens().then((m) => ({ default: m.UserProfilePage })));
+const ProfileEditPage = lazy(() => loadProfileScreens().then((m) => ({ default: m.ProfileEditPage })));
+const NicknameEditPage = lazy(() => loadProfileScreens().then((m) => ({ default: m.NicknameEditPage })));
+const RemarkNameEditPage = lazy(() => loadProfileScreens().then((m) => ({ default: m.RemarkNameEditPage })));
+const AvatarEditPage = lazy(() => loadProfileScreens().then((m) => ({ default: m.AvatarEditPage })));
+const FansListPage = lazy(() => loadAccountScreens().then((m) => ({ default: m.FansListPage })));
+const FollowsListPage = lazy(() => loadAccountScreens().then((m) => ({ default: m.FollowsListPage })));
 const BlockedUserListPage = lazy(() =>
-  import('./social/BlockedUserListPage').then((m) => ({ default: m.BlockedUserListPage })),
+  loadAccountScreens().then((m) => ({ default: m.BlockedUserListPage })),
 );
 const PrivacySettingsPage = lazy(() =>
-  import('./settings/PrivacySettingsPage').then((m) => ({ default: m.PrivacySettingsPage })),
+  loadAccountScreens().then((m) => ({ default: m.PrivacySettingsPage })),
 );
 const SecretaryMessagePage = lazy(() =>
   import('./messages/SecretaryMessagePage').then((m) => ({ default: m.SecretaryMessagePage })),
 );
 const CustomerServicePage = lazy(() =>
-  import('./settings/CustomerServicePage').then((m) => ({ default: m.CustomerServicePage })),
+  loadAccountScreens().then((m) => ({ default: m.CustomerServicePage })),
 );
-const AccountRemovalPage = lazy(() =>
-  import('./settings/AccountRemovalPage').then((m) => ({ default: m.AccountRemovalPage })),
-);
+const AccountRemovalPage = lazy(() => loadAccountScreens().then((m) => ({ default: m.AccountRemovalPage })));
 const AccountRemovalSignPage = lazy(() =>
-  import('./settings/AccountRemovalPage').then((m) => ({ default: m.AccountRemovalSignPage })),
+  loadAccountScreens().then((m) => ({ default: m.AccountRemovalSignPage })),
 );
 
 export const secretaryMessageRoute = appRoute({
   path: Pages.secretaryMessage,
   builder: () => <SecretaryMessagePage />,
 });
-export const walletRechargeRoute = placeholderRoute(Pages.walletRecharge);
-export const walletAccountRoute = placeholderRoute(Pages.walletAccount);
-export const settingsRoute = appRoute({ path: Pages.settings, builder: () => <SettingsPlaceholder /> });
+export const walletRechargeRoute = appRoute({ path: Pages.walletRecharge, builder: () => <WalletPage /> });
+export const walletAccountRoute = appRoute({
+  path: Pages.walletAccount,
+  builder: () => <WalletAccountPage />,
+});
+export const settingsRoute = appRoute({ path: Pages.settings, builder: () => <SettingsPage /> });
 export const accountRemovalRoute = appRoute({
   path: Pages.accountRemoval,
   builder: () => <AccountRemovalPage />,

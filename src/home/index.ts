@@ -19,5 +19,5 @@ export {
 } from './shared/waitUntilPlaybackStarted';
 export { refreshOwnedList, triggerListRefresh } from './shared/triggerListRefresh';
 export { cappedScreenWidth } from '@/common/format/screenMetrics';
-export { ExternalUpdateInstaller, fetchAppUpdate, versionCodeOf } from './controller/appUpdate';
-export { UpdateDialog, type UpdateDialogProps } from './popups/UpdateDialog';
+export { ExternalUpdateInstaller, fetchAppUpdate, versionCodeOf } from '@/common/appUpdate/appUpdate';
+export { UpdateDialog, type UpdateDialogProps } from '@/common/appUpdate/UpdateDialog';

@@ -7,7 +7,7 @@ import { PreferenceKey } from '@/core/enums';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import type { ViewState } from '@/common/ui/page/ViewState';
 import { flushPromises } from '@/test/fakeClock';
-import { fetchAppUpdate, installUpdate, versionCodeOf } from './appUpdate';
+import { fetchAppUpdate, installUpdate, versionCodeOf } from '@/common/appUpdate/appUpdate';
 import { MainPageController } from './MainPageController';
 import {
   CompanionAppPopupItem,

@@ -27,7 +27,7 @@ export interface MainPageControllerDeps {
 
 const defaultDeps = (): MainPageControllerDeps => ({
   // Its code loads with the check, after the shell is up.
-  fetchUpdate: async (appInfo) => (await import('./appUpdate')).fetchAppUpdate(appInfo),
+  fetchUpdate: async (appInfo) => (await import('@/common/appUpdate/appUpdate')).fetchAppUpdate(appInfo),
   preferences: PreferencesStore.instance,
   now: Date.now,
 });

@@ -32,7 +32,9 @@ const DramaListTab = lazy(() =>
     ),
   })),
 );
-const UpdateDialog = lazy(() => import('../popups/UpdateDialog').then((m) => ({ default: m.UpdateDialog })));
+const UpdateDialog = lazy(() =>
+  import('@/common/appUpdate/UpdateDialog').then((m) => ({ default: m.UpdateDialog })),
+);
 const FirstRechargePopup = lazy(() =>
   import('../popups/FirstRechargePopup').then((m) => ({ default: m.FirstRechargePopup })),
 );

@@ -42,7 +42,7 @@ export class MainPageState extends BasePageState {
     // Filled when the app first reaches its shell, which is the first screen to offer updates.
     appInfo.updateInstaller ??= {
       install: async (info) =>
-        new (await import('../controller/appUpdate')).ExternalUpdateInstaller().install(info),
+        new (await import('@/common/appUpdate/appUpdate')).ExternalUpdateInstaller().install(info),
     };
     this.controller = new MainPageController(
       appInfo,

@@ -20,7 +20,7 @@ import {
 } from '../controller/PopupQueueMachine';
 import { PopupQueueContext } from '../controller/shellContext';
 import { FirstRechargePopupState, promotionImageSide } from '../popups/FirstRechargePopup';
-import { UpdateDialog } from '../popups/UpdateDialog';
+import { UpdateDialog } from '@/common/appUpdate/UpdateDialog';
 import { PopupQueueHost, type PopupBuilder } from './PopupQueueHost';
 
 afterEach(cleanup);

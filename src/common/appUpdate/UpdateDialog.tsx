@@ -4,8 +4,8 @@ import { useRootStore } from '@/core/store/rootStore';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { showToast } from '@/common/ui/page/showToast';
 import { useViewState } from '@/common/ui/page/ViewState';
-import { installUpdate } from '../controller/appUpdate';
-import styles from './popups.module.css';
+import { installUpdate } from './appUpdate';
+import styles from './UpdateDialog.module.css';
 
 export const updateHeaderPath = 'assets/main/app_update_bg.png';
 

@@ -1,0 +1,10 @@
+export { WalletAccountPage, WalletPage } from '../wallet/WalletPages';
+export { RechargePanel } from '../wallet/RechargePanel';
+export { SettingsPage } from '../settings/SettingsPage';
+export { MineTab } from '../mine/MineTab';
+export { FansListPage } from '../social/FansListPage';
+export { FollowsListPage } from '../social/FollowsListPage';
+export { BlockedUserListPage } from '../social/BlockedUserListPage';
+export { PrivacySettingsPage } from '../settings/PrivacySettingsPage';
+export { CustomerServicePage } from '../settings/CustomerServicePage';
+export { AccountRemovalPage, AccountRemovalSignPage } from '../settings/AccountRemovalPage';
