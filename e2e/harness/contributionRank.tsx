@@ -18,15 +18,12 @@ import { loadHostTable } from '@/core/lines/loadHostTable';
 import { initServiceSettings } from '@/core/lines/ServiceSettings';
 import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
 import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
-import {
-  ContributionEntrance,
-  ContributionRankModel,
-  ContributionRankSheet,
-  LiveRoomController,
-  roomControllerStores,
-  WishListCard,
-  WishListModel,
-} from '@/live';
+import { LiveRoomController, roomControllerStores } from '@/live';
+import { ContributionEntrance } from '@/live/interaction/rank/ContributionEntrance';
+import { ContributionRankModel } from '@/live/interaction/rank/ContributionRankModel';
+import { ContributionRankSheet } from '@/live/interaction/rank/ContributionRankSheet';
+import { WishListCard } from '@/live/interaction/wishList/WishListCard';
+import { WishListModel } from '@/live/interaction/wishList/WishListModel';
 import { RoomPanelHost } from '@/live/room/panels/RoomPanelHost';
 import { RoomPanelNavigator } from '@/live/room/panels/RoomPanelNavigator';
 import { initPlatform } from '@/platform';
@@ -103,7 +100,7 @@ function openSheet() {
 
 function openWebPopup(url: URL) {
   void navigator.showPanel(() => (
-    <div data-testid="web-popup" data-url={url.href} style={{ position: 'absolute', inset: '40% 0 0 0' }}>
+    <div data-testid="web-popup" data-url={url.href} style={{ height: '60vh' }}>
       <iframe
         title="web"
         src={url.href}

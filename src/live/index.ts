@@ -68,16 +68,3 @@ export {
   type FreeGiftCountdownSource,
 } from './gift/FreeGiftCountdownPopup';
 export { GiftEffectLayer, GiftEffectLayerState } from './gift/GiftEffectLayer';
-export { ContributionRankModel } from './interaction/rank/ContributionRankModel';
-export { ContributionEntrance } from './interaction/rank/ContributionEntrance';
-export { ContributionRankSheet } from './interaction/rank/ContributionRankSheet';
-export { formatThousands } from './interaction/rank/formatThousands';
-export {
-  contributionPeriodLabel,
-  contributionPeriods,
-  Contributor,
-  MyContributionRank,
-} from './interaction/rank/models';
-export { fetchContributorPage, fetchTopContributors } from './interaction/rank/api';
-export { WishListModel } from './interaction/wishList/WishListModel';
-export { WishListCard, anchorTaskPageUrl } from './interaction/wishList/WishListCard';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { UserModel } from '@/account';
+import { useDisposeOnUnmount } from '@/common/animation/useOwned';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import type { Size } from '@/common/format/imageStyle';
 import { cappedScreenWidth, scaleByWidth, useScreenMetrics } from '@/common/format/screenMetrics';
@@ -79,7 +80,7 @@ export function ContributionRankSheet({
   useEffect(() => {
     void rankModel.refreshTop();
   }, [rankModel]);
-  useEffect(() => () => tabs.dispose(), [tabs]);
+  useDisposeOnUnmount(tabs, (controller) => controller.dispose());
 
   const showUser = (user: UserModel) => {
     onClose();
@@ -205,7 +206,7 @@ function PeriodPage({ model, period, onShowUser, onOpenGifts }: PeriodPageProps)
   // Asked once, when the page is made.
   const [refreshOnStart] = useState(() => model.shouldRefreshOnOpen(period));
   const [controller] = useState(() => new RefreshWidgetController());
-  useEffect(() => () => controller.dispose(), [controller]);
+  useDisposeOnUnmount(controller, (owned) => owned.dispose());
   const rows = model.contributorsOf(period);
   const myRank = model.myRankOf(period);
 

@@ -17,7 +17,8 @@ export function RollingNumber({ value, className }: { value: number; className?:
     <span
       className={`${styles.root} ${className ?? ''}`}
       aria-label={negative ? `-${text}` : text}
-      role="text"
+      role="img"
+      data-testid="rolling-number"
     >
       <span
         aria-hidden

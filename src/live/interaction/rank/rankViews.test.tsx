@@ -76,11 +76,11 @@ describe('ContributionEntrance', () => {
     renderInPage(<ContributionEntrance model={model} onTap={() => undefined} />);
     const pill = screen.getByTestId('contribution-entrance');
     expect(pill.textContent).toBe('贡献');
-    expect(within(pill).queryByRole('text')).toBeNull();
+    expect(within(pill).queryByTestId('rolling-number')).toBeNull();
     await act(() =>
       room.worker.deliver({ kind: 'roomStats', stats: { rr: 1234567, lc: 0, wc: 3, alp: 36 } }),
     );
-    expect(within(pill).getByRole('text').getAttribute('aria-label')).toBe('1,234,567');
+    expect(within(pill).getByTestId('rolling-number').getAttribute('aria-label')).toBe('1,234,567');
   });
 
   it.each([
@@ -115,7 +115,7 @@ describe('ContributionRankSheet', () => {
     const bar = await screen.findByTestId('my-rank');
     expect(bar.textContent).toContain('我的贡献：');
     expect(bar.textContent).toContain('周榜排名：12');
-    expect(within(bar).getByRole('text').getAttribute('aria-label')).toBe('3,400');
+    expect(within(bar).getByTestId('rolling-number').getAttribute('aria-label')).toBe('3,400');
   });
 
   it('shows the place pictures and bold values for the first three, the number for the others', async () => {

@@ -110,7 +110,7 @@ export function WishListCard({
                   />
                 ) : null}
               </span>
-              <span className={styles.icon}>
+              <span className={styles.icon} style={{ width: 20 }}>
                 {CloudAssets.instance.image('assets/studio/anchor_task_icon.png', 20, { height: 21 })}
               </span>
             </Pressable>
@@ -143,7 +143,7 @@ function WishItem({
           measure={measure}
         />
       </span>
-      <span className={styles.icon}>
+      <span className={styles.icon} style={{ width: 18 }}>
         <NetworkImageView url={wish.giftPic} width={18} />
       </span>
     </Pressable>
