@@ -27,6 +27,8 @@ test('the contribution entrance rolls, opens the rank sheet with its periods and
   page,
   request,
 }, testInfo) => {
+  // A long walk through the sheet's periods and actions.
+  test.setTimeout(90_000);
   const control = (data: object) => request.post(`${messageServer()}_control/rooms/${vid}`, { data });
   const monthLoads = async () =>
     ((await (await request.get('/_local/rank/requests')).json()) as RankRequest[]).filter(
