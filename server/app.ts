@@ -15,6 +15,7 @@ import { registerMiliao } from './routes/miliao';
 import { registerPk } from './routes/pk';
 import { loadSamplePreviews, registerPreview } from './routes/preview';
 import { registerProbe } from './routes/probe';
+import { registerRank } from './routes/rank';
 import { registerRoom, type MessageServerAddress } from './routes/room';
 import { registerRealtime } from './routes/realtime';
 import { registerSearch } from './routes/search';
@@ -75,6 +76,7 @@ export async function buildServer(
     options.messageServer ?? (() => ({ hcsIp: '', hcsPort: '' })),
   );
   registerPk(app, settings.dataDir, users);
+  registerRank(app, settings.dataDir, users);
   registerConfig(app, settings.dataDir);
   registerDevice(app);
   registerAppUpdate(app, users);

@@ -131,10 +131,14 @@ describe('room message server', () => {
 
   it('fails the next polls as told and records every request', async () => {
     await app.inject({ method: 'DELETE', url: '/_control/requests' });
-    await control('r6', { nextPolls: ['fail', 'error'], tivl: 1, lv: 0 });
+    await control('r6', { nextPolls: ['fail', 'error'], tivl: 1, lv: 0, rr: 1234567 });
     expect((await get('/getstatus?vid=r6')).json.rv).toBe('E_SERVER_BUSY');
     expect((await get('/getstatus?vid=r6')).reply.statusCode).toBe(500);
-    expect((await get('/getstatus?vid=r6')).json.ri).toMatchObject({ tivl: 1, sti: { lv: 0 } });
+    expect((await get('/getstatus?vid=r6')).json.ri).toMatchObject({
+      tivl: 1,
+      sti: { lv: 0 },
+      vi: { rr: 1234567 },
+    });
     await get(`/leave?vid=r6&sid=${sid}`);
     const recorded = (await app.inject({ method: 'GET', url: '/_control/requests?vid=r6' })).json<
       { operation: string }[]

@@ -238,6 +238,8 @@ interface ControlBody {
   ml?: Record<string, unknown>[];
   tivl?: number;
   lv?: number;
+  /** The room's contribution total ("rr" of the status). */
+  rr?: number;
   /** Faults of the next polls, in order. */
   nextPolls?: PollFault[];
   /** PK messages, each one entry of the next reply's message list. */
@@ -292,6 +294,7 @@ function registerControl(app: FastifyInstance, rooms: MessageRooms, recorded: Re
     for (const message of pk) room.addEvent('ml', message);
     if (typeof body.tivl === 'number') room.tivl = body.tivl;
     if (typeof body.lv === 'number') room.living = body.lv === 1;
+    if (typeof body.rr === 'number' && Number.isInteger(body.rr)) room.contribution = body.rr;
     if (Array.isArray(body.nextPolls)) room.faults.push(...body.nextPolls);
     return { ut: room.updateCursor, cid: room.latestCommentId };
   });

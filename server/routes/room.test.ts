@@ -71,7 +71,7 @@ describe('local back end: joining rooms, wishes and anchor tasks', () => {
       (await post('/app/anchor/task/v2/viewer/list', { name: 'a20001' })).json(),
     );
     expect(tasks.gradeDesc).toBe('白银主播');
-    expect(tasks.taskList.map((task) => task.status)).toEqual([2, 1, 0]);
+    expect(tasks.taskList.map((task) => task.status)).toEqual([2, 1, 2, 0, 2]);
     const icon = await app.inject({ method: 'GET', url: new URL(tasks.taskList[0]!.icon).pathname });
     expect(icon.headers['content-type']).toBe('image/png');
     expect(

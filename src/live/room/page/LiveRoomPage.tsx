@@ -20,6 +20,9 @@ import { livePlayerPoolDescriptor } from '@/common/media/LivePlayerPool';
 import { materialStoreDescriptor } from '@/common/materials/MaterialStore';
 import { BasePage } from '@/common/ui/page/BasePage';
 import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
+import { ContributionEntrance } from '@/live/interaction/rank/ContributionEntrance';
+import { ContributionRankSheet } from '@/live/interaction/rank/ContributionRankSheet';
+import { WishListCard } from '@/live/interaction/wishList/WishListCard';
 import { deviceSettingsStoreDescriptor } from '@/core/deviceSettings/DeviceSettingsStore';
 import type { ConfigAvailableType } from '@/core/enums';
 import { RecorderSource } from '@/core/enums';
@@ -54,7 +57,6 @@ import {
   AnchorCapsule,
   BossPkLayer,
   ClearScreenOverlay,
-  ContributionEntrance,
   GamePanel,
   HeaderActivityEntry,
   PkLayer,
@@ -62,7 +64,6 @@ import {
   RightActivityColumn,
   RoomActivityCarousel,
   TopRunwayBanner,
-  WishListEntry,
 } from './standIns';
 import styles from './LiveRoomPage.module.css';
 
@@ -345,13 +346,28 @@ function RoomStage({
         <div className={styles.row} style={{ height: 30 }}>
           <div style={{ width: 15, flex: 'none' }} />
           <ContributionEntrance
-            onUserCard={(user) => state.showUserCard(user)}
-            onGiftPanel={() => state.openGiftPanelFor(null, RecorderSource.contributionRank)}
+            model={state.scope.contributionRank}
+            onTap={() =>
+              void state.panels.showPopup(() => (
+                <ContributionRankSheet
+                  model={state.scope.contributionRank}
+                  onClose={() => state.panels.closeTop()}
+                  onShowUserCard={(user) => state.showUserCard(user)}
+                  onOpenGiftPanel={() => state.openGiftSheet(null, RecorderSource.contributionRank)}
+                />
+              ))
+            }
           />
           <div style={{ width: 5, flex: 'none' }} />
           <TopRunwayBanner onTap={() => state.enterGameMode()} />
           <div style={{ width: 5, flex: 'none' }} />
-          <WishListEntry onOpenWebPopup={(url, h) => state.openWebPopup(url, h)} />
+          {inGame ? null : (
+            <WishListCard
+              model={state.scope.wishList}
+              appConfig={state.appConfig}
+              openWebPopup={(url) => state.openWebPopup(url.href)}
+            />
+          )}
           <div style={{ width: 5, flex: 'none' }} />
         </div>
         <div className={styles.row} style={{ height: 64 }}>

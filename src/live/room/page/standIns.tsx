@@ -22,13 +22,6 @@ class Disposable {
   }
 }
 
-/** Contribution ranks of the room. */
-export class ContributionRankModel extends Disposable {
-  constructor(readonly controller: LiveRoomController) {
-    super();
-  }
-}
-
 /** The room's activities. */
 export class RoomActivityModel extends Disposable {
   constructor(
@@ -147,22 +140,9 @@ export function AnchorCapsule(props: { controller: LiveRoomController; onTap: (u
   );
 }
 
-export function ContributionEntrance(props: {
-  onUserCard: (user: UserModel) => void;
-  onGiftPanel: () => void;
-}) {
-  void props;
-  return <div data-stand-in="contribution-entrance" />;
-}
-
 export function TopRunwayBanner(props: { onTap: () => void }) {
   void props;
   return <div data-stand-in="top-runway-banner" style={{ flex: 1 }} />;
-}
-
-export function WishListEntry(props: { onOpenWebPopup: (url: string, height?: number | null) => void }) {
-  void props;
-  return <div data-stand-in="wish-list-entry" />;
 }
 
 export function HeaderActivityEntry(props: {
