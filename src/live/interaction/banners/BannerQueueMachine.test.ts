@@ -30,7 +30,16 @@ describe('RunwayBanner.fromSignal', () => {
 
   it('reads a gift from the object itself and others from data; JSON text too', () => {
     const banner = RunwayBanner.fromSignal(
-      JSON.stringify({ run_type: 1, level: 3, vid: 'r', goodsid: 12, number: 99, from: 'a', to: 'b', video_permission: 0 }),
+      JSON.stringify({
+        run_type: 1,
+        level: 3,
+        vid: 'r',
+        goodsid: 12,
+        number: 99,
+        from: 'a',
+        to: 'b',
+        video_permission: 0,
+      }),
     );
     expect(banner).toMatchObject({
       style: BannerStyle.gift,

@@ -10,7 +10,7 @@ import { PipArming } from '@/platform/pictureInPicture/arming';
 import type { AppLifecycleState } from '@/platform';
 import { deferred } from '@/test/fakeApiClient';
 import { flushPromises, useFakeClock } from '@/test/fakeClock';
-import { BannerQueueMachine } from '../context/bannerQueue';
+import { BannerQueueMachine } from '@/live/interaction/banners/BannerQueueMachine';
 import type { RoomSignal } from '../engine/records';
 import { AutoPipController } from './AutoPipController';
 import { CountdownGiftStatus } from './api';
