@@ -6,7 +6,8 @@ import type { CloudAssets } from '@/common/assets/CloudAssets';
 import { onceMarquee, onceRunMs } from '@/common/ui/marquee/Marquee';
 import { SignalMessageType } from '@/live/enums';
 import type { RoomSignal } from '../../room/engine/records';
-import { GameRunwayNotice, parseRunwayColor } from './RunwayNotice';
+import type { GameRunwayNotice } from './RunwayNotice';
+import { parseRunwayColor } from './RunwayNotice';
 import { argbToCss, TopRunwayBanner } from './TopRunwayBanner';
 import { TopRunwayModel } from './TopRunwayModel';
 
