@@ -1,21 +1,19 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { materialStoreDescriptor, type MaterialStore } from '@/common/materials/MaterialStore';
-import { AnimationController } from '@/common/ui/anim/AnimationController';
 import { useBoxSize } from '@/common/ui/anim/useBoxSize';
-import { cubic, easeIn } from '@/common/ui/anim/curves';
 import { Marquee } from '@/common/ui/marquee/Marquee';
 import { Pressable } from '@/common/ui/Pressable';
 import { BannerGrade } from '@/core/enums';
 import { useOptionalRootStore } from '@/core/store/rootStore';
 import { useStore } from '@/core/store/useStore';
-import { useValue } from '@/core/store/useValue';
 import { BannerStyle } from '@/live/enums';
 import { BannerDismissed, type BannerQueueMachine, type RunwayBanner } from './BannerQueueMachine';
 import { bannerSpans } from './bannerTemplate';
 import styles from './GiftBannerList.module.css';
 
-const easeOut = cubic(0, 0, 0.58, 1);
+/** The scale-in and scale-out, about the top centre. */
+const scaleMs = 250;
 
 interface Look {
   readonly width: number;
@@ -65,22 +63,34 @@ export function GiftBannerList({ queue, onGo, assets, materials }: GiftBannerLis
   const [store] = useState(() => materials ?? rootMaterials);
   const [cloud] = useState(() => assets ?? CloudAssets.instance);
   const state = useStore(queue.stateNotifier, (value) => value);
-  const [controller] = useState(() => new AnimationController(250));
+  const scalerRef = useRef<HTMLDivElement | null>(null);
+  const scaleRef = useRef(0);
   const [last, setLast] = useState<RunwayBanner | null>(null);
-  const value = useValue(controller);
   const [listRef, size] = useBoxSize<HTMLDivElement>();
 
   const banner = state.banner;
   if (banner !== null && banner !== last) setLast(banner);
 
-  useEffect(() => {
-    if (banner !== null) void controller.forward({ from: 0.2 });
-    else void controller.reverse();
-  }, [banner, controller]);
-  useEffect(() => () => controller.dispose(), [controller]);
+  const shown = banner !== null;
+  useLayoutEffect(() => {
+    const scaler = scalerRef.current;
+    if (!scaler) return undefined;
+    // Forward from 0.2 with ease-out; back from where it stands to 0 with ease-in.
+    const from = shown ? 0.2 : scaleRef.current;
+    const to = shown ? 1 : 0;
+    scaleRef.current = to;
+    scaler.style.transform = `scale(${to})`;
+    if (typeof scaler.animate !== 'function' || from === to) return undefined;
+    const duration = shown ? scaleMs * (1 - from) : scaleMs * from;
+    const run = scaler.animate([{ transform: `scale(${from})` }, { transform: `scale(${to})` }], {
+      duration,
+      easing: shown ? 'ease-out' : 'ease-in',
+    });
+    run.finished.catch(() => undefined);
+    return () => run.cancel();
+  }, [shown, banner]);
 
   const drawn = banner ?? last;
-  const scale = banner !== null ? easeOut(value) : easeIn(value);
   const giftName = (id: number): string | null => {
     if (!store) return null;
     const found = store.withMaterials((config) => config.gifts.find((gift) => gift.id === id)?.name ?? null);
@@ -95,8 +105,10 @@ export function GiftBannerList({ queue, onGo, assets, materials }: GiftBannerLis
   return (
     <div ref={listRef} className={styles.list} data-testid="gift-banner-list">
       <div
+        ref={scalerRef}
         className={styles.scaler}
-        style={{ transform: `scale(${scale})`, visibility: scale <= 0 ? 'hidden' : undefined }}
+        style={{ transform: 'scale(0)' }}
+        data-shown={shown}
         {...drag}
       >
         {drawn === null ? null : (
