@@ -55,11 +55,12 @@ const pictures: Picture[] = [
     colours: ['#FFE56B', '#FF9800'],
     label: '去围观',
   },
+  // Its centre slice (x 33 to 127) is given in image pixels: drawn at one pixel per unit.
   {
     file: 'studio/runway_background.png',
     width: 137,
     height: 23,
-    scale: 3,
+    scale: 1,
     kind: 'runway',
     colours: ['#FF7A45', '#3A1C71'],
   },
