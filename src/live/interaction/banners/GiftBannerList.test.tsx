@@ -83,13 +83,13 @@ describe('GiftBannerList', () => {
   });
   const receive = (fields: Record<string, unknown>) =>
     act(() => queue.add(new BannerReceived({ run_type: 1, level: 3, ...fields })));
-  const swipe = (from: number, to: number) => {
+  const swipe = (from: number, to: number, dx = 0) => {
     const target = screen.getByTestId('gift-banner');
-    fireEvent.pointerDown(target, { pointerId: 1, clientY: from });
+    fireEvent.pointerDown(target, { pointerId: 1, clientX: 100, clientY: from });
     vi.advanceTimersByTime(30);
-    fireEvent.pointerMove(target, { pointerId: 1, clientY: (from + to) / 2 });
+    fireEvent.pointerMove(target, { pointerId: 1, clientX: 100 + dx / 2, clientY: (from + to) / 2 });
     vi.advanceTimersByTime(30);
-    fireEvent.pointerUp(target, { pointerId: 1, clientY: to });
+    fireEvent.pointerUp(target, { pointerId: 1, clientX: 100 + dx, clientY: to });
   };
 
   it('draws the grade look with the gift name and hands the banner to the go control', () => {
@@ -100,10 +100,13 @@ describe('GiftBannerList', () => {
     expect(onGo).toHaveBeenCalledWith(queue.state.banner);
   });
 
-  it('a swipe up shows the next at once, one down leaves it', () => {
+  it('a swipe up shows the next at once; one down or sideways leaves it', () => {
     receive({ run_msg_format: '第一' });
     receive({ run_msg_format: '第二' });
     swipe(100, 130);
+    expect(screen.getByTestId('gift-banner-text')).toHaveTextContent('第一');
+    // Mostly sideways: not this list's drag.
+    swipe(100, 80, 120);
     expect(screen.getByTestId('gift-banner-text')).toHaveTextContent('第一');
     act(() => swipe(100, 60));
     expect(screen.getByTestId('gift-banner-text')).toHaveTextContent('第二');

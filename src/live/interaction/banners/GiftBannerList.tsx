@@ -229,7 +229,12 @@ function BannerLook({ banner, width, assets, giftName, onGo }: BannerLookProps):
 
 /** Pointer handlers reporting the vertical velocity (px/s) with which a drag ended. */
 function useVerticalDrag(onEnd: (velocityY: number) => void) {
-  const samples = useRef<{ id: number; points: { y: number; at: number }[] } | null>(null);
+  const samples = useRef<{
+    id: number;
+    startX: number;
+    startY: number;
+    points: { y: number; at: number }[];
+  } | null>(null);
   const record = (event: PointerEvent<HTMLDivElement>) => {
     const drag = samples.current;
     if (!drag || drag.id !== event.pointerId) return;
@@ -240,7 +245,12 @@ function useVerticalDrag(onEnd: (velocityY: number) => void) {
   };
   return {
     onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
-      samples.current = { id: event.pointerId, points: [{ y: event.clientY, at: performance.now() }] };
+      samples.current = {
+        id: event.pointerId,
+        startX: event.clientX,
+        startY: event.clientY,
+        points: [{ y: event.clientY, at: performance.now() }],
+      };
     },
     onPointerMove: record,
     onPointerUp: (event: PointerEvent<HTMLDivElement>) => {
@@ -252,8 +262,9 @@ function useVerticalDrag(onEnd: (velocityY: number) => void) {
       const lastPoint = drag.points[drag.points.length - 1]!;
       const ms = lastPoint.at - first.at;
       const dy = lastPoint.y - first.y;
-      // A tap is no drag.
-      if (Math.abs(dy) < 8 || ms <= 0) return;
+      // A tap is no drag, and sideways drags are not this list's.
+      const sideways = Math.abs(event.clientX - drag.startX) > Math.abs(event.clientY - drag.startY);
+      if (Math.abs(dy) < 8 || ms <= 0 || sideways) return;
       onEnd((dy / ms) * 1000);
     },
     onPointerCancel: () => {
