@@ -4,8 +4,10 @@ import { useHarnessServer } from './harnessServer';
 
 const harness = useHarnessServer({ proxyApi: true });
 
-// A sample room no other flow injects into.
-const vid = 'v20008';
+// Sample rooms no other flow injects into; each flow has its own, since both read a room's
+// whole stream.
+const bannerRoom = 'v20008';
+const runwayRoom = 'v20011';
 
 function messageServer(): string {
   const url = process.env.MESSAGE_SERVER_URL;
@@ -13,13 +15,20 @@ function messageServer(): string {
   return url;
 }
 
-async function open(page: Page): Promise<void> {
-  await page.goto(`${harness.url('banners.html')}?vid=${vid}`);
+async function open(page: Page, vid: string): Promise<void> {
+  await page.goto(
+    `${harness.url('banners.html')}?${new URLSearchParams({ vid, anchor: vid.replace('v', 'a') })}`,
+  );
   await expect(page.getByTestId('banner-room')).toBeVisible();
   await page.evaluate(() => window.bannersHarness.ready());
 }
 
-async function inject(page: Page, request: APIRequestContext, body: Record<string, string[]>): Promise<void> {
+async function inject(
+  page: Page,
+  request: APIRequestContext,
+  vid: string,
+  body: Record<string, string[]>,
+): Promise<void> {
   const reply = await request.post(`${messageServer()}_control/rooms/${vid}`, { data: body });
   expect(reply.ok()).toBe(true);
   await page.evaluate(() => window.bannersHarness.pollNow());
@@ -42,8 +51,8 @@ test('injected banners show one at a time below the top inset; a swipe up shows 
   page,
   request,
 }, testInfo) => {
-  await open(page);
-  await inject(page, request, { runway: ['thisRoom', 'noVid', 'privateRoom'] });
+  await open(page, bannerRoom);
+  await inject(page, request, bannerRoom, { runway: ['thisRoom', 'noVid', 'privateRoom'] });
 
   const banner = page.getByTestId('gift-banner');
   await expect(banner).toHaveCount(1);
@@ -90,14 +99,14 @@ test('an injected game notice fades the runway strip in, scrolls once and fades 
   page,
   request,
 }, testInfo) => {
-  await open(page);
+  await open(page, runwayRoom);
   const strip = page.getByTestId('top-runway');
   const bar = page.getByTestId('bottom-bar');
   await expect(strip).toHaveAttribute('data-visible', 'false');
   await page.getByTestId('top-runway-area').click({ force: true });
   await expect(bar).toHaveAttribute('data-mode', 'watch');
 
-  await inject(page, request, { topRunway: ['trumpet', 'game'] });
+  await inject(page, request, runwayRoom, { topRunway: ['trumpet', 'game'] });
   await expect(strip).toHaveAttribute('data-visible', 'true');
   await expect(page.getByTestId('top-runway-text')).toHaveText('夜航船在幸运转盘中大显身手，赢得8888金币');
   await expect.poll(() => strip.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
