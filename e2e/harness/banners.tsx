@@ -26,9 +26,9 @@ import { RootStoresContext } from '@/core/store/rootStore';
 import { useValue } from '@/core/store/useValue';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { liveListStoreDescriptor } from '@/home';
-import { LiveLayoutMode, LiveWatchEntrance, StudioCommentBoardStyle } from '@/live/enums';
+import { LiveLayoutMode, LiveWatchEntrance, SignalMessageType, StudioCommentBoardStyle } from '@/live/enums';
 import { LiveRoomController, roomControllerStores } from '@/live';
-import { feedBannerQueue } from '@/live/interaction/banners/feedBannerQueue';
+import { BannerReceived } from '@/live/interaction/banners/BannerQueueMachine';
 import { GiftBannerList } from '@/live/interaction/banners/GiftBannerList';
 import { TopRunwayBanner } from '@/live/interaction/runway/TopRunwayBanner';
 import { TopRunwayModel } from '@/live/interaction/runway/TopRunwayModel';
@@ -93,8 +93,13 @@ function BannerRoomPage() {
   const [runway] = useState(() => new TopRunwayModel(controller));
   const mode = useValue(layout.mode);
   useEffect(() => {
-    const feeding = feedBannerQueue(controller.engine.signals, state.bannerQueue);
-    return () => feeding?.unsubscribe();
+    // As the room page's countdown gift model forwards them.
+    const feeding = controller.engine.signals.subscribe((batch) => {
+      for (const signal of batch) {
+        if (signal.type === SignalMessageType.banner) state.bannerQueue.add(new BannerReceived(signal.data));
+      }
+    });
+    return () => feeding.unsubscribe();
   }, [state]);
   return (
     <BasePage state={state}>

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerGrade } from '@/core/enums';
-import { Subject } from 'rxjs';
-import { BannerStyle, SignalMessageType } from '@/live/enums';
-import type { RoomSignal } from '../../room/engine/records';
-import { feedBannerQueue } from './feedBannerQueue';
+import { BannerStyle } from '@/live/enums';
 import {
   BannerDismissed,
   BannerQueueMachine,
@@ -154,24 +151,5 @@ describe('BannerQueueMachine', () => {
     machine.add(new BannerReceived(gift(1)));
     machine.close();
     expect(vi.getTimerCount()).toBe(0);
-  });
-});
-
-describe('feedBannerQueue', () => {
-  it('forwards only runway signals, and a room without a queue subscribes to nothing', () => {
-    const signals = new Subject<RoomSignal[]>();
-    expect(feedBannerQueue(signals, null)).toBeNull();
-    expect(signals.observed).toBe(false);
-    const machine = new BannerQueueMachine();
-    const subscription = feedBannerQueue(signals, machine);
-    signals.next([
-      { type: SignalMessageType.runway, data: { run_type: 1 } },
-      { type: SignalMessageType.banner, data: { run_type: 1, vid: 'a' } },
-      { type: SignalMessageType.banner, data: { run_type: 1, vid: 'b' } },
-    ]);
-    expect(machine.state.banner?.vid).toBe('a');
-    expect(machine.waitingBanners.map((banner) => banner.vid)).toEqual(['b']);
-    subscription?.unsubscribe();
-    machine.close();
   });
 });

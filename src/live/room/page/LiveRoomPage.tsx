@@ -61,9 +61,9 @@ import {
   ProgrammeWindow,
   RightActivityColumn,
   RoomActivityCarousel,
-  TopRunwayBanner,
   WishListEntry,
 } from './standIns';
+import { TopRunwayBanner } from '@/live/interaction/runway/TopRunwayBanner';
 import styles from './LiveRoomPage.module.css';
 
 export interface LiveRoomPageProps {
@@ -349,7 +349,9 @@ function RoomStage({
             onGiftPanel={() => state.openGiftPanelFor(null, RecorderSource.contributionRank)}
           />
           <div style={{ width: 5, flex: 'none' }} />
-          <TopRunwayBanner onTap={() => state.enterGameMode()} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <TopRunwayBanner model={scope.topRunway} onTap={() => state.enterGameMode()} />
+          </div>
           <div style={{ width: 5, flex: 'none' }} />
           <WishListEntry onOpenWebPopup={(url, h) => state.openWebPopup(url, h)} />
           <div style={{ width: 5, flex: 'none' }} />

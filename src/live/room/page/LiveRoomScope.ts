@@ -13,13 +13,8 @@ import type { RoomLayoutModel } from '../stage/RoomLayoutModel';
 import type { VideoStageController } from '../stage/VideoStageController';
 import { BagToolPager } from '../../gift/BagToolPager';
 import { GiftPanelModel } from '../../gift/GiftPanelModel';
-import {
-  ContributionRankModel,
-  InRoomMiliaoController,
-  PkBossModel,
-  RoomActivityModel,
-  TopRunwayModel,
-} from './standIns';
+import { ContributionRankModel, InRoomMiliaoController, PkBossModel, RoomActivityModel } from './standIns';
+import { TopRunwayModel } from '@/live/interaction/runway/TopRunwayModel';
 
 /** What the room page hands its subtree's shared objects. */
 export interface LiveRoomScopeSources {

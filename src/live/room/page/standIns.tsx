@@ -52,13 +52,6 @@ export class InRoomMiliaoController extends Disposable {
   }
 }
 
-/** The top runway banner queue. */
-export class TopRunwayModel extends Disposable {
-  constructor(readonly controller: LiveRoomController) {
-    super();
-  }
-}
-
 /** Boss battles; made once from the room's PK model. */
 export class PkBossModel extends Disposable {
   constructor(
@@ -153,11 +146,6 @@ export function ContributionEntrance(props: {
 }) {
   void props;
   return <div data-stand-in="contribution-entrance" />;
-}
-
-export function TopRunwayBanner(props: { onTap: () => void }) {
-  void props;
-  return <div data-stand-in="top-runway-banner" style={{ flex: 1 }} />;
 }
 
 export function WishListEntry(props: { onOpenWebPopup: (url: string, height?: number | null) => void }) {
