@@ -101,6 +101,19 @@ describe('room message server', () => {
     expect(other.reply.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it('puts sample banners and top-runway notices into the next poll by name, the room named in them', async () => {
+    const lt = (await get('/getstatus?vid=r8')).json.ri.ut as number;
+    const accepted = await control('r8', { runway: ['thisRoom', 'privateRoom'], topRunway: ['game'] });
+    expect(accepted.statusCode).toBe(200);
+    const { ml } = (await get(`/getstatus?vid=r8&lt=${lt}`)).json.ri as {
+      ml: Record<string, Record<string, unknown>>[];
+    };
+    expect(ml.map((entry) => Object.keys(entry))).toEqual([['runway'], ['runway'], ['top_runway']]);
+    expect(ml[0]!.runway!.data).toMatchObject({ vid: 'r8' });
+    expect(ml[1]!.runway).toMatchObject({ vid: 'v20007', video_permission: 1 });
+    expect((await control('r8', { runway: ['nothing'] })).statusCode).toBe(400);
+  });
+
   it('puts PK messages into the next poll, their times counted from the server now', async () => {
     const first = await get('/getstatus?vid=r7');
     const lt = first.json.ri.ut as number;

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { UserDirectory } from '../routes/user';
 import { startMessageGenerator } from './generator';
+import { runwaySample, topRunwaySample } from './runwaySamples';
 import {
   MessageRooms,
   compactUserOf,
@@ -244,6 +245,10 @@ interface ControlBody {
   nextPolls?: PollFault[];
   /** PK messages, each one entry of the next reply's message list. */
   pk?: PkControlMessage[];
+  /** Sample broadcast banners by name (see runwaySamples.ts), in order. */
+  runway?: string[];
+  /** Sample top-runway notices by name, in order. */
+  topRunway?: string[];
 }
 
 export const pkMessageKeys = [
@@ -285,7 +290,19 @@ function registerControl(app: FastifyInstance, rooms: MessageRooms, recorded: Re
     const body = (request.body ?? {}) as ControlBody;
     const pk = pkMessages(body.pk ?? []);
     if (typeof pk === 'string') return reply.code(400).send({ error: pk });
+    const samples: Record<string, unknown>[] = [];
+    for (const name of body.runway ?? []) {
+      const entry = runwaySample(name, vid);
+      if (!entry) return reply.code(400).send({ error: `no runway sample ${String(name)}` });
+      samples.push(entry);
+    }
+    for (const name of body.topRunway ?? []) {
+      const entry = topRunwaySample(name);
+      if (!entry) return reply.code(400).send({ error: `no top_runway sample ${String(name)}` });
+      samples.push(entry);
+    }
     const room = rooms.room(vid);
+    for (const message of samples) room.addEvent('ml', message);
     for (const comment of body.comments ?? []) room.addComment(room.withLogo(comment as CompactUser));
     for (const user of body.joins ?? []) room.join(user);
     for (const name of body.leaves ?? []) room.leave(name);

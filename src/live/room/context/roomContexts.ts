@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { RoomOverlayGate } from '../panels/RoomOverlayGate';
 import type { VideoStageController } from '../stage/VideoStageController';
-import type { BannerQueueMachine } from './bannerQueue';
+import type { BannerQueueMachine } from '@/live/interaction/banners/BannerQueueMachine';
 
 /** What the live-watch page and the room body offer the room page below them. */
 export const RoomOverlayGateContext = createContext<RoomOverlayGate | null>(null);

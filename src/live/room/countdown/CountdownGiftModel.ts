@@ -7,7 +7,7 @@ import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { SignalMessageType } from '@/live/enums';
 import type { RoomSignal } from '../engine/records';
 import type { LiveRoomController } from '../controller/LiveRoomController';
-import { BannerReceived, type BannerQueueMachine } from '../context/bannerQueue';
+import { BannerReceived, type BannerQueueMachine } from '@/live/interaction/banners/BannerQueueMachine';
 import { AutoPipController, type AutoPipOptions, type AutoPipSettings } from './AutoPipController';
 import { fetchCountdownGift, type CountdownGiftApiClient, type CountdownGiftStatus } from './api';
 

@@ -10,7 +10,8 @@ import { PipArming } from '@/platform/pictureInPicture/arming';
 import type { AppLifecycleState } from '@/platform';
 import { deferred } from '@/test/fakeApiClient';
 import { flushPromises, useFakeClock } from '@/test/fakeClock';
-import { BannerQueueMachine } from '../context/bannerQueue';
+import type { BannerReceived } from '@/live/interaction/banners/BannerQueueMachine';
+import { BannerQueueMachine } from '@/live/interaction/banners/BannerQueueMachine';
 import type { RoomSignal } from '../engine/records';
 import { AutoPipController } from './AutoPipController';
 import { CountdownGiftStatus } from './api';
@@ -165,7 +166,10 @@ describe('the countdown gift and automatic picture-in-picture', () => {
         { type: SignalMessageType.runway, data: { vid: 'top' } },
         { type: SignalMessageType.banner, data: { vid: 'v2' } },
       ]);
-      expect(add.mock.calls.map(([event]) => event.data)).toEqual([{ vid: 'v1' }, { vid: 'v2' }]);
+      expect(add.mock.calls.map(([event]) => (event as BannerReceived).value)).toEqual([
+        { vid: 'v1' },
+        { vid: 'v2' },
+      ]);
       model.dispose();
       signals.next([{ type: SignalMessageType.banner, data: { vid: 'v3' } }]);
       expect(add).toHaveBeenCalledTimes(2);

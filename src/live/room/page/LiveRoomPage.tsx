@@ -63,8 +63,8 @@ import {
   ProgrammeWindow,
   RightActivityColumn,
   RoomActivityCarousel,
-  TopRunwayBanner,
 } from './standIns';
+import { TopRunwayBanner } from '@/live/interaction/runway/TopRunwayBanner';
 import styles from './LiveRoomPage.module.css';
 
 export interface LiveRoomPageProps {
@@ -359,7 +359,9 @@ function RoomStage({
             }
           />
           <div style={{ width: 5, flex: 'none' }} />
-          <TopRunwayBanner onTap={() => state.enterGameMode()} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <TopRunwayBanner model={scope.topRunway} onTap={() => state.enterGameMode()} />
+          </div>
           <div style={{ width: 5, flex: 'none' }} />
           {inGame ? null : (
             <WishListCard

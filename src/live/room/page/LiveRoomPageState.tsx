@@ -42,7 +42,7 @@ import type { ClearScreenSliderState } from '../side/ClearScreenSlider';
 import { FollowPrompt } from '../side/FollowPrompt';
 import type { RoomLayoutModel } from '../stage/RoomLayoutModel';
 import type { VideoStageController } from '../stage/VideoStageController';
-import type { BannerQueueMachine } from '../context/bannerQueue';
+import type { BannerQueueMachine } from '@/live/interaction/banners/BannerQueueMachine';
 import type { GiftEffectLayerState } from '../../gift/GiftEffectLayer';
 import { LiveRoomScope, type LiveRoomScopeFactories } from './LiveRoomScope';
 import { FreeGiftCountdownPopup } from '../../gift/FreeGiftCountdownPopup';

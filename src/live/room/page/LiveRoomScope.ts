@@ -14,7 +14,8 @@ import type { VideoStageController } from '../stage/VideoStageController';
 import { BagToolPager } from '../../gift/BagToolPager';
 import { GiftPanelModel } from '../../gift/GiftPanelModel';
 import { ContributionRankModel } from '@/live/interaction/rank/ContributionRankModel';
-import { InRoomMiliaoController, PkBossModel, RoomActivityModel, TopRunwayModel } from './standIns';
+import { TopRunwayModel } from '@/live/interaction/runway/TopRunwayModel';
+import { InRoomMiliaoController, PkBossModel, RoomActivityModel } from './standIns';
 
 /** What the room page hands its subtree's shared objects. */
 export interface LiveRoomScopeSources {

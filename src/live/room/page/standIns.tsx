@@ -45,13 +45,6 @@ export class InRoomMiliaoController extends Disposable {
   }
 }
 
-/** The top runway banner queue. */
-export class TopRunwayModel extends Disposable {
-  constructor(readonly controller: LiveRoomController) {
-    super();
-  }
-}
-
 /** Boss battles; made once from the room's PK model. */
 export class PkBossModel extends Disposable {
   constructor(
@@ -138,11 +131,6 @@ export function AnchorCapsule(props: { controller: LiveRoomController; onTap: (u
       {controller.anchor.value.nickname ?? controller.anchor.value.name}
     </button>
   );
-}
-
-export function TopRunwayBanner(props: { onTap: () => void }) {
-  void props;
-  return <div data-stand-in="top-runway-banner" style={{ flex: 1 }} />;
 }
 
 export function HeaderActivityEntry(props: {

@@ -13,8 +13,9 @@ import { useRoomOverlayBack } from '../panels/useRoomOverlayBack';
 import { LiveRoomLoader } from './LiveRoomLoader';
 import { LiveRoomPager } from './LiveRoomPager';
 import { LiveRoomPagerEntry, pinListedLive } from './LiveRoomPagerEntry';
+import { BannerQueueMachine, type RunwayBanner } from '@/live/interaction/banners/BannerQueueMachine';
+import { GiftBannerList } from '@/live/interaction/banners/GiftBannerList';
 import { LiveRoomPage } from '../page/LiveRoomPage';
-import { BannerQueueMachine, GiftBannerList, type RunwayBanner } from './standIns';
 import { RoomOverlayGateContext, BannerQueueContext } from './watchContext';
 import styles from './watch.module.css';
 
@@ -50,7 +51,7 @@ export class LiveWatchPageState extends BasePageState {
       showToast(this, currentRoomToast);
       return;
     }
-    if (banner.video_permission !== 0) {
+    if (banner.videoPermission !== 0) {
       const answer = await showConfirmDialog(this, {
         message: `${banner.to ?? 'Ta'}的直播间非公开状态，确认前往观看？`,
         cancelText: '稍后',

@@ -22,7 +22,7 @@ import type { VideoStageController } from '../stage/VideoStageController';
 import { LiveRoomBody, useVideoStage } from './LiveRoomBody';
 import { LiveRoomLoader } from './LiveRoomLoader';
 import { LiveWatchPageState, openAnchorLive } from './LiveWatchPage';
-import type { RunwayBanner } from './standIns';
+import { RunwayBanner } from '@/live/interaction/banners/BannerQueueMachine';
 
 vi.mock('@/core/router/navigateTo', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -205,11 +205,8 @@ describe('opening rooms from the watch page', () => {
     show(<div />, state);
     return state;
   }
-  const banner = (vid: string | null, to: string | null, permission: number | null): RunwayBanner => ({
-    vid,
-    to,
-    video_permission: permission,
-  });
+  const banner = (vid: string | null, to: string | null, permission: number | null): RunwayBanner =>
+    RunwayBanner.fromSignal({ run_type: 1, vid, to, video_permission: permission });
   const opened = () => vi.mocked(navigateTo).mock.calls.map((call) => call[2]);
 
   it.each([
