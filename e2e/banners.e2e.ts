@@ -4,10 +4,10 @@ import { useHarnessServer } from './harnessServer';
 
 const harness = useHarnessServer({ proxyApi: true });
 
-// Sample rooms no other flow injects into; each flow has its own, since both read a room's
-// whole stream.
-const bannerRoom = 'v20008';
-const runwayRoom = 'v20011';
+// Sample rooms no other flow injects into or swipes through (the live-watch flows swipe the
+// first twenty of the hot list); each flow has its own, since both read a room's whole stream.
+const bannerRoom = 'v20050';
+const runwayRoom = 'v20051';
 
 function messageServer(): string {
   const url = process.env.MESSAGE_SERVER_URL;
