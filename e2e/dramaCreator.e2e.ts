@@ -1,84 +1,9 @@
-import { execSync } from 'node:child_process';
-import { createHash, X509Certificate } from 'node:crypto';
-import { createServer, type Server } from 'node:https';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
-import { loadStorageSettings } from '../server/routes/upload';
-import { settingsFromEnv } from '../server/settings';
-import { makeTestCertificates } from '../src/test/loopbackServer';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { useObjectStoreBackEnd } from './objectStoreBackEnd';
 
-// A back end of this file's own, since the flow adds collections to u10001. Its object store
-// listens over HTTPS with a throw-away certificate for the bucket host; this flow's Chromium
-// maps that host onto it and trusts that one certificate.
-let backEnd: FastifyInstance | null = null;
-let objectStore: Server | null = null;
-let browser: Browser | null = null;
-let baseUrl = '';
-
-function listeningPort(server: { address(): unknown }): number {
-  const address = server.address();
-  if (typeof address !== 'object' || address === null || !('port' in address)) throw new Error('no address');
-  return Number(address.port);
-}
-
-test.beforeAll(async () => {
-  const settings = settingsFromEnv({});
-  const storage = loadStorageSettings(settings.dataDir);
-  const host = `${storage.bucketName}.${storage.ossEndPoint}`;
-  const certificates = makeTestCertificates(host);
-  backEnd = await buildServer(settings);
-  await backEnd.listen({ host: '127.0.0.1', port: 0 });
-  baseUrl = `http://127.0.0.1:${listeningPort(backEnd.server)}/`;
-  const app = backEnd;
-  const secure = createServer({ key: certificates.key, cert: certificates.cert }, (request, response) =>
-    app.routing(request, response),
-  );
-  objectStore = secure;
-  await new Promise<void>((resolve) => secure.listen(0, '127.0.0.1', resolve));
-  const spki = createHash('sha256')
-    .update(new X509Certificate(certificates.cert).publicKey.export({ type: 'spki', format: 'der' }))
-    .digest('base64');
-  browser = await chromium.launch({
-    executablePath:
-      process.env.CHROMIUM_PATH ??
-      execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      `--host-resolver-rules=MAP ${host} 127.0.0.1:${listeningPort(secure)}`,
-      `--ignore-certificate-errors-spki-list=${spki}`,
-    ],
-  });
-});
-
-test.afterAll(async () => {
-  await browser?.close();
-  objectStore?.close();
-  await backEnd?.close();
-});
-
-async function openSignedIn(): Promise<Page> {
-  if (!browser) throw new Error('no browser');
-  const context = await browser.newContext({
-    baseURL: baseUrl,
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  // The sample session of u10001, as a restored sign-in finds it.
-  await context.addInitScript(() => {
-    localStorage.setItem(
-      'brindo.secure.authToken',
-      JSON.stringify({ name: 'u10001', token: 'local-session-u10001' }),
-    );
-  });
-  return context.newPage();
-}
+// Adds collections to u10001: a back end of this file's own.
+const { openSignedIn } = useObjectStoreBackEnd({ width: 360, height: 780 });
 
 /** A 300 x 300 picture drawn in the page, as a PNG. */
 async function samplePicture(page: Page): Promise<Buffer> {
