@@ -1,5 +1,5 @@
 import type { UIEvent } from 'react';
-import { openUserProfile, userStoreDescriptor, type UserLiveEntry } from '@/account';
+import { openLiveRoom, openUserProfile, userStoreDescriptor, type UserLiveEntry } from '@/account';
 import { UserBadgeType } from '@/core/enums';
 import { navigateTo } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
@@ -185,7 +185,7 @@ function AnchorCard({
     <UserAvatar user={entry.user} size={64} showFrame={false} showBadge={false} />
   );
   const openAvatar = () => {
-    if (vid) void navigateTo(view, Pages.liveWatch, { vid });
+    if (vid) void openLiveRoom(view, vid);
     else void openUserProfile(view, entry.user);
   };
   return (
