@@ -81,6 +81,18 @@ test('the start-up popups one after the other, a followed anchor live in "关注
   const download = await opened;
   await download.waitForLoadState();
   expect(new URL(download.url()).pathname).toBe('/h5/sivta/download.html');
+  // The app shows its open-link fallback when it stayed in the foreground (whether a new tab
+  // takes the foreground varies in a headless browser); closed, the prompt is under it.
+  await page.bringToFront();
+  const cancel = page.getByRole('button', { name: '取消' });
+  if (
+    await cancel.waitFor({ state: 'visible', timeout: 5000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await cancel.click();
+  }
   // It stays open after "立即体验"; its close moves the queue on.
   await companion.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByTestId('popup-barrier')).toHaveCount(0);
