@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '@/test/fakeClock';
+import { Carousel } from './Carousel';
+
+afterEach(cleanup);
+
+const track = () => screen.getByTestId('carousel').firstElementChild as HTMLElement;
+const endTurn = () => fireEvent.transitionEnd(track());
+
+describe('Carousel', () => {
+  const clock = useFakeClock();
+
+  it('turns along its axis, reports each view at rest and wraps from the last to the first', async () => {
+    const changed = vi.fn();
+    render(
+      <Carousel
+        count={3}
+        axis="vertical"
+        initialIndex={2}
+        autoPlayIntervalMs={4000}
+        onPageChanged={changed}
+        itemBuilder={(i) => <p>{`v${i}`}</p>}
+      />,
+    );
+    expect(screen.getByTestId('carousel').dataset.page).toBe('2');
+    expect(track().style.transform).toContain('translateY');
+    await act(() => clock.advance(4000));
+    endTurn();
+    expect(screen.getByTestId('carousel').dataset.page).toBe('0');
+    await act(() => clock.advance(4000));
+    expect(changed.mock.calls).toEqual([[0], [1]]);
+  });
+
+  it('stops turning by itself after a swipe by hand when asked to', async () => {
+    render(
+      <Carousel
+        count={2}
+        autoPlayIntervalMs={1000}
+        stopAutoPlayAfterSwipe
+        itemBuilder={(i) => <p>{`v${i}`}</p>}
+      />,
+    );
+    const root = screen.getByTestId('carousel');
+    fireEvent.pointerDown(root, { clientX: 200, pointerId: 1 });
+    fireEvent.pointerMove(root, { clientX: -200, pointerId: 1 });
+    fireEvent.pointerUp(root, { pointerId: 1 });
+    endTurn();
+    expect(root.dataset.page).toBe('1');
+    await act(() => clock.advance(5000));
+    expect(root.dataset.page).toBe('1');
+  });
+
+  it('starts again at the first view asked for when the number of views changes', async () => {
+    const { rerender } = render(<Carousel count={3} itemBuilder={(i) => <p>{`v${i}`}</p>} />);
+    rerender(<Carousel count={5} initialIndex={9} itemBuilder={(i) => <p>{`v${i}`}</p>} />);
+    expect(screen.getByTestId('carousel').dataset.page).toBe('4');
+  });
+});
