@@ -24,11 +24,24 @@ class Disposable {
 
 /** The room's activities. */
 export class RoomActivityModel extends Disposable {
+  miliaoStatusText: string | null = null;
+  miliaoSeconds: number | null = null;
+
   constructor(
     readonly materials: unknown,
     readonly controller: LiveRoomController,
   ) {
     super();
+  }
+
+  /** The call entry's status line. */
+  setMiliaoStatus(text: string | null): void {
+    if (!this.disposed) this.miliaoStatusText = text;
+  }
+
+  /** The call entry's countdown. */
+  setMiliaoSeconds(seconds: number | null): void {
+    if (!this.disposed) this.miliaoSeconds = seconds;
   }
 }
 
