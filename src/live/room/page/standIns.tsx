@@ -22,6 +22,14 @@ class Disposable {
   }
 }
 
+/** The anchor's secret-chat offer. */
+export interface MiliaoOffer {
+  readonly soloId: number;
+  /** Coins per minute. */
+  readonly price: number;
+  readonly active: boolean;
+}
+
 /** The room's activities. */
 export class RoomActivityModel extends Disposable {
   miliaoStatusText: string | null = null;
