@@ -145,3 +145,30 @@ test('in picture-in-picture the room shows its video alone, and its open panel a
   await expect(page.getByText('画面微调')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('room-after-pip.png') });
 });
+
+test("a banner sent to the room's message list shows over the room page, and its go control for this room toasts", async ({
+  page,
+  request,
+}, testInfo) => {
+  const vid = 'v20052';
+  await openRoom(page, request, vid);
+  // The room's worker polls once a second: inject once it has asked.
+  await expect.poll(async () => count(await recorded(page, request, vid), 'getstatus')).toBeGreaterThan(0);
+  const reply = await request.post(`${messageServer()}_control/rooms/${vid}`, {
+    data: { runway: ['thisRoom'] },
+  });
+  expect(reply.ok()).toBe(true);
+  const banner = page.getByTestId('gift-banner');
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText('幸运锤');
+  // Nothing of the room page covers it.
+  const box = await banner.boundingBox();
+  const top = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="gift-banner"]') !== null,
+    [box!.x + box!.width / 2, box!.y + 20],
+  );
+  expect(top).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('room-banner.png') });
+  await page.getByTestId('gift-banner-go').click();
+  await expect(page.getByText('正处于当前直播间~')).toBeVisible();
+});
