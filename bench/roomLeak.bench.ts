@@ -1,9 +1,15 @@
 // What 50 swipes between live rooms leave behind: the room page's test page (e2e/harness/) in
-// the system chromium against the local back end, signed in as the sample account. After five
+// the system chromium against the local back end, signed in as the sample account. After
 // warm-up swipes and a garbage collection the heap is read, then again after 50 more swipes
 // and a collection; it prints both with their ratio (aim: within 10 %), and the message
 // workers, players, "leave" requests and room objects still held beside the rooms left. Run with
 // `npx tsx bench/roomLeak.bench.ts`; `BENCH_SWIPES` changes the number of swipes.
+//
+// The measured swipes go back and forth between two neighbouring rooms: each still builds a
+// room and leaves one, but the live list stays as long, so the heap does not count the home
+// grid's cards of the lives that onward swipes page in (data, not leaks). The browser's console
+// buffer is emptied before each reading for the same reason, and the aim is judged on the heap
+// without the engine's compiled code, which keeps growing as more functions get hot.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
@@ -21,36 +27,84 @@ interface Recorded {
   query: string;
 }
 
-async function swipeUp(cdp: CDPSession): Promise<void> {
+/** A finger swipe up the screen (to the next room) or down it (to the one before). */
+async function swipe(cdp: CDPSession, direction: 'up' | 'down'): Promise<void> {
   const x = 360;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 640 }] });
-  for (let step = 1; step <= 8; step++) {
+  const from = direction === 'up' ? 640 : 400;
+  const step = direction === 'up' ? -50 : 50;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= 8; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x, y: 640 - 50 * step }],
+      touchPoints: [{ x, y: from + step * i }],
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const currentKey = (page: Page) => page.locator('[data-current="true"]').getAttribute('data-page-key');
+/** The current page's key; none while the pager has no current page. */
+const currentKey = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-current="true"]')?.getAttribute('data-page-key') ?? null);
 
-async function swipeToNextRoom(page: Page, cdp: CDPSession): Promise<void> {
+async function swipeToRoom(page: Page, cdp: CDPSession, direction: 'up' | 'down' = 'up'): Promise<void> {
   const before = await currentKey(page);
-  await swipeUp(cdp);
+  await swipe(cdp, direction);
   const deadline = Date.now() + 10_000;
-  while ((await currentKey(page)) === before) {
-    if (Date.now() > deadline) throw new Error(`the pager stayed on ${before}`);
+  for (let key = await currentKey(page); key === null || key === before; key = await currentKey(page)) {
+    if (Date.now() > deadline) {
+      await page.screenshot({ path: `${root}bench/.out/room-leak-stuck.png` });
+      throw new Error(`the pager stayed on ${before} (now ${key})`);
+    }
     await page.waitForTimeout(50);
   }
   // Let the new room join and start before the next swipe, as a viewer would.
   await page.waitForTimeout(300);
 }
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
+async function roomBuilt(page: Page): Promise<boolean> {
+  return page
+    .locator('[data-current="true"] [data-testid="live-room-page"]')
+    .waitFor({ timeout: 3000 })
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+interface HeapReading {
+  used: number;
+  /** The engine's compiled code within `used`: it grows as functions warm up, leak or not. */
+  code: number;
+}
+
+/** Bytes of the heap snapshot's nodes of type "code". */
+async function compiledCodeSize(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const heap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = heap.snapshot.meta.node_fields;
+  const codeType = heap.snapshot.meta.node_types[0].indexOf('code');
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let size = 0;
+  for (let i = 0; i < heap.nodes.length; i += fields.length) {
+    if (heap.nodes[i + typeAt] === codeType) size += heap.nodes[i + sizeAt]!;
+  }
+  return size;
+}
+
+async function readHeap(cdp: CDPSession): Promise<HeapReading> {
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('Log.clear');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  return { used: usedSize, code: await compiledCodeSize(cdp) };
 }
 
 /** How many objects of each of the harness's room classes the heap still holds. */
@@ -159,12 +213,21 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: '打开直播间' }).click();
     await page.locator('[data-current="true"] [data-testid="live-room-page"]').waitFor();
     const cdp = await context.newCDPSession(page);
-    for (let i = 0; i < warmUp; i++) await swipeToNextRoom(page, cdp);
+    for (let i = 0; i < warmUp; i++) await swipeToRoom(page, cdp);
+    // On to two neighbours that both build a room page (a room behind a password or a ticket
+    // builds none), then once back and forth, so both rooms' code has run before the reading.
+    let built = 0;
+    while (built < 2) {
+      await swipeToRoom(page, cdp);
+      built = (await roomBuilt(page)) ? built + 1 : 0;
+    }
+    await swipeToRoom(page, cdp, 'down');
+    await swipeToRoom(page, cdp, 'up');
     await page.waitForTimeout(1000);
-    const before = await heapUsed(cdp);
-    for (let i = 0; i < swipes; i++) await swipeToNextRoom(page, cdp);
+    const before = await readHeap(cdp);
+    for (let i = 0; i < swipes; i++) await swipeToRoom(page, cdp, i % 2 === 0 ? 'down' : 'up');
     await page.waitForTimeout(2000);
-    const after = await heapUsed(cdp);
+    const after = await readHeap(cdp);
 
     const instances = await liveInstances(page, cdp);
     const messageWorkers = page.workers().filter((worker) => worker.url().includes('messageWorker')).length;
@@ -175,11 +238,15 @@ async function main(): Promise<void> {
     const leaves = recorded.filter(
       (entry) => entry.operation === 'leave' && new URLSearchParams(entry.query).get('sid') === sid,
     ).length;
-    const ratio = after / before;
+    const usedRatio = after.used / before.used;
+    const ratio = (after.used - after.code) / (before.used - before.code);
     console.log(`room page: ${swipes} swipes between rooms`);
     console.log('                 before    after     after/before  aim');
     console.log(
-      `JS heap used     ${mb(before).padEnd(10)}${mb(after).padEnd(10)}${ratio.toFixed(3).padEnd(14)}≤ ${aim.toFixed(2)}`,
+      `JS heap used     ${mb(before.used).padEnd(10)}${mb(after.used).padEnd(10)}${usedRatio.toFixed(3)}`,
+    );
+    console.log(
+      `without code     ${mb(before.used - before.code).padEnd(10)}${mb(after.used - after.code).padEnd(10)}${ratio.toFixed(3).padEnd(14)}≤ ${aim.toFixed(2)}`,
     );
     console.log(`message workers  ${messageWorkers} (aim 1)   players ${players} (aim 1)`);
     console.log(`rooms left       ${closed}   "leave" requests ${leaves}`);
