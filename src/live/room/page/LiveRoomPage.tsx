@@ -54,7 +54,6 @@ import { LiveRoomPageState, type LiveRoomPageFactories, type LiveRoomPageLookups
 import type { LiveRoomScope } from './LiveRoomScope';
 import { roomGeometry, type Box } from './roomGeometry';
 import {
-  AnchorCapsule,
   BossPkLayer,
   ClearScreenOverlay,
   GamePanel,
@@ -65,6 +64,8 @@ import {
   RoomActivityCarousel,
 } from './standIns';
 import { TopRunwayBanner } from '@/live/interaction/runway/TopRunwayBanner';
+import { AnchorCard } from '@/live/interaction/cards/AnchorCard';
+import { UserCardHostContext } from '@/live/interaction/cards/showUserCardInRoom';
 import styles from './LiveRoomPage.module.css';
 
 export interface LiveRoomPageProps {
@@ -193,17 +194,19 @@ export function LiveRoomPage({ watchInfo, onOpenRoom }: LiveRoomPageProps) {
       <LiveRoomPageContext.Provider value={state}>
         <LiveRoomScopeContext.Provider value={state.scope}>
           <ChatRoomScope objects={{ chat: state.chat, controller: state.controller }}>
-            <div
-              className={inPip ? `${styles.fill} ${styles.hidden}` : styles.fill}
-              data-testid="live-room-page"
-              data-vid={watchInfo.vid}
-              data-pip={inPip ? 'true' : undefined}
-              aria-hidden={inPip ? true : undefined}
-            >
-              <RoomPanelHost navigator={state.panels}>
-                <LayeredView state={state} />
-              </RoomPanelHost>
-            </div>
+            <UserCardHostContext.Provider value={state}>
+              <div
+                className={inPip ? `${styles.fill} ${styles.hidden}` : styles.fill}
+                data-testid="live-room-page"
+                data-vid={watchInfo.vid}
+                data-pip={inPip ? 'true' : undefined}
+                aria-hidden={inPip ? true : undefined}
+              >
+                <RoomPanelHost navigator={state.panels}>
+                  <LayeredView state={state} />
+                </RoomPanelHost>
+              </div>
+            </UserCardHostContext.Provider>
           </ChatRoomScope>
         </LiveRoomScopeContext.Provider>
       </LiveRoomPageContext.Provider>
@@ -337,7 +340,7 @@ function RoomStage({
         <div className={styles.row} style={{ height: g.bar }}>
           <div style={{ width: g.bar, height: g.bar, flex: 'none' }} />
           <div className={styles.capsuleBox}>
-            <AnchorCapsule controller={state.controller} onTap={(user) => state.showUserCard(user)} />
+            <AnchorCard onTap={(user) => state.showUserCard(user)} />
           </div>
           <div className={styles.strip}>
             <ViewerAvatarStrip audience={scope.audience} onTap={(user) => state.showUserCard(user)} />

@@ -3,6 +3,7 @@ import type { GiftBuyResult, UserModel, UserStore, WalletStore } from '@/account
 import type { LivePlayerPool } from '@/common/media/LivePlayerPool';
 import type { MaterialStore } from '@/common/materials/MaterialStore';
 import type { GiftConfig } from '@/common/materials/models';
+import { handleSpecialLink } from '@/common/links/handleSpecialLink';
 import { webAddressOf } from '@/common/links/openWebPage';
 import { BasePageState } from '@/common/ui/page/BasePage';
 import { showToast } from '@/common/ui/page/showToast';
@@ -12,11 +13,16 @@ import { after, type Cancelable } from '@/core/clock/timers';
 import type { AppConfigStore } from '@/core/config/AppConfigStore';
 import type { DeviceSettingsStore } from '@/core/deviceSettings/DeviceSettingsStore';
 import { RecorderSource } from '@/core/enums';
+import { SpecialRouteNavigationDecision } from '@/core/links/specialLink';
+import type { RouteExtra } from '@/core/router/routeArgs';
 import { navigateTo } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import type { LiveWatchInfo } from '@/home';
 import { LiveLayoutMode } from '@/live/enums';
+import { UserCard } from '@/live/interaction/cards/UserCard';
+import { RoomWebPopup } from '@/live/interaction/h5/RoomWebPopup';
+import type { WebPageCallbacks } from '@/webPage';
 import { platform } from '@/platform';
 import { RoomOptionsSheet } from '../bar/RoomOptionsSheet';
 import { pipSettingsOf } from '../bar/RoomMoreMenuModel';
@@ -30,15 +36,19 @@ import {
 } from '../bar/roomPageActions';
 import type { RoomChatController } from '../chat/RoomChatController';
 import type { LiveRoomController } from '../controller/LiveRoomController';
+import { fansGroupBadgeOf } from '../controller/fansGroupBadge';
 import type { CountdownGiftModel } from '../countdown/CountdownGiftModel';
 import { roomCommentWiring, type RoomCommentWiring } from '../input/roomCommentWiring';
 import type { CommentInputState } from '../input/CommentInput';
 import type { ChatMessage } from '../models/ChatMessage';
-import type { RoomUser } from '../models/RoomUser';
+import type { FansGroupBadge } from '../models/FansGroupBadge';
+import type { GuardianInfo } from '../models/GuardianInfo';
+import { RoomUser } from '../models/RoomUser';
 import type { RoomOverlayGate } from '../panels/RoomOverlayGate';
 import type { RoomPanelNavigator } from '../panels/RoomPanelNavigator';
 import type { MoreLiveDrawerState } from '../side/MoreLiveDrawerState';
 import type { ClearScreenSliderState } from '../side/ClearScreenSlider';
+import { failureText } from '../side/failureText';
 import { FollowPrompt } from '../side/FollowPrompt';
 import type { RoomLayoutModel } from '../stage/RoomLayoutModel';
 import type { VideoStageController } from '../stage/VideoStageController';
@@ -46,14 +56,8 @@ import type { BannerQueueMachine } from '@/live/interaction/banners/BannerQueueM
 import type { GiftEffectLayerState } from '../../gift/GiftEffectLayer';
 import { LiveRoomScope, type LiveRoomScopeFactories } from './LiveRoomScope';
 import { FreeGiftCountdownPopup } from '../../gift/FreeGiftCountdownPopup';
-import {
-  ActivityPanel,
-  GiftPanelPopup,
-  RechargePanel,
-  UserCardPopup,
-  WebPopup,
-  type RoomActivity,
-} from './standIns';
+import { GiftPanelPopup, RechargePanel, type MiliaoOffer } from './standIns';
+import { MiliaoRequestSheet } from '../miliao/MiliaoRequestSheet';
 import { openGiftPanelSheet } from '../../gift/openGiftPanelSheet';
 
 /** How long the viewer watches before the room asks to follow its anchor. */
@@ -337,46 +341,125 @@ export class LiveRoomPageState extends BasePageState {
     ));
   }
 
+  /** The card of a chat or audience user (`RoomUser`) or of any other user. */
   showUserCard(user: RoomUser | UserModel): void {
     if (!this.live) return;
-    const panels = this.panels;
-    void panels.showPopup(
-      () => <UserCardPopup user={user} onClose={() => panels.closeTop()} />,
+    const room = user instanceof RoomUser ? user : null;
+    const stealth = room ? room.liveStealth === true : (user.liveStealth ?? user.listStealth ?? false);
+    const guardian = room?.guardian ?? null;
+    const fansGroup = room ? fansGroupBadgeOf(this.controller, room.fansGroupType) : null;
+    void this.panels.showPopup(
+      () => (
+        <UserCard
+          user={user}
+          stealth={stealth}
+          guardian={guardian}
+          fansGroup={fansGroup}
+          uml={room?.uml ?? null}
+          onOpenUrl={(url) => this.openWebPopup(url)}
+          onMention={(target) => this.mentionFromCard(target, fansGroup, guardian)}
+          onOpenProfile={(target) => this.openProfileFromCard(target)}
+        />
+      ),
       userCardBarrierColor,
     );
   }
 
-  showActivityPanel(activity: RoomActivity): void {
+  private mentionFromCard(
+    user: UserModel,
+    fansGroup: FansGroupBadge | null,
+    guardian: GuardianInfo | null,
+  ): void {
+    this.panels.closeTop();
+    this.replyTo(RoomUser.fromUserModel(user, fansGroup?.fansGroupType ?? null, guardian));
+  }
+
+  /** The profile above the room; back from it, this room's player has the sound again. */
+  private openProfileFromCard(user: UserModel): void {
+    this.panels.closeTop();
+    const vid = this.watchInfo.vid;
+    navigateTo(this, Pages.profileOfUser, { name: user.name, preloadedInfo: user }).then(
+      () => {
+        if (!this.closedFlag) this.playerPool.setActiveRoom(vid);
+      },
+      (failure: unknown) => console.warn(`profile not opened: ${String(failure)}`),
+    );
+  }
+
+  /** The request sheet of the anchor's secret-chat offer. */
+  showActivityPanel(offer: MiliaoOffer): void {
     if (!this.live) return;
     const panels = this.panels;
     void panels.showPanel(() => (
-      <ActivityPanel
-        activity={activity}
+      <MiliaoRequestSheet
+        mlId={offer.soloId}
+        price={offer.price}
         onClose={() => panels.closeTop()}
-        onRequestPermission={(message) => void this.requestPermission(message)}
+        onPermissionDenied={(message) => void this.requestPermission(message)}
       />
     ));
   }
 
-  /** An activity panel asks for a permission: on yes, the app's page in the system settings. */
+  /** `showActivityPanel` by the name the call side uses. */
+  openMiliaoRequestSheet(offer: MiliaoOffer): void {
+    this.showActivityPanel(offer);
+  }
+
+  /** A panel asks for a permission: on yes, the app's page in the system settings. */
   async requestPermission(message: string): Promise<void> {
     if (!this.live) return;
     this.panels.closeTop();
     if (!(await this.panels.confirm(message)) || this.closedFlag) return;
-    platform.appSettings.open().catch((failure: unknown) => {
-      console.warn(`system settings not opened: ${String(failure)}`);
-    });
+    try {
+      await platform.appSettings.open();
+    } catch (failure) {
+      showToast(this, failureText(failure));
+    }
   }
 
-  /** Nothing for an empty or unparsable address. */
+  /**
+   * An H5 page over the room, `height` high (0.75 of the screen by default). Only http and
+   * https addresses open: anything else from server data could run in the web view.
+   */
   openWebPopup(url: string, height: number | null = null): void {
     if (!this.live) return;
     const address = webAddressOf(url);
     if (!address) return;
     this.wallet.markStale();
-    const panels = this.panels;
     const shown = height ?? this.screenHeight() * webPopupHeightShare;
-    void panels.showPopup(() => <WebPopup url={address} height={shown} onClose={() => panels.closeTop()} />);
+    const callbacks = this.webPopupCallbacks(address);
+    void this.panels.showPopup(() => <RoomWebPopup callbacks={callbacks} height={shown} />);
+  }
+
+  private webPopupCallbacks(address: URL): WebPageCallbacks {
+    return {
+      url: address,
+      sendSession: true,
+      onSpecialLink: (link) => {
+        handleSpecialLink(this, link, (page, extra) => this.decideWebPopupLink(page, extra)).catch(
+          (failure: unknown) => showToast(this, failureText(failure)),
+        );
+      },
+      onClose: () => this.panels.closeTop(),
+      onBridgeEvent: () => {
+        this.userStore.refreshVipInfo().catch((failure: unknown) => {
+          console.debug(`web popup: reloading the VIP state failed: ${failureText(failure)}`);
+        });
+      },
+    };
+  }
+
+  /** A room link stays in the room, the recharge opens here; other pages open over the room. */
+  private decideWebPopupLink(page: Pages, extra: RouteExtra): SpecialRouteNavigationDecision {
+    if (page === Pages.liveWatch) {
+      this.openRoom(String(extra.vid));
+      return SpecialRouteNavigationDecision.prevent;
+    }
+    if (page === Pages.walletRecharge) {
+      this.openRechargePopup();
+      return SpecialRouteNavigationDecision.prevent;
+    }
+    return SpecialRouteNavigationDecision.navigate;
   }
 
   openRechargePopup(): void {

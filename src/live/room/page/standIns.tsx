@@ -7,7 +7,6 @@ import type { RecorderSource } from '@/core/enums';
 import type { UserModel } from '@/account';
 import type { LiveRoomController } from '../controller/LiveRoomController';
 import type { PkModel } from '@/live/interaction/pk/PkModel';
-import type { RoomUser } from '../models/RoomUser';
 
 /** A room object that only has to be released with the room. */
 class Disposable {
@@ -76,12 +75,6 @@ export class PkBossModel extends Disposable {
   }
 }
 
-/** An activity of the room's activity entries, as its panel is built from it. */
-export interface RoomActivity {
-  readonly url: string;
-  readonly height: number | null;
-}
-
 const layer = (name: string, children?: ReactNode) => (
   <div data-stand-in={name} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
     {children}
@@ -130,30 +123,6 @@ export function GamePanel(props: {
   );
 }
 
-export function AnchorCapsule(props: { controller: LiveRoomController; onTap: (user: UserModel) => void }) {
-  const { controller, onTap } = props;
-  return (
-    <button
-      type="button"
-      data-stand-in="anchor-capsule"
-      style={{
-        height: '100%',
-        maxWidth: '100%',
-        border: 0,
-        borderRadius: 999,
-        background: 'rgb(0 0 0 / 30%)',
-        color: '#fefefa',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-      }}
-      onClick={() => onTap(controller.anchor.value)}
-    >
-      {controller.anchor.value.nickname ?? controller.anchor.value.name}
-    </button>
-  );
-}
-
 export function HeaderActivityEntry(props: {
   pk: boolean;
   onOpenWebPopup: (url: string, height?: number | null) => void;
@@ -164,7 +133,7 @@ export function HeaderActivityEntry(props: {
 
 export function RightActivityColumn(props: {
   pk: boolean;
-  onActivity: (activity: RoomActivity) => void;
+  onActivity: (offer: MiliaoOffer) => void;
   onLink: (url: string) => void;
 }) {
   void props;
@@ -201,49 +170,6 @@ export function GiftPanelPopup(props: {
   return (
     <div data-stand-in="gift-panel" data-gift-id={props.giftId ?? ''} data-source={props.source}>
       <p>礼物面板</p>
-      <button type="button" onClick={props.onClose}>
-        关闭
-      </button>
-    </div>
-  );
-}
-
-/** A user's card: the name, and close. */
-export function UserCardPopup(props: { user: RoomUser | UserModel; onClose: () => void }) {
-  return (
-    <div data-stand-in="user-card" style={{ padding: 16, background: '#141218', color: '#fefefa' }}>
-      <p>{props.user.nickname ?? props.user.name}</p>
-      <button type="button" onClick={props.onClose}>
-        关闭
-      </button>
-    </div>
-  );
-}
-
-/** An activity's panel: its address, and close. */
-export function ActivityPanel(props: {
-  activity: RoomActivity;
-  onClose: () => void;
-  onRequestPermission: (message: string) => void;
-}) {
-  return (
-    <div data-stand-in="activity-panel" style={{ padding: 16, background: '#141218', color: '#fefefa' }}>
-      <p>{props.activity.url}</p>
-      <button type="button" onClick={props.onClose}>
-        关闭
-      </button>
-    </div>
-  );
-}
-
-/** The in-app web page as a room popup: the address, and close. */
-export function WebPopup(props: { url: URL; height: number; onClose: () => void }) {
-  return (
-    <div
-      data-stand-in="web-popup"
-      style={{ height: props.height, borderRadius: '10px 10px 0 0', background: '#141218', color: '#fefefa' }}
-    >
-      <p>{props.url.href}</p>
       <button type="button" onClick={props.onClose}>
         关闭
       </button>
