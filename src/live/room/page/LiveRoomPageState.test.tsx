@@ -1,6 +1,25 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
-import { UserModel } from '@/account';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  UserInfoRepository,
+  userInfoRepositoryDescriptor,
+  UserModel,
+  userStoreDescriptor,
+  type FollowChange,
+} from '@/account';
+import { BasePage } from '@/common/ui/page/BasePage';
+import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
+import { RootStoresContext, type RootStoreDescriptor, type RootStoreReader } from '@/core/store/rootStore';
+import { overrideFacility, platform } from '@/platform';
+import { browserAppSettings } from '@/platform/appSettings/browser';
+import type { FakeAppSettings } from '@/platform/appSettings/fake';
+import type { FakeWebViewEngine } from '@/platform/webview/fake';
+import { setUpScreen, startRouter } from '@/test/roomSideFixture';
+import { MiliaoRequestSheet, type MiliaoRequestSheetProps } from '../miliao/MiliaoRequestSheet';
+import { RoomUser } from '../models/RoomUser';
 import { GiftConfig } from '@/common/materials/models';
 import { ApiError } from '@/core/api/ApiError';
 import { RecorderSource } from '@/core/enums';
@@ -9,6 +28,8 @@ import { LiveWatchInfo } from '@/home';
 import { LiveLayoutMode } from '@/live/enums';
 import { useFakeClock } from '@/test/fakeClock';
 import { RoomOverlayGate } from '../panels/RoomOverlayGate';
+import { RoomPanelHost } from '../panels/RoomPanelHost';
+import { RoomPanelNavigator } from '../panels/RoomPanelNavigator';
 import { VideoStageController } from '../stage/VideoStageController';
 import {
   exitGameQuestion,
@@ -30,8 +51,14 @@ const info = LiveWatchInfo.fromJson({
 
 const gift = GiftConfig.fromJson({ id: 7, name: '花', pic: 'https://cdn.test/7.png', cost: 10, costType: 0 });
 
-/** A room page state over fakes, every step of its making and taking down written to `steps`. */
-function makeState(anchor: Record<string, unknown> = { name: 'a20001', follow: false }) {
+/**
+ * A room page state over fakes, every step of its making and taking down written to `steps`;
+ * with `realPanels` its navigator is the room's own, shown by `renderRoom`.
+ */
+function makeState(
+  anchor: Record<string, unknown> = { name: 'a20001', follow: false },
+  { realPanels = false }: { realPanels?: boolean } = {},
+) {
   const steps: string[] = [];
   const step = <T,>(name: string, value: T): T => {
     steps.push(name);
@@ -58,6 +85,8 @@ function makeState(anchor: Record<string, unknown> = { name: 'a20001', follow: f
     };
   });
   const wallet = { markStale: vi.fn() };
+  const userStore = { selfUser: null, refreshVipInfo: vi.fn(() => Promise.resolve()) };
+  const playerPool = { setActiveRoom: vi.fn() };
   const lookups: LiveRoomPageLookups = {
     get appConfig() {
       return step('appConfig', { info: null } as never);
@@ -66,10 +95,10 @@ function makeState(anchor: Record<string, unknown> = { name: 'a20001', follow: f
       return step('materials', {} as never);
     },
     get playerPool() {
-      return step('playerPool', {} as never);
+      return step('playerPool', playerPool as never);
     },
     get userStore() {
-      return step('userStore', { selfUser: null } as never);
+      return step('userStore', userStore as never);
     },
     get wallet() {
       return step('wallet', wallet as never);
@@ -121,12 +150,31 @@ function makeState(anchor: Record<string, unknown> = { name: 'a20001', follow: f
     countdownGift: (queue) =>
       step(`countdownGift(${queue === null ? 'no queue' : 'queue'})`, disposable('countdownGift') as never),
     layout: () => step('layout', layout as never),
-    panels: (hold, release) => step('panels', Object.assign(panels, { hold, release }) as never),
+    panels: (hold, release) =>
+      step(
+        'panels',
+        realPanels
+          ? new RoomPanelNavigator(hold, release)
+          : (Object.assign(panels, { hold, release }) as never),
+      ),
     scope,
   };
   const opened: string[] = [];
   const state = new LiveRoomPageState(lookups, factories, info, (vid) => opened.push(vid));
-  return { state, steps, gate, stage, panels, controller, layout, wallet, anchorNotifier, opened };
+  return {
+    state,
+    steps,
+    gate,
+    stage,
+    panels,
+    controller,
+    layout,
+    wallet,
+    userStore,
+    playerPool,
+    anchorNotifier,
+    opened,
+  };
 }
 
 describe('LiveRoomPageState', () => {
@@ -256,5 +304,197 @@ describe('LiveRoomPageState', () => {
     state.openFreeGiftPanel();
     expect(panels.showPopup).toHaveBeenCalledTimes(1);
     expect(panels.showPanel).not.toHaveBeenCalled();
+  });
+});
+
+/** The state's page with its navigator on screen, over the stores its panels read. */
+function renderRoom(state: LiveRoomPageState) {
+  const followChanges = new Subject<FollowChange>();
+  const repository = new UserInfoRepository(
+    { allFollowChanges: followChanges },
+    { fetchUser: (name) => Promise.resolve(UserModel.fromJson({ name, follow: false })) },
+  );
+  const stores = new Map<RootStoreDescriptor<unknown>, unknown>([
+    [userInfoRepositoryDescriptor, repository],
+    [userStoreDescriptor, { follow: vi.fn(), unfollow: vi.fn() }],
+    [appConfigStoreDescriptor, { info: null }],
+  ] as [RootStoreDescriptor<unknown>, unknown][]);
+  const reader: RootStoreReader = { read: <T,>(d: RootStoreDescriptor<T>) => stores.get(d) as T };
+  return render(
+    <RootStoresContext.Provider value={reader}>
+      <BasePage state={state}>
+        <RoomPanelHost navigator={state.panels}>
+          <p>直播间</p>
+        </RoomPanelHost>
+      </BasePage>
+    </RootStoresContext.Provider>,
+  );
+}
+
+const routes = () => screen.queryAllByTestId('room-route');
+const webViews = () => platform.webView as FakeWebViewEngine;
+
+describe('LiveRoomPageState panels', () => {
+  const clock = useFakeClock();
+  beforeEach(setUpScreen);
+  afterEach(cleanup);
+
+  it('opens one recharge sheet at a time, and another after it closed', async () => {
+    const { state } = makeState(undefined, { realPanels: true });
+    renderRoom(state);
+    act(() => {
+      state.openRechargePopup();
+      state.openRechargePopup();
+    });
+    expect(routes()).toHaveLength(1);
+    fireEvent.click(screen.getByText('关闭'));
+    await act(() => clock.flush());
+    expect(routes()).toHaveLength(0);
+    act(() => state.openRechargePopup());
+    expect(routes()).toHaveLength(1);
+    state.close();
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a text without a scheme', 'h5.test/activity'],
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['a file address', 'file:///data/data/app/prefs.xml'],
+  ])('opens no web popup for %s and leaves the wallet fresh', (_name, url) => {
+    const { state, wallet } = makeState(undefined, { realPanels: true });
+    renderRoom(state);
+    act(() => state.openWebPopup(url));
+    expect(routes()).toHaveLength(0);
+    expect(wallet.markStale).not.toHaveBeenCalled();
+    state.close();
+  });
+
+  it.each([
+    ['0.75 of the screen', null, '633px'],
+    ['the given height', 300, '300px'],
+  ])('marks the wallet stale and opens the page %s high with the session', (_name, height, css) => {
+    const { state, wallet } = makeState(undefined, { realPanels: true });
+    renderRoom(state);
+    act(() => state.openWebPopup('https://h5.test/activity?x=1', height));
+    expect(wallet.markStale).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('room-web-popup').style.height).toBe(css);
+    expect(webViews().last.loads[0]).toMatch(/^https:\/\/h5\.test\/activity\?x=1&appname=/);
+    state.close();
+  });
+
+  it('keeps room links in the room, opens the recharge itself and other pages above the room', async () => {
+    const { router, names } = startRouter();
+    const { state, opened } = makeState(undefined, { realPanels: true });
+    renderRoom(state);
+    act(() => state.openWebPopup('https://h5.test/level'));
+    const page = webViews().last;
+    const tap = async (link: string) => {
+      expect(page.navigate(link)).toBe(false);
+      await act(() => clock.flush());
+    };
+    await tap('trusk://live/watch?vid=v20001');
+    await tap('trusk://live/watch?vid=v20002');
+    expect(opened).toEqual(['v20001', 'v20002']);
+    expect(routes()).toHaveLength(1);
+    await tap('trusk://user/wallet');
+    expect(screen.getByText('充值')).toBeInTheDocument();
+    expect(routes()).toHaveLength(2);
+    fireEvent.click(screen.getByText('关闭'));
+    await tap('trusk://user/mainpage?userNumber=a20002');
+    expect(names().at(-1)).toBe('profileOfUser');
+    expect(router.top.extra).toEqual({ name: 'a20002' });
+    state.close();
+  });
+
+  it('closes on "closePopup" and reloads the VIP state on "openVIP"', async () => {
+    const { state, userStore } = makeState(undefined, { realPanels: true });
+    renderRoom(state);
+    act(() => state.openWebPopup('https://h5.test/vip'));
+    act(() => webViews().last.post('openVIP\u2B50\uFE0F{}'));
+    expect(userStore.refreshVipInfo).toHaveBeenCalledTimes(1);
+    act(() => webViews().last.post('closePopup\u2B50\uFE0F'));
+    await act(() => clock.flush());
+    expect(routes()).toHaveLength(0);
+    state.close();
+  });
+
+  it('opens the call request sheet for the offer; its message asks before the settings open', async () => {
+    const { state, panels } = makeState();
+    state.attach(() => undefined);
+    state.showActivityPanel({ soloId: 30001, price: 60, active: true });
+    const sheet = (
+      panels.showPanel.mock.calls[0] as unknown as [() => ReactElement<MiliaoRequestSheetProps>]
+    )[0]();
+    expect([sheet.type, sheet.props.mlId, sheet.props.price]).toEqual([MiliaoRequestSheet, 30001, 60]);
+    sheet.props.onClose();
+    expect(panels.closeTop).toHaveBeenCalledTimes(1);
+
+    const settings = platform.appSettings as FakeAppSettings;
+    panels.confirm.mockResolvedValueOnce(false);
+    sheet.props.onPermissionDenied('请在设置中开启麦克风权限');
+    await clock.flush();
+    expect(settings.opened).toBe(0);
+    sheet.props.onPermissionDenied('请在设置中开启麦克风权限');
+    await clock.flush();
+    expect(panels.closeTop).toHaveBeenCalledTimes(3);
+    expect(panels.confirm).toHaveBeenLastCalledWith('请在设置中开启麦克风权限');
+    expect(settings.opened).toBe(1);
+    state.close();
+  });
+
+  it('toasts the host that cannot open its settings page', async () => {
+    const { state } = makeState(undefined, { realPanels: true });
+    renderRoom(state);
+    overrideFacility('appSettings', browserAppSettings);
+    const asked = state.requestPermission('请在设置中开启麦克风权限');
+    await act(() => clock.flush());
+    fireEvent.click(screen.getByText('确定'));
+    await act(() => asked);
+    expect(screen.getByRole('status')).toHaveTextContent("the app's system settings page");
+    state.close();
+  });
+
+  it('shows the user card and closes it for the profile, whose return makes the room sound again', async () => {
+    const { router, names } = startRouter();
+    const { state, playerPool } = makeState(undefined, { realPanels: true });
+    renderRoom(state);
+    const replyTo = vi.fn();
+    (state.keys.commentInput as { current: unknown }).current = { replyTo };
+    const user = UserModel.fromJson({ name: 'u7', nickname: '小七', gender: 'female', follow: false });
+    act(() => state.showUserCard(user));
+    fireEvent.click(screen.getByRole('button', { name: '主页' }));
+    await act(() => clock.flush());
+    expect(routes()).toHaveLength(0);
+    expect(names().at(-1)).toBe('profileOfUser');
+    expect(router.top.extra).toEqual({ name: 'u7', preloadedInfo: user });
+    expect(playerPool.setActiveRoom).not.toHaveBeenCalled();
+    act(() => void router.pop());
+    await act(() => clock.flush());
+    expect(playerPool.setActiveRoom).toHaveBeenCalledWith('v20001');
+
+    act(() => state.showUserCard(user));
+    fireEvent.click(screen.getByText(/^@/));
+    expect(routes()).toHaveLength(0);
+    expect(replyTo).toHaveBeenCalledTimes(1);
+    expect(replyTo.mock.calls[0]![0]).toBeInstanceOf(RoomUser);
+    expect(replyTo.mock.calls[0]![0]).toMatchObject({ name: 'u7', fansGroupType: null, guardian: null });
+    state.close();
+  });
+
+  it('shows nothing once the room is gone, and its confirm answers no', async () => {
+    const { state, wallet } = makeState(undefined, { realPanels: true });
+    renderRoom(state);
+    state.close();
+    act(() => {
+      state.openRechargePopup();
+      state.openWebPopup('https://h5.test/activity');
+      state.showUserCard(UserModel.fromJson({ name: 'u7' }));
+      state.showActivityPanel({ soloId: 1, price: 1, active: true });
+      state.showPanel(() => <p>面板</p>);
+    });
+    expect(routes()).toHaveLength(0);
+    expect(wallet.markStale).not.toHaveBeenCalled();
+    expect(state.panels.showPopup(() => <p>弹窗</p>)).toBeUndefined();
+    await expect(state.panels.confirm('确定退出游戏吗？')).resolves.toBe(false);
   });
 });
