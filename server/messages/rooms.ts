@@ -55,6 +55,10 @@ export class MessageRoom {
   faults: PollFault[] = [];
   likes = 0;
   contribution = 0;
+  /** The watch count the status gives; the number of viewers while none is set. */
+  watchCount: number | null = null;
+  /** The anchor's way to the next level, in percent ("alp"). */
+  levelProgress = 36;
   lastPolledAt = 0;
 
   constructor(

@@ -56,6 +56,19 @@ describe('room message server', () => {
     expect(next.json.ri.jl).toEqual([expect.objectContaining({ nm: 'j1' })]);
   });
 
+  it("sets the status's watch count, likes and level progress, and lists a stealthy viewer", async () => {
+    const status = async () =>
+      (await get('/getstatus?vid=r9&sid&lt=0&cid=0&aid=0&gid=0&hid=0&cnt=0')).json.ri as {
+        vi: Record<string, number>;
+        wl: Record<string, unknown>[];
+      };
+    const before = await status();
+    expect(before.vi.wc).toBe(before.wl.length);
+    expect(before.wl.filter((user) => user.ils === true)).toHaveLength(1);
+    expect((await control('r9', { vi: { wc: 123456, lc: 789, alp: 37 } })).statusCode).toBe(200);
+    expect((await status()).vi).toMatchObject({ wc: 123456, lc: 789, alp: 37 });
+  });
+
   it('hands a new viewer the earlier lines, newest first', async () => {
     const { json } = await get('/getcomments?vid=r2&sid&lt=0&cid=0&aid=0&gid=0&hid=0&cnt=0');
     const lines = json.ri.cl as { nm: string; ct: string }[];

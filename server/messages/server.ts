@@ -142,9 +142,9 @@ export async function buildMessageServer(
         rr: room.contribution,
         arr: room.contribution,
         lc: room.likes,
-        wc: room.viewers.size,
+        wc: room.watchCount ?? room.viewers.size,
         wic: room.viewers.size,
-        alp: 36,
+        alp: room.levelProgress,
       },
       sti: { lv: room.living ? 1 : 0 },
       wl: [...room.viewers.values()].slice(0, 20),
@@ -241,6 +241,8 @@ interface ControlBody {
   lv?: number;
   /** The room's contribution total ("rr" of the status). */
   rr?: number;
+  /** The status's watch count, likes and the anchor's level progress in percent. */
+  vi?: { wc?: number; lc?: number; alp?: number };
   /** Faults of the next polls, in order. */
   nextPolls?: PollFault[];
   /** PK messages, each one entry of the next reply's message list. */
@@ -312,6 +314,10 @@ function registerControl(app: FastifyInstance, rooms: MessageRooms, recorded: Re
     if (typeof body.tivl === 'number') room.tivl = body.tivl;
     if (typeof body.lv === 'number') room.living = body.lv === 1;
     if (typeof body.rr === 'number' && Number.isInteger(body.rr)) room.contribution = body.rr;
+    const vi = body.vi ?? {};
+    if (Number.isInteger(vi.wc)) room.watchCount = vi.wc!;
+    if (Number.isInteger(vi.lc)) room.likes = vi.lc!;
+    if (Number.isInteger(vi.alp)) room.levelProgress = vi.alp!;
     if (Array.isArray(body.nextPolls)) room.faults.push(...body.nextPolls);
     return { ut: room.updateCursor, cid: room.latestCommentId };
   });

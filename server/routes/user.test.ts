@@ -63,6 +63,25 @@ describe('local back end: user and social endpoints', () => {
     expect((await post('/app/user/userInfo', { name: 'nobody', field: 'all' })).statusCode).toBe(422);
   });
 
+  it('answers the user card samples: honour fields, a bare city, a birthday ahead, only fans', async () => {
+    const user = async (name: string) =>
+      UserModel.fromJson((await post('/app/user/userInfo', { name, field: 'all' })).json());
+    expect(await user('a20020')).toMatchObject({
+      location: '广东省深圳市',
+      vipLevel: 10,
+      honorInfo: { honorLightNumber: 12, giftWallLightNumber: 36 },
+    });
+    expect((await user('a20020')).honorInfo.honorDescUrl).toMatch(/^http:\/\/.+\/h5\/honor\//);
+    expect((await user('a20021')).location).toBe('');
+    expect((await user('a20022')).birthday!.getTime()).toBeGreaterThan(Date.now());
+    expect(await user('a20023')).toMatchObject({
+      vipLevel: 11,
+      fansCount: 0,
+      followCount: null,
+      trendsCount: null,
+    });
+  });
+
   it('edits the nickname within 10 characters', async () => {
     expect(
       (await post('/app/user/userInfo/edit', { type: 0, nickname: '一二三四五六七八九十一' })).statusCode,

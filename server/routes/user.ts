@@ -11,6 +11,8 @@ interface StoredUser {
   imTokenInfo?: { channel: string };
   /** Follows and fans the sample counts without listing them, so the counts reach the thousands. */
   offListCounts?: { follows: number; fans: number };
+  /** The only counts others see of this user (a sample of a record without some of them). */
+  countsShown?: ('fansCount' | 'followCount' | 'trendsCount')[];
   [key: string]: unknown;
 }
 
@@ -116,18 +118,23 @@ export class UserDirectory {
 
   /** The user as another user (or nobody) sees it. */
   view(user: StoredUser, viewer: string | undefined): Record<string, unknown> {
-    const { token: _token, imTokenInfo: _im, offListCounts: _counts, ...open } = user;
-    return {
+    const { token: _token, imTokenInfo: _im, offListCounts: _counts, countsShown, ...open } = user;
+    const seen: Record<string, unknown> = {
       ...open,
       follow: viewer ? this.followsOf(viewer).has(user.name) : false,
       fansCount: this.fansCount(user.name),
       followCount: this.followsOf(user.name).size,
     };
+    if (countsShown) {
+      for (const key of ['fansCount', 'followCount', 'trendsCount'] as const)
+        if (!countsShown.includes(key)) delete seen[key];
+    }
+    return seen;
   }
 
   /** The signed-in user's own record. */
   selfView(user: StoredUser): Record<string, unknown> {
-    const { token: _token, offListCounts, ...own } = user;
+    const { token: _token, offListCounts, countsShown: _shown, ...own } = user;
     return {
       ...own,
       fansCount: this.fansCount(user.name) + (offListCounts?.fans ?? 0),

@@ -1,0 +1,115 @@
+// Draws the user card's marks (city pin, honour tiles, profile button) with a headless Chromium
+// canvas, into the back end's CDN assets (served under /cdn/assets/). The files are committed;
+// run this again only to change them:  node --import tsx scripts/makeCardImages.ts
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+type Kind = 'pin' | 'glory' | 'wall' | 'home';
+
+interface Mark {
+  path: string;
+  kind: Kind;
+  width: number;
+  height: number;
+  colour: string;
+}
+
+// Three times their logical size.
+const marks: Mark[] = [
+  { path: 'assets/common/location_mark.png', kind: 'pin', width: 42, height: 42, colour: '#8A8A8F' },
+  { path: 'assets/badges/gloryCollection_mark.png', kind: 'glory', width: 45, height: 50, colour: '#FFFFFF' },
+  { path: 'assets/badges/giftWall_mark.png', kind: 'wall', width: 66, height: 63, colour: '#FFFFFF' },
+  { path: 'assets/studio/user_card_home_mark.png', kind: 'home', width: 72, height: 72, colour: '#1A1A1A' },
+];
+
+const cdn = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media', 'cdn');
+
+/** Runs in the page: one mark as a PNG data URL. */
+function draw(mark: Mark): string {
+  const { width: w, height: h, kind, colour } = mark;
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const c = canvas.getContext('2d');
+  if (!c) throw new Error('no 2d context');
+  c.fillStyle = colour;
+  c.strokeStyle = colour;
+  c.lineJoin = 'round';
+  c.lineCap = 'round';
+  if (kind === 'pin') {
+    // A map pin: a round head tapering to a point, with a hole.
+    c.beginPath();
+    c.arc(w / 2, h * 0.4, w * 0.3, Math.PI * 0.85, Math.PI * 2.15);
+    c.lineTo(w / 2, h * 0.95);
+    c.closePath();
+    c.fill();
+    c.globalCompositeOperation = 'destination-out';
+    c.beginPath();
+    c.arc(w / 2, h * 0.4, w * 0.12, 0, Math.PI * 2);
+    c.fill();
+  } else if (kind === 'glory') {
+    // A trophy cup on its foot.
+    c.beginPath();
+    c.moveTo(w * 0.2, h * 0.1);
+    c.lineTo(w * 0.8, h * 0.1);
+    c.quadraticCurveTo(w * 0.8, h * 0.6, w / 2, h * 0.62);
+    c.quadraticCurveTo(w * 0.2, h * 0.6, w * 0.2, h * 0.1);
+    c.fill();
+    c.fillRect(w * 0.44, h * 0.6, w * 0.12, h * 0.2);
+    c.fillRect(w * 0.28, h * 0.8, w * 0.44, h * 0.1);
+    c.lineWidth = w * 0.07;
+    c.beginPath();
+    c.arc(w * 0.2, h * 0.26, w * 0.13, Math.PI * 0.5, Math.PI * 1.5);
+    c.arc(w * 0.8, h * 0.26, w * 0.13, Math.PI * 1.5, Math.PI * 0.5);
+    c.stroke();
+  } else if (kind === 'wall') {
+    // An hourglass in a frame.
+    c.lineWidth = w * 0.07;
+    c.strokeRect(w * 0.12, h * 0.1, w * 0.76, h * 0.8);
+    c.beginPath();
+    c.moveTo(w * 0.3, h * 0.22);
+    c.lineTo(w * 0.7, h * 0.22);
+    c.lineTo(w * 0.3, h * 0.78);
+    c.lineTo(w * 0.7, h * 0.78);
+    c.closePath();
+    c.fill();
+  } else {
+    // A house: roof, walls and a door.
+    c.lineWidth = w * 0.08;
+    c.beginPath();
+    c.moveTo(w * 0.12, h * 0.48);
+    c.lineTo(w / 2, h * 0.14);
+    c.lineTo(w * 0.88, h * 0.48);
+    c.stroke();
+    c.beginPath();
+    c.moveTo(w * 0.24, h * 0.4);
+    c.lineTo(w * 0.24, h * 0.86);
+    c.lineTo(w * 0.76, h * 0.86);
+    c.lineTo(w * 0.76, h * 0.4);
+    c.stroke();
+    c.fillRect(w * 0.43, h * 0.6, w * 0.14, h * 0.26);
+  }
+  return canvas.toDataURL('image/png');
+}
+
+const executablePath =
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><html><body></body></html>');
+  await page.evaluate('globalThis.__name = (target) => target');
+  for (const mark of marks) {
+    const dataUrl = await page.evaluate(draw, mark);
+    const target = join(cdn, mark.path);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+  }
+  console.log(`${marks.length} card marks written`);
+} finally {
+  await browser.close();
+}
