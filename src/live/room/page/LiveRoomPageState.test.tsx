@@ -481,6 +481,28 @@ describe('LiveRoomPageState panels', () => {
     state.close();
   });
 
+  it.each([
+    ['a stealthy room user', new RoomUser({ name: 'u8', nickname: '八号', liveStealth: true }), true],
+    ['a room user seen', new RoomUser({ name: 'u8', nickname: '八号', listStealth: true }), false],
+    [
+      'a user hidden from lists',
+      UserModel.fromJson({ name: 'u8', nickname: '八号', listStealth: true }),
+      true,
+    ],
+    [
+      'a user shown live',
+      UserModel.fromJson({ name: 'u8', nickname: '八号', liveStealth: false, listStealth: true }),
+      false,
+    ],
+    ['a user without either flag', UserModel.fromJson({ name: 'u8', nickname: '八号' }), false],
+  ])('shows %s as hidden: %s', (_name, user, hidden) => {
+    const { state } = makeState(undefined, { realPanels: true });
+    renderRoom(state);
+    act(() => state.showUserCard(user));
+    expect(screen.getByTestId('user-card')).toHaveTextContent(hidden ? '神秘人' : '八号');
+    state.close();
+  });
+
   it('shows nothing once the room is gone, and its confirm answers no', async () => {
     const { state, wallet } = makeState(undefined, { realPanels: true });
     renderRoom(state);
