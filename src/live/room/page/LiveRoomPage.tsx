@@ -194,19 +194,19 @@ export function LiveRoomPage({ watchInfo, onOpenRoom }: LiveRoomPageProps) {
       <LiveRoomPageContext.Provider value={state}>
         <LiveRoomScopeContext.Provider value={state.scope}>
           <ChatRoomScope objects={{ chat: state.chat, controller: state.controller }}>
-            <UserCardHostContext.Provider value={state}>
-              <div
-                className={inPip ? `${styles.fill} ${styles.hidden}` : styles.fill}
-                data-testid="live-room-page"
-                data-vid={watchInfo.vid}
-                data-pip={inPip ? 'true' : undefined}
-                aria-hidden={inPip ? true : undefined}
-              >
-                <RoomPanelHost navigator={state.panels}>
+            <div
+              className={inPip ? `${styles.fill} ${styles.hidden}` : styles.fill}
+              data-testid="live-room-page"
+              data-vid={watchInfo.vid}
+              data-pip={inPip ? 'true' : undefined}
+              aria-hidden={inPip ? true : undefined}
+            >
+              <RoomPanelHost navigator={state.panels}>
+                <UserCardHostContext.Provider value={state}>
                   <LayeredView state={state} />
-                </RoomPanelHost>
-              </div>
-            </UserCardHostContext.Provider>
+                </UserCardHostContext.Provider>
+              </RoomPanelHost>
+            </div>
           </ChatRoomScope>
         </LiveRoomScopeContext.Provider>
       </LiveRoomPageContext.Provider>
