@@ -35,6 +35,7 @@ function setUp({ materials = config, initial = new Promise<unknown>(() => undefi
     withMaterials: <R>(callback: (config: MaterialConfig) => R) =>
       materials instanceof Promise ? (materials.then(callback) as Promise<Awaited<R>>) : callback(materials),
     loadVapFile: vi.fn(() => Promise.resolve(null)),
+    vapFilePath: () => Promise.resolve(null),
   };
   const layout = {
     screenWidth: W,
@@ -50,7 +51,13 @@ function setUp({ materials = config, initial = new Promise<unknown>(() => undefi
   const serverNow = () => Date.now() + serverAheadMs;
   const model = new PkBossModel(
     store,
-    { initialInfo: initial, controller: { engine: { pkSignals: signals } }, layout, stage },
+    {
+      initialInfo: initial,
+      rules: () => Promise.resolve([]),
+      controller: { engine: { pkSignals: signals } },
+      layout,
+      stage,
+    },
     { clock: { now: serverNow } },
   );
   const results: (PKResultType | null)[] = [];

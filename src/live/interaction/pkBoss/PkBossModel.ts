@@ -6,6 +6,7 @@ import { NetworkClock } from '@/core/clock/NetworkClock';
 import { every, type Cancelable } from '@/core/clock/timers';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { PKMessageType, type PKResult } from '@/live/enums';
+import type { PkRule } from '@/live/interaction/pk/models';
 import type { PkSignal } from '@/live/room/engine/records';
 import { edgeInsets, type EdgeInsets } from '@/live/room/stage/EdgeInsets';
 import {
@@ -39,11 +40,17 @@ function rect(left: number, top: number, right: number, bottom: number): BossWin
 export interface PkBossMaterials {
   withMaterials<R>(callback: (config: MaterialConfig) => R): R | Promise<Awaited<R>>;
   loadVapFile(source: AnimationSource): Promise<unknown>;
+  /** The host's path of the animation's file, for the player. */
+  vapFilePath(source: AnimationSource): Promise<string | null>;
 }
 
-/** What the model reads of the room's `PkModel`: its first request, its messages, layout and stage. */
+/**
+ * What the model reads of the room's `PkModel`: its first request, its messages, layout and
+ * stage, and the rules of each PK type (the rules alert asks them).
+ */
 export interface PkBossPkSource {
   readonly initialInfo: Promise<unknown>;
+  rules(pkType: number): Promise<readonly PkRule[]>;
   readonly controller: { readonly engine: { readonly pkSignals: Observable<readonly PkSignal[]> } };
   readonly layout: {
     readonly screenWidth: number;

@@ -124,7 +124,18 @@ async function setUp() {
   const overrides: LiveRoomPageOverrides = {
     controller: () => room.newController(),
     pictureInPicture: pip,
-    scope: { pk: () => ({ dispose: () => undefined }) as never },
+    // A PK without requests: what the boss battles read of it.
+    scope: {
+      pk: (s) =>
+        ({
+          dispose: () => undefined,
+          initialInfo: new Promise(() => undefined),
+          rules: () => Promise.resolve([]),
+          controller: s.controller,
+          layout: s.layout,
+          stage: s.videoStage,
+        }) as never,
+    },
     onCreated: (state) => made.push(state),
   };
   const wrap = (children: ReactNode) => (
@@ -191,8 +202,9 @@ describe('LiveRoomPage', () => {
     expect(gate.navigator).toBe(state.panels);
     // The contribution entrance reads the ranks, the viewer strip and the welcome banners the
     // audience, the gift-effect layer the gift panel model with its pager, the header's runway
-    // strip its model, the wish card the wishes; nothing else is made unasked.
-    expect([...state.scope.madeEntries].sort((a, b) => a - b)).toEqual([5, 6, 7, 8, 12, 14, 15]);
+    // strip its model, the wish card the wishes, the boss overlay the boss battles and through
+    // them the PK; nothing else is made unasked.
+    expect([...state.scope.madeEntries].sort((a, b) => a - b)).toEqual([5, 6, 7, 8, 9, 12, 14, 15, 16]);
     const panel = state.scope.giftPanel;
     expect(state.scope.giftPanel).toBe(panel);
     expect(panel.bagPager).toBe(state.scope.bagToolPager);

@@ -23,6 +23,7 @@ import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
 import { ContributionEntrance } from '@/live/interaction/rank/ContributionEntrance';
 import { ContributionRankSheet } from '@/live/interaction/rank/ContributionRankSheet';
 import { WishListCard } from '@/live/interaction/wishList/WishListCard';
+import { PkBossOverlay } from '@/live/interaction/pkBoss/PkBossOverlay';
 import { deviceSettingsStoreDescriptor } from '@/core/deviceSettings/DeviceSettingsStore';
 import type { ConfigAvailableType } from '@/core/enums';
 import { RecorderSource } from '@/core/enums';
@@ -55,7 +56,6 @@ import type { LiveRoomScope } from './LiveRoomScope';
 import { roomGeometry, type Box } from './roomGeometry';
 import {
   AnchorCapsule,
-  BossPkLayer,
   ClearScreenOverlay,
   GamePanel,
   HeaderActivityEntry,
@@ -246,9 +246,11 @@ function LayeredView({ state }: { state: LiveRoomPageState }) {
         onGiftPanel={(giftId) => state.openGiftPanelFor(giftId, RecorderSource.pk)}
         onOpenGiftPanelFor={(giftId, source) => state.openGiftPanelFor(giftId, source)}
       />
-      <BossPkLayer
-        onGiftPanel={() => state.showGiftPanel(metrics.height * 0.5)}
-        onUserCard={(user) => state.showUserCard(user)}
+      <PkBossOverlay
+        model={scope.pkBoss}
+        anchor={state.controller.anchor}
+        onPkGiftButton={(height) => state.showGiftPanel(height)}
+        onUserTap={(user) => state.showUserCard(user)}
         onShowPanel={(builder) => state.showPanel(builder)}
       />
       <div className={styles.fill}>
