@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import type { UserModel } from '@/account';
 import { useOwned } from '@/common/animation/useOwned';
 import { CloudAssets } from '@/common/assets/CloudAssets';
@@ -32,6 +33,11 @@ export interface PkBossOverlayProps {
   onPkGiftButton: (height: number) => void;
   onUserTap: (user: UserModel) => void;
   onShowPanel: (builder: () => ReactNode) => void;
+  /**
+   * Where the battle's buttons (the fighters, the gift button, the indicator) go when the room
+   * draws them above the layers that take its swipes; in place without one.
+   */
+  controlsHost?: HTMLElement | null;
 }
 
 /** Where the result picture's bottom centre stands and how opaque it is at controller value `t`. */
@@ -95,7 +101,14 @@ function box(rect: BossWindowRect) {
 }
 
 /** The boss battle over the room: both windows, the gift and rules buttons, the entrance and the result. */
-export function PkBossOverlay({ model, anchor, onPkGiftButton, onUserTap, onShowPanel }: PkBossOverlayProps) {
+export function PkBossOverlay({
+  model,
+  anchor,
+  onPkGiftButton,
+  onUserTap,
+  onShowPanel,
+  controlsHost = null,
+}: PkBossOverlayProps) {
   const metrics = useScreenMetrics();
   const battle = useValue(model.battle);
   const anchorUser = useValue(anchor);
@@ -105,71 +118,76 @@ export function PkBossOverlay({ model, anchor, onPkGiftButton, onUserTap, onShow
   const H = metrics.height;
   const T = left.top;
   const Bw = left.bottom;
-  return (
-    <div className={styles.overlay} data-testid="boss-overlay">
+  const fade = { opacity: battle ? 1 : 0, transition: `opacity ${bossLayerFadeMs}ms` };
+  const controls = battle ? (
+    <>
+      <div className={styles.window} style={box(left)}>
+        <PkBossFighters onUserTap={onUserTap} />
+      </div>
       <div
-        className={styles.battleLayer}
-        style={{ opacity: battle ? 1 : 0, transition: `opacity ${bossLayerFadeMs}ms` }}
-        data-testid="boss-battle-layer"
+        className={styles.giftButton}
+        style={{ left: W / 2 - giftWidth / 2, top: Bw - giftHeight, width: giftWidth, height: giftHeight }}
       >
-        {battle ? (
-          <PkBossBattleContext value={battle}>
-            <div className={styles.window} style={box(left)}>
-              <PkBossFighters onUserTap={onUserTap} />
-            </div>
-            <div className={styles.window} style={box(right)}>
-              <PkBossMonster materials={model.materials} width={right.width} height={right.height} />
-            </div>
-            <div
-              className={styles.giftButton}
-              style={{
-                left: W / 2 - giftWidth / 2,
-                top: Bw - giftHeight,
-                width: giftWidth,
-                height: giftHeight,
+        <Pressable label="PK礼物" testId="boss-gift-button" onClick={() => onPkGiftButton(H - Bw + 75)}>
+          {CloudAssets.instance.image('assets/live/pk_boss_gift.png', giftWidth, { height: giftHeight })}
+        </Pressable>
+      </div>
+      <div className={styles.indicator} style={{ top: T }}>
+        <div className={styles.indicatorPill}>
+          <span className={styles.stretch}>
+            {CloudAssets.instance.stretchableImage(
+              'assets/live/pk_boss_indicate_bg.png',
+              indicatorSlice,
+              20,
+              82,
+            )}
+          </span>
+          <span className={styles.indicatorRow}>
+            {CloudAssets.instance.image('assets/live/pk_boss_indicate_icon.png', 19, { height: 12.34 })}
+            <Pressable
+              label="规则"
+              testId="boss-rules-button"
+              onClick={() => {
+                const pkType = battle.pkType;
+                onShowPanel(() => (
+                  <div className={styles.centred}>
+                    <PkRulesAlert pkType={pkType} pk={model.pk} />
+                  </div>
+                ));
               }}
             >
-              <Pressable label="PK礼物" testId="boss-gift-button" onClick={() => onPkGiftButton(H - Bw + 75)}>
-                {CloudAssets.instance.image('assets/live/pk_boss_gift.png', giftWidth, {
-                  height: giftHeight,
-                })}
-              </Pressable>
+              {CloudAssets.instance.image('assets/live/pk_boss_qa.png', 10)}
+            </Pressable>
+          </span>
+        </div>
+      </div>
+    </>
+  ) : null;
+  return (
+    <div className={styles.overlay} data-testid="boss-overlay">
+      <div className={styles.battleLayer} style={fade} data-testid="boss-battle-layer">
+        {battle ? (
+          <PkBossBattleContext value={battle}>
+            <div className={styles.window} style={box(right)}>
+              <PkBossMonster materials={model.materials} width={right.width} height={right.height} />
             </div>
             <div className={styles.enterArea} style={{ left: 0, top: T, width: W, height: Bw - T }}>
               <PkBossEnterEffect anchor={anchorUser} />
             </div>
-            <div className={styles.indicator} style={{ top: T }}>
-              <div className={styles.indicatorPill}>
-                <span className={styles.stretch}>
-                  {CloudAssets.instance.stretchableImage(
-                    'assets/live/pk_boss_indicate_bg.png',
-                    indicatorSlice,
-                    20,
-                    82,
-                  )}
-                </span>
-                <span className={styles.indicatorRow}>
-                  {CloudAssets.instance.image('assets/live/pk_boss_indicate_icon.png', 19, { height: 12.34 })}
-                  <Pressable
-                    label="规则"
-                    testId="boss-rules-button"
-                    onClick={() => {
-                      const pkType = battle.pkType;
-                      onShowPanel(() => (
-                        <div className={styles.centred}>
-                          <PkRulesAlert pkType={pkType} pk={model.pk} />
-                        </div>
-                      ));
-                    }}
-                  >
-                    {CloudAssets.instance.image('assets/live/pk_boss_qa.png', 10)}
-                  </Pressable>
-                </span>
-              </div>
-            </div>
+            {controlsHost ? null : controls}
           </PkBossBattleContext>
         ) : null}
       </div>
+      {controlsHost && battle
+        ? createPortal(
+            <PkBossBattleContext value={battle}>
+              <div className={`${styles.battleLayer} ${styles.controlsFade}`} data-testid="boss-controls">
+                {controls}
+              </div>
+            </PkBossBattleContext>,
+            controlsHost,
+          )
+        : null}
       <BossResult model={model} />
     </div>
   );

@@ -228,6 +228,7 @@ function LayeredView({ state }: { state: LiveRoomPageState }) {
     typing: false,
   });
   const scope = state.scope;
+  const [bossControls, setBossControls] = useState<HTMLElement | null>(null);
   return (
     <div
       className={styles.fill}
@@ -252,6 +253,7 @@ function LayeredView({ state }: { state: LiveRoomPageState }) {
         onPkGiftButton={(height) => state.showGiftPanel(height)}
         onUserTap={(user) => state.showUserCard(user)}
         onShowPanel={(builder) => state.showPanel(builder)}
+        controlsHost={bossControls}
       />
       <div className={styles.fill}>
         <ClearScreenSlider
@@ -262,6 +264,8 @@ function LayeredView({ state }: { state: LiveRoomPageState }) {
           clearOverlay={<ClearScreenOverlay onOpenWebPopup={(url, h) => state.openWebPopup(url, h)} />}
         />
       </div>
+      {/* The boss battle's buttons, above the slider that takes the room's swipes. */}
+      <div ref={setBossControls} className={styles.fill} style={{ pointerEvents: 'none' }} />
       <GiftEffectLayer ref={state.keys.giftEffectLayer} model={scope.giftPanel} materials={state.materials} />
       {inGame && (
         <div className={styles.layer} style={{ left: 0, right: 0, bottom: 0 }} data-testid="game-layer">
