@@ -205,7 +205,7 @@ function draw(picture: Picture): string {
       c.stroke();
       break;
     case 'indicatorIcon':
-      text('BOSS', w / 2, h / 2 + 0.5, 8, colours[1]);
+      text('BOSS', w / 2, h / 2 + 0.5, 6.5, colours[1]);
       break;
     case 'qa':
       c.fillStyle = 'rgba(255, 255, 255, 0.85)';

@@ -150,7 +150,7 @@ export function PkBossOverlay({
               onClick={() => {
                 const pkType = battle.pkType;
                 onShowPanel(() => (
-                  <div className={styles.centred}>
+                  <div className={styles.centred} style={{ height: H }}>
                     <PkRulesAlert pkType={pkType} pk={model.pk} />
                   </div>
                 ));
