@@ -124,12 +124,26 @@ async function setUp() {
   const overrides: LiveRoomPageOverrides = {
     controller: () => room.newController(),
     pictureInPicture: pip,
-    // A PK without requests: what the boss battles read of it.
+    // A PK without requests, whose first reply is a running boss battle: what the boss battles
+    // read of it.
     scope: {
       pk: (s) =>
         ({
           dispose: () => undefined,
-          initialInfo: new Promise(() => undefined),
+          initialInfo: Promise.resolve({
+            pkBoss: {
+              pkId: 7101,
+              pkType: 4,
+              pkStartTime: Date.now() - 30_000,
+              pkEndTime: Date.now() + 270_000,
+              anchorBlood: 1000,
+              bossLevel: 3,
+              bossSourceId: 1,
+              bossAttackInterval: 2.5,
+              bossBlood: 8000,
+              bossInitBlood: 10_000,
+            },
+          }),
           rules: () => Promise.resolve([]),
           controller: s.controller,
           layout: s.layout,
@@ -181,6 +195,9 @@ describe('LiveRoomPage', () => {
         // The menu and the wish list go with the room too.
         const scope = made[0]!.scope;
         expect([scope.moreMenu, scope.wishList]).toHaveLength(2);
+        // So do the boss battle's views, its buttons above the slider included.
+        expect(screen.getByTestId('boss-monster')).toBeTruthy();
+        expect(screen.getByTestId('boss-controls').contains(screen.getByTestId('boss-fighters'))).toBe(true);
       },
       // Short waits of the views (transitions, scroll settling) run out by themselves.
       settle: async () => {
