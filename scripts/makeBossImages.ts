@@ -20,7 +20,8 @@ type Kind =
   | 'drop'
   | 'levelBg'
   | 'bloodBg'
-  | 'rulesBg';
+  | 'rulesBg'
+  | 'backdrop';
 
 interface Picture {
   file: string;
@@ -134,6 +135,15 @@ const pictures: Picture[] = [
     glyph: '规则说明',
   },
 ];
+
+// The room body's backdrop during a battle: a JPEG like the one it stands in for.
+pictures.push({
+  file: 'pk_boss_bg.jpg',
+  kind: 'backdrop',
+  width: 375,
+  height: 812,
+  colours: ['#5A1020', '#1A0A12'],
+});
 
 const out = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -319,6 +329,24 @@ function draw(picture: Picture): string {
       c.fill();
       text(glyph ?? '', w / 2, 42, 20, '#7B2A8C');
       break;
+    case 'backdrop': {
+      const glow = c.createRadialGradient(w / 2, h * 0.3, 0, w / 2, h * 0.3, h * 0.7);
+      glow.addColorStop(0, colours[0]);
+      glow.addColorStop(1, colours[1]);
+      c.fillStyle = glow;
+      c.fillRect(0, 0, w, h);
+      // Faint rays from behind the windows.
+      c.strokeStyle = 'rgba(255, 120, 150, 0.08)';
+      c.lineWidth = 14;
+      for (let i = 0; i < 12; i++) {
+        const angle = (i / 12) * Math.PI * 2;
+        c.beginPath();
+        c.moveTo(w / 2, h * 0.3);
+        c.lineTo(w / 2 + Math.cos(angle) * h, h * 0.3 + Math.sin(angle) * h);
+        c.stroke();
+      }
+      return canvas.toDataURL('image/jpeg', 0.8);
+    }
   }
   return canvas.toDataURL('image/png');
 }
