@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildZip, discPng, encodePng, sampleSvga, type Rgba } from '../../src/test/mediaBuilders';
-import { hasFfmpeg, makeVapMp4 } from './vap';
+import { hasFfmpeg, hitSoundMp3, makeVapMp4 } from './vap';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const media = join(root, 'server/data/media');
@@ -102,3 +102,16 @@ write(
   glyph((x, y) => nearSegment(x, y, 23, 6, 11, 18, 2.5) || nearSegment(x, y, 11, 18, 23, 30, 2.5)),
 );
 write('cdn/assets/home/miliao_match.svga', sampleSvga({ color: [254, 44, 85, 255] }));
+
+// The boss battle's entrance video, hit animation and hit sound. Without ffmpeg a missing VAP
+// video is a copy of the material one (every VAP fixture is the same movie) and a missing sound
+// the voice clip of scripts/makeSampleMedia.sh.
+function copyWhenMissing(path: string, from: string): void {
+  if (!existsSync(join(media, path))) write(path, readFileSync(join(media, from)));
+}
+const enterVap = hasFfmpeg() ? vapFile('cdn/assets/live/pk_boss_enter.mp4') : null;
+if (enterVap) write('cdn/assets/live/pk_boss_enter.mp4', enterVap);
+else copyWhenMissing('cdn/assets/live/pk_boss_enter.mp4', 'materials/pk_boss_dragon.mp4');
+write('cdn/assets/live/pk_boss_attacked.svga', sampleSvga({ color: [246, 18, 83, 255], frames: 20 }));
+if (hasFfmpeg()) write('cdn/assets/live/pk_boss_attacked_audio.mp3', hitSoundMp3());
+else copyWhenMissing('cdn/assets/live/pk_boss_attacked_audio.mp3', 'voice.mp3');

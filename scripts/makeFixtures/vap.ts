@@ -113,3 +113,35 @@ export function makeVapMp4(spec: VapSpec): Uint8Array {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** A short falling tone as an MP3, for a hit. */
+export function hitSoundMp3(): Uint8Array {
+  const dir = mkdtempSync(join(tmpdir(), 'hit-sound-'));
+  const out = join(dir, 'hit.mp3');
+  try {
+    execFileSync('ffmpeg', [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      "aevalsrc='0.6*sin(2*PI*(660-900*t)*t)*exp(-9*t)':s=22050:d=0.35",
+      '-fflags',
+      '+bitexact',
+      '-map_metadata',
+      '-1',
+      '-c:a',
+      'libmp3lame',
+      '-b:a',
+      '32k',
+      '-ac',
+      '1',
+      out,
+    ]);
+    return new Uint8Array(readFileSync(out));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -151,8 +151,29 @@ describe('room message server', () => {
     expect(info.mainEndTime! - info.startTime!).toBe(60_000);
     expect(info.startTime).toBeGreaterThanOrEqual(before);
 
-    const refused = await control('r7', { pk: [{ type: 'pk_boss_war_info', data: {} }] });
+    const refused = await control('r7', { pk: [{ type: 'pk_boss_war_start', data: {} }] });
     expect(refused.statusCode).toBe(400);
+  });
+
+  it('sends the fighters of a boss blood update named by user name as those users', async () => {
+    const lt = (await get('/getstatus?vid=r9')).json.ri.ut as number;
+    const accepted = await control('r9', {
+      pk: [
+        {
+          type: 'pk_boss_war_blood',
+          data: { bossBlood: 7000, bossInitBlood: 10_000, fromRank: ['u10001', 'nobody'] },
+        },
+        { type: 'pk_boss_war_result', data: { pkId: 7101, pkResult: 2 } },
+      ],
+    });
+    expect(accepted.statusCode).toBe(200);
+    const { ml } = (await get(`/getstatus?vid=r9&lt=${lt}`)).json.ri as {
+      ml: Record<string, { fromRank?: Record<string, unknown>[] }>[];
+    };
+    expect(ml.map((entry) => Object.keys(entry))).toEqual([['pk_boss_war_blood'], ['pk_boss_war_result']]);
+    const fighters = ml[0]!.pk_boss_war_blood!.fromRank!;
+    expect(fighters.map((user) => user.name)).toEqual(['u10001']);
+    expect(fighters[0]).not.toHaveProperty('token');
   });
 
   it('fails the next polls as told and records every request', async () => {

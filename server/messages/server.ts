@@ -222,7 +222,7 @@ export async function buildMessageServer(
     return ok();
   });
 
-  if (settings.control) registerControl(app, rooms, recorded);
+  if (settings.control) registerControl(app, rooms, recorded, users);
   const stopGenerator = settings.generator ? startMessageGenerator(rooms) : () => undefined;
   app.addHook('onClose', async () => {
     stopGenerator();
@@ -245,7 +245,10 @@ interface ControlBody {
   vi?: { wc?: number; lc?: number; alp?: number };
   /** Faults of the next polls, in order. */
   nextPolls?: PollFault[];
-  /** PK messages, each one entry of the next reply's message list. */
+  /**
+   * PK messages, each one entry of the next reply's message list; a `fromRank` or `yourRank` of
+   * user names is sent as those users.
+   */
   pk?: PkControlMessage[];
   /** Sample broadcast banners by name (see runwaySamples.ts), in order. */
   runway?: string[];
@@ -260,6 +263,10 @@ export const pkMessageKeys = [
   'pk_punish_score',
   'pk_end',
   'pk_end_exception',
+  'pk_boss_war_info',
+  'pk_boss_war_blood',
+  'pk_boss_war_result',
+  'pk_boss_war_end_exception',
 ] as const;
 
 interface PkControlMessage {
@@ -269,8 +276,28 @@ interface PkControlMessage {
   inMs?: Record<string, number>;
 }
 
+/** Keys of PK data whose list of user names is sent as those users (the boss battle's fighters). */
+const rankKeys = ['fromRank', 'yourRank'] as const;
+
+/** `data` with its rank lists of user names turned into the users; unknown names are left out. */
+function withRankUsers(data: Record<string, unknown>, users: UserDirectory): Record<string, unknown> {
+  const result = { ...data };
+  for (const key of rankKeys) {
+    const list = data[key];
+    if (!Array.isArray(list) || !list.every((entry) => typeof entry === 'string')) continue;
+    result[key] = (list).flatMap((name) => {
+      const user = users.get(name);
+      return user ? [users.view(user, undefined)] : [];
+    });
+  }
+  return result;
+}
+
 /** The message-list entries of the PK messages asked for, or what is wrong with them. */
-function pkMessages(messages: readonly PkControlMessage[]): Record<string, unknown>[] | string {
+function pkMessages(
+  messages: readonly PkControlMessage[],
+  users: UserDirectory,
+): Record<string, unknown>[] | string {
   const now = Date.now();
   const entries: Record<string, unknown>[] = [];
   for (const { type, data, inMs = {} } of messages) {
@@ -279,18 +306,26 @@ function pkMessages(messages: readonly PkControlMessage[]): Record<string, unkno
     if (times.some(([, ms]) => typeof ms !== 'number' || !Number.isFinite(ms)))
       return `inMs of ${type} must be numbers`;
     entries.push({
-      [type]: { ...data, ...Object.fromEntries(times.map(([key, ms]) => [key, now + Math.round(ms)])) },
+      [type]: {
+        ...withRankUsers(data, users),
+        ...Object.fromEntries(times.map(([key, ms]) => [key, now + Math.round(ms)])),
+      },
     });
   }
   return entries;
 }
 
 /** Test-only: shapes a room's next replies and hands out what was asked. */
-function registerControl(app: FastifyInstance, rooms: MessageRooms, recorded: RecordedRequest[]): void {
+function registerControl(
+  app: FastifyInstance,
+  rooms: MessageRooms,
+  recorded: RecordedRequest[],
+  users: UserDirectory,
+): void {
   app.post('/_control/rooms/:vid', async (request, reply) => {
     const { vid } = request.params as { vid: string };
     const body = (request.body ?? {}) as ControlBody;
-    const pk = pkMessages(body.pk ?? []);
+    const pk = pkMessages(body.pk ?? [], users);
     if (typeof pk === 'string') return reply.code(400).send({ error: pk });
     const samples: Record<string, unknown>[] = [];
     for (const name of body.runway ?? []) {

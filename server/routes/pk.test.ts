@@ -31,6 +31,27 @@ describe('the PK a room opens with', () => {
     expect((pk.otherSideRank as { name: string; token?: string }[])[0]).not.toHaveProperty('token');
   });
 
+  it('gives the boss sample room its battle half a minute in, with the fighters as users', async () => {
+    const before = Date.now();
+    const reply = await ask('?vid=v20018');
+    const after = Date.now();
+    const { pkBoss } = reply.json<{ retinfo: { pkBoss: Record<string, unknown> } }>().retinfo;
+    expect(pkBoss).toMatchObject({
+      pkId: 7101,
+      pkType: 4,
+      anchorBlood: 1000,
+      bossAttackInterval: 2.5,
+      bossSourceId: 1,
+      bossBlood: 8000,
+      bossInitBlood: 10_000,
+    });
+    expect(pkBoss.pkStartTime as number).toBeGreaterThanOrEqual(before - 30_000);
+    expect(pkBoss.pkStartTime as number).toBeLessThanOrEqual(after - 30_000);
+    expect(pkBoss.pkEndTime as number).toBeGreaterThan(after);
+    expect((pkBoss.yourRank as { name: string }[]).map((user) => user.name)).toEqual(['u10001', 'a20003']);
+    expect(reply.json()).not.toHaveProperty('retinfo.pk');
+  });
+
   it.each([
     ['another room', '?vid=v20002', 200, { retval: 'ok', retinfo: {} }],
     ['an inherited name', '?vid=constructor', 200, { retval: 'ok', retinfo: {} }],

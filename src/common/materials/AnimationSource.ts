@@ -23,3 +23,8 @@ export function formatOfUrl(url: string): SuperAnimationFileFormat {
   if (path.endsWith('mp4')) return SuperAnimationFileFormat.vap;
   return SuperAnimationFileFormat.undefined;
 }
+
+/** The source of a configured animation address; none for a missing or empty one. */
+export function animationSourceOrNull(url: string | null | undefined): AnimationSource | null {
+  return AnimationSource.of(url);
+}

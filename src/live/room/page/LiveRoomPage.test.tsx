@@ -124,7 +124,32 @@ async function setUp() {
   const overrides: LiveRoomPageOverrides = {
     controller: () => room.newController(),
     pictureInPicture: pip,
-    scope: { pk: () => ({ dispose: () => undefined }) as never },
+    // A PK without requests, whose first reply is a running boss battle: what the boss battles
+    // read of it.
+    scope: {
+      pk: (s) =>
+        ({
+          dispose: () => undefined,
+          initialInfo: Promise.resolve({
+            pkBoss: {
+              pkId: 7101,
+              pkType: 4,
+              pkStartTime: Date.now() - 30_000,
+              pkEndTime: Date.now() + 270_000,
+              anchorBlood: 1000,
+              bossLevel: 3,
+              bossSourceId: 1,
+              bossAttackInterval: 2.5,
+              bossBlood: 8000,
+              bossInitBlood: 10_000,
+            },
+          }),
+          rules: () => Promise.resolve([]),
+          controller: s.controller,
+          layout: s.layout,
+          stage: s.videoStage,
+        }) as never,
+    },
     onCreated: (state) => made.push(state),
   };
   const wrap = (children: ReactNode) => (
@@ -170,6 +195,9 @@ describe('LiveRoomPage', () => {
         // The menu and the wish list go with the room too.
         const scope = made[0]!.scope;
         expect([scope.moreMenu, scope.wishList]).toHaveLength(2);
+        // So do the boss battle's views, its buttons above the slider included.
+        expect(screen.getByTestId('boss-monster')).toBeTruthy();
+        expect(screen.getByTestId('boss-controls').contains(screen.getByTestId('boss-fighters'))).toBe(true);
       },
       // Short waits of the views (transitions, scroll settling) run out by themselves.
       settle: async () => {
@@ -191,8 +219,9 @@ describe('LiveRoomPage', () => {
     expect(gate.navigator).toBe(state.panels);
     // The contribution entrance reads the ranks, the viewer strip and the welcome banners the
     // audience, the gift-effect layer the gift panel model with its pager, the header's runway
-    // strip its model, the wish card the wishes; nothing else is made unasked.
-    expect([...state.scope.madeEntries].sort((a, b) => a - b)).toEqual([5, 6, 7, 8, 12, 14, 15]);
+    // strip its model, the wish card the wishes, the boss overlay the boss battles and through
+    // them the PK; nothing else is made unasked.
+    expect([...state.scope.madeEntries].sort((a, b) => a - b)).toEqual([5, 6, 7, 8, 9, 12, 14, 15, 16]);
     const panel = state.scope.giftPanel;
     expect(state.scope.giftPanel).toBe(panel);
     expect(panel.bagPager).toBe(state.scope.bagToolPager);

@@ -23,6 +23,7 @@ import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
 import { ContributionEntrance } from '@/live/interaction/rank/ContributionEntrance';
 import { ContributionRankSheet } from '@/live/interaction/rank/ContributionRankSheet';
 import { WishListCard } from '@/live/interaction/wishList/WishListCard';
+import { PkBossOverlay } from '@/live/interaction/pkBoss/PkBossOverlay';
 import { deviceSettingsStoreDescriptor } from '@/core/deviceSettings/DeviceSettingsStore';
 import type { ConfigAvailableType } from '@/core/enums';
 import { RecorderSource } from '@/core/enums';
@@ -54,7 +55,6 @@ import { LiveRoomPageState, type LiveRoomPageFactories, type LiveRoomPageLookups
 import type { LiveRoomScope } from './LiveRoomScope';
 import { roomGeometry, type Box } from './roomGeometry';
 import {
-  BossPkLayer,
   ClearScreenOverlay,
   GamePanel,
   HeaderActivityEntry,
@@ -231,6 +231,7 @@ function LayeredView({ state }: { state: LiveRoomPageState }) {
     typing: false,
   });
   const scope = state.scope;
+  const [bossControls, setBossControls] = useState<HTMLElement | null>(null);
   return (
     <div
       className={styles.fill}
@@ -249,10 +250,13 @@ function LayeredView({ state }: { state: LiveRoomPageState }) {
         onGiftPanel={(giftId) => state.openGiftPanelFor(giftId, RecorderSource.pk)}
         onOpenGiftPanelFor={(giftId, source) => state.openGiftPanelFor(giftId, source)}
       />
-      <BossPkLayer
-        onGiftPanel={() => state.showGiftPanel(metrics.height * 0.5)}
-        onUserCard={(user) => state.showUserCard(user)}
+      <PkBossOverlay
+        model={scope.pkBoss}
+        anchor={state.controller.anchor}
+        onPkGiftButton={(height) => state.showGiftPanel(height)}
+        onUserTap={(user) => state.showUserCard(user)}
         onShowPanel={(builder) => state.showPanel(builder)}
+        controlsHost={bossControls}
       />
       <div className={styles.fill}>
         <ClearScreenSlider
@@ -263,6 +267,8 @@ function LayeredView({ state }: { state: LiveRoomPageState }) {
           clearOverlay={<ClearScreenOverlay onOpenWebPopup={(url, h) => state.openWebPopup(url, h)} />}
         />
       </div>
+      {/* The boss battle's buttons, above the slider that takes the room's swipes. */}
+      <div ref={setBossControls} className={styles.fill} style={{ pointerEvents: 'none' }} />
       <GiftEffectLayer ref={state.keys.giftEffectLayer} model={scope.giftPanel} materials={state.materials} />
       {inGame && (
         <div className={styles.layer} style={{ left: 0, right: 0, bottom: 0 }} data-testid="game-layer">

@@ -15,7 +15,8 @@ import { BagToolPager } from '../../gift/BagToolPager';
 import { GiftPanelModel } from '../../gift/GiftPanelModel';
 import { ContributionRankModel } from '@/live/interaction/rank/ContributionRankModel';
 import { TopRunwayModel } from '@/live/interaction/runway/TopRunwayModel';
-import { InRoomMiliaoController, PkBossModel, RoomActivityModel } from './standIns';
+import { PkBossModel } from '@/live/interaction/pkBoss/PkBossModel';
+import { InRoomMiliaoController, RoomActivityModel } from './standIns';
 
 /** What the room page hands its subtree's shared objects. */
 export interface LiveRoomScopeSources {

@@ -6,7 +6,6 @@ import type { GiftConfig } from '@/common/materials/models';
 import type { RecorderSource } from '@/core/enums';
 import type { UserModel } from '@/account';
 import type { LiveRoomController } from '../controller/LiveRoomController';
-import type { PkModel } from '@/live/interaction/pk/PkModel';
 
 /** A room object that only has to be released with the room. */
 class Disposable {
@@ -65,16 +64,6 @@ export class InRoomMiliaoController extends Disposable {
   }
 }
 
-/** Boss battles; made once from the room's PK model. */
-export class PkBossModel extends Disposable {
-  constructor(
-    readonly materials: unknown,
-    readonly pk: PkModel,
-  ) {
-    super();
-  }
-}
-
 const layer = (name: string, children?: ReactNode) => (
   <div data-stand-in={name} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
     {children}
@@ -88,15 +77,6 @@ export function PkLayer(props: {
 }) {
   void props;
   return layer('pk-layer');
-}
-
-export function BossPkLayer(props: {
-  onGiftPanel: (giftId: number | null) => void;
-  onUserCard: (user: UserModel) => void;
-  onShowPanel: (builder: () => ReactNode) => void;
-}) {
-  void props;
-  return layer('boss-pk-layer');
 }
 
 export function ClearScreenOverlay(props: { onOpenWebPopup: (url: string, height?: number | null) => void }) {
