@@ -79,7 +79,7 @@ export class MiliaoCallSession {
   private stopCall: Promise<void> | null = null;
 
   constructor(
-    readonly configStore: AppConfigStore,
+    readonly configStore: Pick<AppConfigStore, 'info'>,
     userStore: Pick<UserStore, 'listenSoloMessages'>,
     readonly anchorId: number,
     readonly service: Pick<MiliaoService, 'fetchAnchor' | 'sendHeartbeat'>,
