@@ -213,7 +213,7 @@ describe('MiliaoCallSession', () => {
     await clock.flush();
     expect(errors).toEqual([['startup', message, code]]);
     expect(api.stops()).toEqual([[anchorId, 0, '无法进入房间']]);
-    if (options.appId === null) expect(engine.names).toEqual(['initialize', 'leaveChannel']);
+    if ('appId' in options) expect(engine.names).toEqual(['initialize', 'leaveChannel']);
   });
 
   it('a failed room reply keeps the token out of the log', async () => {
