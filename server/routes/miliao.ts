@@ -326,7 +326,10 @@ function registerMiliaoSession(
   app.post('/_local/miliao/stop-solo', { onRequest: loopbackOnly }, async (request) => {
     const { name } = (request.body ?? {}) as { name?: unknown };
     if (typeof name !== 'string') return { delivered: 0 };
-    const delivered = channels.publish(personalChannelOf(name), JSON.stringify({ module: 'solo', stop_solo: {} }));
+    const delivered = channels.publish(
+      personalChannelOf(name),
+      JSON.stringify({ module: 'solo', stop_solo: {} }),
+    );
     return { delivered };
   });
 

@@ -29,11 +29,17 @@ describe('local back end: a running call', () => {
     return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
   };
   const records = async () =>
-    (await (await fetch(`${origin}/_local/miliao/session-records?name=u10001`)).json()) as Record<string, unknown>;
+    (await (await fetch(`${origin}/_local/miliao/session-records?name=u10001`)).json()) as Record<
+      string,
+      unknown
+    >;
 
   it('gives the anchor room and a token that lets in only its own channel', async () => {
     const room = await post('/ml/user/info', { mlId: 30003 });
-    const merged = MiliaoRoomInfo.merge(room.body, (await post('/app/user/userInfo', { name: 'a20003', field: 'all' })).body);
+    const merged = MiliaoRoomInfo.merge(
+      room.body,
+      (await post('/app/user/userInfo', { name: 'a20003', field: 'all' })).body,
+    );
     const info = MiliaoRoomInfo.fromJson(merged);
     expect([info.vid, info.user.name]).toEqual(['v20003', 'a20003']);
     const wrong = await post('/rtc/loopback/join', { token: info.token, channelId: 'ml-30004-u10001' }, null);
@@ -63,7 +69,10 @@ describe('local back end: a running call', () => {
   });
 
   it('serves the loopback engine in its settings', async () => {
-    const settings = (await (await fetch(`${origin}/service-settings.json`)).json()) as Record<string, unknown>;
+    const settings = (await (await fetch(`${origin}/service-settings.json`)).json()) as Record<
+      string,
+      unknown
+    >;
     expect(settings.rtcEngine).toBe('loopback');
   });
 });

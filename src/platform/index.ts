@@ -277,7 +277,7 @@ export function initPlatform(host: HostKind = detectHost()): void {
  * Puts the local back end's stand-in RTC engine in place of the vendor's (the served
  * settings ask for it); it checks each join at `joinCheckUrl`.
  */
-export function useLoopbackRtcEngine(joinCheckUrl: string): void {
+export function selectLoopbackRtcEngine(joinCheckUrl: string): void {
   overrideFacility('rtc', createLoopbackRtcEngineLazily(joinCheckUrl));
 }
 

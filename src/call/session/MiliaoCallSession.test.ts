@@ -16,7 +16,13 @@ import { MiliaoStopResult } from './models';
 
 const anchorId = 30007;
 const card = MiliaoAnchor.fromJson({ mlId: anchorId, name: 'a20007', price: 80 });
-const roomJson = { vid: 'v20001', channelId: 'solo-30007', token: 'tok-secret', chatIp: '127.0.0.1', chatPort: '1' };
+const roomJson = {
+  vid: 'v20001',
+  channelId: 'solo-30007',
+  token: 'tok-secret',
+  chatIp: '127.0.0.1',
+  chatPort: '1',
+};
 
 class FakeSessionApi implements MiliaoSessionApi {
   readonly calls: [string, ...unknown[]][] = [];
@@ -50,7 +56,10 @@ class FakeSessionApi implements MiliaoSessionApi {
 
 class FakeSolo implements Pick<UserStore, 'listenSoloMessages'> {
   readonly messages = new Subject<JsonMap>();
-  listenSoloMessages<T>(parse: (json: JsonMap) => T, handlers: { onData: (message: T) => void }): Subscription {
+  listenSoloMessages<T>(
+    parse: (json: JsonMap) => T,
+    handlers: { onData: (message: T) => void },
+  ): Subscription {
     return this.messages.subscribe((json) => {
       let parsed: T;
       try {
@@ -68,7 +77,7 @@ afterEach(async () => {
   for (const session of sessions.splice(0)) await session.dispose().catch(() => undefined);
 });
 
-function setup({ preloaded = card as MiliaoAnchor | null, appId = 'app-1' as string | null } = {}) {
+function setup({ preloaded = card, appId = 'app-1' } = {}) {
   const engine = new FakeRtcEngine();
   const api = new FakeSessionApi();
   const solo = new FakeSolo();
@@ -207,14 +216,17 @@ describe('MiliaoCallSession', () => {
   it.each([
     ['no app id', { appId: null }, 'RTC app id missing', null],
     ['a failed card', { preloaded: null }, 'card failed', 19009],
-  ] as const)('a start failure (%s) is logged as startup and ends the call as "无法进入房间"', async (_, options, message, code) => {
-    const { anchor, api, errors, engine } = setup(options);
-    anchor.reject(new ApiError(19009, 'card failed'));
-    await clock.flush();
-    expect(errors).toEqual([['startup', message, code]]);
-    expect(api.stops()).toEqual([[anchorId, 0, '无法进入房间']]);
-    if ('appId' in options) expect(engine.names).toEqual(['initialize', 'leaveChannel']);
-  });
+  ] as const)(
+    'a start failure (%s) is logged as startup and ends the call as "无法进入房间"',
+    async (_, options, message, code) => {
+      const { anchor, api, errors, engine } = setup(options);
+      anchor.reject(new ApiError(19009, 'card failed'));
+      await clock.flush();
+      expect(errors).toEqual([['startup', message, code]]);
+      expect(api.stops()).toEqual([[anchorId, 0, '无法进入房间']]);
+      if ('appId' in options) expect(engine.names).toEqual(['initialize', 'leaveChannel']);
+    },
+  );
 
   it('a failed room reply keeps the token out of the log', async () => {
     const { errors, engine } = setup();

@@ -11,12 +11,7 @@ import type { MiliaoService } from '../MiliaoService';
 import type { MiliaoAnchor } from '../models';
 import { createMiliaoSessionApi, type MiliaoSessionApi } from './api';
 import { Completer } from './Completer';
-import {
-  MiliaoRoomInfo,
-  MiliaoStopReason,
-  MiliaoStopSignal,
-  type MiliaoStopResult,
-} from './models';
+import { MiliaoRoomInfo, MiliaoStopReason, MiliaoStopSignal, type MiliaoStopResult } from './models';
 
 export const heartbeatIntervalMs = 5000;
 const elapsedTickMs = 1000;
@@ -40,8 +35,12 @@ function textOf(failure: unknown): string {
   return String(failure);
 }
 
-const defaultReportError: NonNullable<MiliaoCallSessionDeps['reportError']> = (anchorId, domain, message, code) =>
-  AppMonitor.instance.logMiliaoError(code ?? 'null', domain, message, anchorId);
+const defaultReportError: NonNullable<MiliaoCallSessionDeps['reportError']> = (
+  anchorId,
+  domain,
+  message,
+  code,
+) => AppMonitor.instance.logMiliaoError(code ?? 'null', domain, message, anchorId);
 
 /**
  * One accepted call, from the in-call page's opening until it closes: it loads the anchor's
@@ -113,7 +112,7 @@ export class MiliaoCallSession {
       })
       .catch((failure: unknown) => this.failStart(failure));
 
-    this.stopMessages = userStore.listenSoloMessages(MiliaoStopSignal.fromJson, {
+    this.stopMessages = userStore.listenSoloMessages((json) => MiliaoStopSignal.fromJson(json), {
       onData: () => void this.end(MiliaoStopReason.byMessage),
     });
   }

@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createAgoraRtcEngine, type SdkClient, type SdkModule, type SdkRemoteTrack, type SdkRemoteUser } from './agora';
+import {
+  createAgoraRtcEngine,
+  type SdkClient,
+  type SdkModule,
+  type SdkRemoteTrack,
+  type SdkRemoteUser,
+} from './agora';
 import type { RtcEventHandler, RtcUid } from './types';
 
 type Listener = (...args: unknown[]) => void;
@@ -88,7 +94,8 @@ async function joined() {
   });
   const events: string[] = [];
   const handler: RtcEventHandler = {
-    onJoinChannelSuccess: (connection) => events.push(`joined ${connection.channelId} ${String(connection.localUid)}`),
+    onJoinChannelSuccess: (connection) =>
+      events.push(`joined ${connection.channelId} ${String(connection.localUid)}`),
     onUserJoined: (_c, uid) => events.push(`user ${String(uid)}`),
     onUserOffline: (_c, uid, reason) => events.push(`offline ${String(uid)} ${reason}`),
     onFirstRemoteVideoDecoded: (_c, uid) => events.push(`frame ${String(uid)}`),
