@@ -77,7 +77,10 @@ afterEach(async () => {
   for (const session of sessions.splice(0)) await session.dispose().catch(() => undefined);
 });
 
-function setup({ preloaded = card, appId = 'app-1' } = {}) {
+function setup({
+  preloaded = card,
+  appId = 'app-1',
+}: { preloaded?: MiliaoAnchor | null; appId?: string | null } = {}) {
   const engine = new FakeRtcEngine();
   const api = new FakeSessionApi();
   const solo = new FakeSolo();
