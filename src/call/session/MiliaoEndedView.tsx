@@ -32,7 +32,10 @@ export function MiliaoEndedView({ user, result, onBack }: MiliaoEndedViewProps) 
         {result ? (
           <>
             <div className={styles.durationPill} data-testid="billed-duration">
-              主播陪伴了您 <span className={styles.durationTime}>{formatDurationMinutesSeconds(result.duration * 1000)}</span>
+              主播陪伴了您{' '}
+              <span className={styles.durationTime}>
+                {formatDurationMinutesSeconds(result.duration * 1000)}
+              </span>
             </div>
             <p className={styles.note}>计费时长不会超过上述时间</p>
           </>
@@ -40,7 +43,13 @@ export function MiliaoEndedView({ user, result, onBack }: MiliaoEndedViewProps) 
           <p className={styles.endedText}>视频已结束</p>
         )}
         <div style={{ flex: 4 }} />
-        <PrimaryButton height={44} color={greyButton.color} textStyle={greyButton.text} text="返回" onClick={onBack} />
+        <PrimaryButton
+          height={44}
+          color={greyButton.color}
+          textStyle={greyButton.text}
+          text="返回"
+          onClick={onBack}
+        />
         <div style={{ flex: 2 }} />
       </div>
     </div>
@@ -49,5 +58,9 @@ export function MiliaoEndedView({ user, result, onBack }: MiliaoEndedViewProps) 
 
 /** "assets/miliao/bg.png" over the whole box. */
 export function MiliaoBackground() {
-  return <div className={styles.background}>{CloudAssets.instance.image('assets/miliao/bg.png', 390, { fit: 'cover' })}</div>;
+  return (
+    <div className={styles.background}>
+      {CloudAssets.instance.image('assets/miliao/bg.png', 390, { fit: 'cover' })}
+    </div>
+  );
 }

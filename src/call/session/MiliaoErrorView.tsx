@@ -42,7 +42,7 @@ export function MiliaoErrorView({
   const appService = useOptionalRootStore(miliaoServiceDescriptor);
   const balance = isBalanceError(failure);
   const others =
-    onAnotherAnchor && !balance ? (service ?? appService)?.anchorsExcept([anchorId]) ?? [] : [];
+    onAnotherAnchor && !balance ? ((service ?? appService)?.anchorsExcept([anchorId]) ?? []) : [];
   const tile = dialogWidth() / 3;
   return (
     <div className={styles.errorView} data-testid="miliao-error">
@@ -85,7 +85,13 @@ export function MiliaoErrorView({
           <PrimaryButton height={44} text="充值" onClick={onRecharge} />
         </div>
       ) : null}
-      <PrimaryButton height={44} color={greyButton.color} textStyle={greyButton.text} text="返回" onClick={onBack} />
+      <PrimaryButton
+        height={44}
+        color={greyButton.color}
+        textStyle={greyButton.text}
+        text="返回"
+        onClick={onBack}
+      />
       <div style={{ flex: 2 }} />
     </div>
   );

@@ -149,7 +149,9 @@ export class MiliaoInCallViewState {
     if (!this.open) return;
     const panels = this.panels;
     const stealth =
-      user instanceof RoomUser ? (user.liveStealth ?? false) : (user.liveStealth ?? user.listStealth ?? false);
+      user instanceof RoomUser
+        ? (user.liveStealth ?? false)
+        : (user.liveStealth ?? user.listStealth ?? false);
     void panels.showPopup(
       () => (
         <UserCardStandIn
@@ -157,7 +159,9 @@ export class MiliaoInCallViewState {
           stealth={stealth}
           onMention={() => {
             panels.closeTop();
-            this.commentInput.current?.replyTo(user instanceof RoomUser ? user : RoomUser.fromUserModel(user));
+            this.commentInput.current?.replyTo(
+              user instanceof RoomUser ? user : RoomUser.fromUserModel(user),
+            );
           }}
           onProfile={() => {
             panels.closeTop();
@@ -354,7 +358,10 @@ function CallColumn({ state }: { state: MiliaoInCallViewState }) {
             onGiftTap={(giftId) => state.openGiftPanel(giftId)}
           />
         </div>
-        <MiliaoInCallBottomBar onComment={() => state.openCommentInput()} onGift={() => state.openGiftPanel()} />
+        <MiliaoInCallBottomBar
+          onComment={() => state.openCommentInput()}
+          onGift={() => state.openGiftPanel()}
+        />
       </div>
       <div
         className={styles.inputLayer}
