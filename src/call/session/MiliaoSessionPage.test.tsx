@@ -27,7 +27,7 @@ import { MiliaoSessionContext } from './sessionContext';
 
 const giftSheets = vi.hoisted(() => [] as unknown[][]);
 vi.mock('@/live', async (original) => ({
-  ...(await original<typeof import('@/live')>()),
+  ...(await original<Record<string, unknown>>()),
   openGiftPanelSheet: (...args: unknown[]) => giftSheets.push(args),
 }));
 
