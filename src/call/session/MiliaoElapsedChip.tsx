@@ -1,3 +1,4 @@
+import '@fontsource/rajdhani/600.css';
 import { useValue } from '@/core/store/useValue';
 import { formatMinutesSeconds } from '@/live';
 import { useMiliaoSession } from './sessionContext';

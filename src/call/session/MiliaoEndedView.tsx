@@ -1,3 +1,4 @@
+import '@fontsource/rajdhani/600.css';
 import type { UserModel } from '@/account';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { formatDurationMinutesSeconds } from '@/common/media/formatDurationMinutesSeconds';
