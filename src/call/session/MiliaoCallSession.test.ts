@@ -207,6 +207,23 @@ describe('MiliaoCallSession', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each(['initialize', 'joinChannel'])(
+    'a call ended while %s is pending does not stay in the channel',
+    async (step) => {
+      const { session, engine } = setup();
+      const held = deferred();
+      engine.holds.set(step, held.promise);
+      await clock.flush();
+      await session.endByUser();
+      held.resolve(undefined);
+      await clock.flush();
+      const names = engine.names;
+      expect(names.at(-1)).toBe('leaveChannel');
+      expect(names.includes('joinChannel')).toBe(step === 'joinChannel');
+      expect(names.filter((name) => name === 'leaveChannel')).toHaveLength(step === 'joinChannel' ? 2 : 1);
+    },
+  );
+
   it('a stop message ends the call with its own reason', async () => {
     const { session, api, solo } = setup();
     await clock.flush();

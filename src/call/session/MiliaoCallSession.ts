@@ -171,19 +171,26 @@ export class MiliaoCallSession {
 
   private async startEngine(room: MiliaoRoomInfo): Promise<void> {
     const engine = this.engine;
+    // A call that ends while the engine starts (its code may still be loading) goes no further:
+    // a join after the end would leave the microphone open on a finished call.
+    const abandoned = () => this.over || this.released;
     await engine.initialize({
       appId: this.configStore.info?.agoraAppID ?? null,
       channelProfile: 'liveBroadcasting',
     });
+    if (abandoned()) return;
     engine.registerEventHandler(this.events(room));
     await engine.setClientRole('broadcaster');
+    if (abandoned()) return;
     await engine.enableAudio();
+    if (abandoned()) return;
     // The user's camera is never published.
     await engine.joinChannel(room.token, room.channelId, 0, {
       publishMicrophoneTrack: true,
       autoSubscribeAudio: true,
       autoSubscribeVideo: true,
     });
+    if (this.over && !this.released) await engine.leaveChannel();
   }
 
   private events(room: MiliaoRoomInfo): RtcEventHandler {

@@ -20,6 +20,8 @@ export type FakeRtcCall = readonly [name: string, ...args: unknown[]];
 export class FakeRtcEngine implements RtcEngine {
   readonly calls: FakeRtcCall[] = [];
   readonly failures = new Map<string, Error>();
+  /** A step named here waits for its promise before it answers. */
+  readonly holds = new Map<string, Promise<unknown>>();
   handler: RtcEventHandler | null = null;
   readonly views: (RtcRemoteView & { disposed: boolean; uid: RtcUid; channelId: string })[] = [];
   localAudio = true;
@@ -31,6 +33,7 @@ export class FakeRtcEngine implements RtcEngine {
 
   async initialize(context: RtcEngineContext): Promise<void> {
     this.step('initialize', context);
+    await this.holds.get('initialize');
     requireAppId(context);
   }
 
@@ -50,6 +53,7 @@ export class FakeRtcEngine implements RtcEngine {
   async joinChannel(token: string, channelId: string, uid: RtcUid, options: RtcJoinOptions): Promise<void> {
     this.step('joinChannel', token, channelId, uid, options);
     this.channelId = channelId;
+    await this.holds.get('joinChannel');
   }
 
   async enableLocalAudio(enabled: boolean): Promise<void> {
