@@ -90,6 +90,9 @@ test("a call on the loopback engine: the camera as the anchor, the counted time,
   expect(stop?.reason).toBe('用户主动结束');
   expect(stop?.clientDuration).toBeGreaterThanOrEqual(1);
   await page.screenshot({ path: testInfo.outputPath('2-ended.png') });
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('miliao-ended')).toBeVisible();
 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('start')).toBeVisible();
