@@ -45,7 +45,7 @@ export function MiliaoErrorView({
     onAnotherAnchor && !balance ? ((service ?? appService)?.anchorsExcept([anchorId]) ?? []) : [];
   const tile = dialogWidth() / 3;
   return (
-    <div className={styles.errorView} data-testid="miliao-error">
+    <div className={styles.errorView} data-testid="miliao-error-view">
       <div style={{ flex: 2 }} />
       {CloudAssets.instance.image('assets/miliao/error_icon.png', 100)}
       <p className={styles.errorText}>{failureTextOf(failure)}</p>
@@ -64,7 +64,7 @@ export function MiliaoErrorView({
                 className={styles.tile}
                 style={{ width: tile, height: tile }}
                 aria-label={anchor.user.nickname ?? anchor.user.name}
-                data-testid="recommended-anchor"
+                data-testid="miliao-recommended"
                 onClick={() => onAnotherAnchor(anchor)}
               >
                 <NetworkImageView

@@ -101,7 +101,7 @@ describe('MiliaoSessionPage', () => {
     ],
   ])('a failed %s shows the no-charge text without recharge or recommendations', async (_, options) => {
     await openPage(options);
-    const error = await screen.findByTestId('miliao-error');
+    const error = await screen.findByTestId('miliao-error-view');
     expect(within(error).getByText(notConnectedText)).toBeInTheDocument();
     expect(within(error).queryByText('充值')).toBeNull();
     expect(within(error).queryByText('为你推荐')).toBeNull();
@@ -221,7 +221,7 @@ describe('MiliaoErrorView', () => {
     );
     expect(screen.getByText(failure.message)).toBeInTheDocument();
     expect(screen.queryByText('充值') !== null).toBe(recharge);
-    expect(screen.queryAllByTestId('recommended-anchor')).toHaveLength(recommended);
+    expect(screen.queryAllByTestId('miliao-recommended')).toHaveLength(recommended);
     expect(screen.queryByText('为你推荐') !== null).toBe(recommended > 0);
   });
 });
