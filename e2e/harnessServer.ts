@@ -50,6 +50,9 @@ export function useHarnessServer(options: HarnessOptions = {}): { url(page: stri
                     target: backEnd,
                     changeOrigin: false,
                   },
+                // The call's endpoints, the loopback engine's join check and the real-time channel.
+                '^/(ml|mb|rtc)/': { target: backEnd, changeOrigin: false },
+                '^/connection/websocket': { target: backEnd, changeOrigin: false, ws: true },
               }
             : undefined,
       },

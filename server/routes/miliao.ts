@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badParameters, readSignedCall, sendApiError } from './gateway';
 import { loopbackOnly } from './localOnly';
@@ -213,5 +214,127 @@ export function registerMiliao(app: FastifyInstance, users: UserDirectory, chann
   app.get('/_local/miliao/records', { onRequest: loopbackOnly }, async (request) => {
     const { name } = request.query as { name?: unknown };
     return typeof name === 'string' ? recordOf(name) : { calls: [], heartbeats: 0, cancels: 0 };
+  });
+
+  registerMiliaoSession(app, users, channels, byId);
+}
+
+/** The call anchor whose room reply lacks its RTC token (the in-call page's error view). */
+export const callRoomWithoutToken = firstCallId + 10;
+
+export interface MiliaoSessionRecord {
+  joins: number[];
+  stops: { soloId: unknown; clientDuration: unknown; reason: unknown }[];
+  /** Joins the loopback engine had checked: the channel and whether it was let in. */
+  joinChecks: { channelId: string; accepted: boolean }[];
+}
+
+/**
+ * A running call: the room of `/ml/user/info` with an RTC token per user and channel, the join
+ * and stop reports (recorded per user; the billed duration is the client's count), the
+ * loopback engine's join check against the issued tokens, and `/_local/miliao/…` switches
+ * that fail the stop call and push the stop message to a user's personal channel.
+ */
+function registerMiliaoSession(
+  app: FastifyInstance,
+  users: UserDirectory,
+  channels: ChannelPublisher,
+  anchors: ReadonlyMap<number, { id: number; anchor: string }>,
+): void {
+  const records = new Map<string, MiliaoSessionRecord>();
+  /** token -> the user and channel it was issued for. */
+  const issued = new Map<string, { user: string; channelId: string }>();
+  let failStop = false;
+
+  const recordOf = (name: string): MiliaoSessionRecord => {
+    let record = records.get(name);
+    if (!record) {
+      record = { joins: [], stops: [], joinChecks: [] };
+      records.set(name, record);
+    }
+    return record;
+  };
+
+  const signedIn = (request: FastifyRequest, reply: FastifyReply) => {
+    const user = users.userOfToken(sessionTokenOf(request));
+    if (!user) void reply.code(401).send({ code: 401, message: '登录已失效', data: null });
+    return user ?? null;
+  };
+
+  const mlIdOf = (value: unknown): number | null =>
+    typeof value === 'number' && Number.isInteger(value) ? value : null;
+
+  app.post('/ml/user/info', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const sample = anchors.get(mlIdOf(readSignedCall(request)?.params.mlId) ?? -1);
+    if (!sample) return sendApiError(reply, badParameters, '主播不存在');
+    const channelId = `ml-${sample.id}-${user.name}`;
+    const room: Record<string, unknown> = {
+      // Each sample anchor's own live room.
+      vid: `v${sample.anchor.slice(1)}`,
+      channelId,
+      chatIp: '127.0.0.1',
+      chatPort: '0',
+    };
+    if (sample.id !== callRoomWithoutToken) {
+      const token = `rtc-${randomBytes(12).toString('hex')}`;
+      issued.set(token, { user: user.name, channelId });
+      room.token = token;
+    }
+    return room;
+  });
+
+  app.post('/ml/join/channel', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const id = mlIdOf(readSignedCall(request)?.params.mlId);
+    if (id === null) return sendApiError(reply, badParameters, '参数错误');
+    recordOf(user.name).joins.push(id);
+    return {};
+  });
+
+  app.post('/ml/stop', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const { soloId, clientDuration, reason } = readSignedCall(request)?.params ?? {};
+    recordOf(user.name).stops.push({ soloId, clientDuration, reason });
+    if (failStop) return sendApiError(reply, -100, '服务繁忙');
+    const duration = mlIdOf(clientDuration);
+    if (duration === null || duration < 0) return sendApiError(reply, badParameters, '参数错误');
+    return { duration };
+  });
+
+  // The loopback engine's join: let in only a token issued for that channel.
+  app.post('/rtc/loopback/join', async (request, reply) => {
+    const { token, channelId } = (request.body ?? {}) as { token?: unknown; channelId?: unknown };
+    const grant = typeof token === 'string' ? issued.get(token) : undefined;
+    const accepted = grant !== undefined && grant.channelId === channelId;
+    if (grant) recordOf(grant.user).joinChecks.push({ channelId: String(channelId), accepted });
+    if (!accepted) return reply.code(403).send({ message: 'token not valid for this channel' });
+    return { remoteUid: Number(grant.channelId.split('-')[1]) };
+  });
+
+  // {"failStop": true} makes `/ml/stop` fail.
+  app.post('/_local/miliao/session', { onRequest: loopbackOnly }, async (request) => {
+    const body = (request.body ?? {}) as { failStop?: unknown };
+    if (typeof body.failStop === 'boolean') failStop = body.failStop;
+    return { failStop };
+  });
+
+  // {"name": "u10001"}: the server ends that user's call by its stop message.
+  app.post('/_local/miliao/stop-solo', { onRequest: loopbackOnly }, async (request) => {
+    const { name } = (request.body ?? {}) as { name?: unknown };
+    if (typeof name !== 'string') return { delivered: 0 };
+    const delivered = channels.publish(
+      personalChannelOf(name),
+      JSON.stringify({ module: 'solo', stop_solo: {} }),
+    );
+    return { delivered };
+  });
+
+  app.get('/_local/miliao/session-records', { onRequest: loopbackOnly }, async (request) => {
+    const { name } = request.query as { name?: unknown };
+    return typeof name === 'string' ? recordOf(name) : { joins: [], stops: [], joinChecks: [] };
   });
 }

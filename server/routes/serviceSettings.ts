@@ -35,6 +35,7 @@ export function registerServiceSettings(app: FastifyInstance): void {
   app.get('/service-settings.json', async (request) => {
     const [address = '127.0.0.1', portText] = request.host.split(':');
     const port = portText ? Number(portText) : 80;
-    return { hosts: localHostTable(address, port) };
+    // The one-to-one call runs on the loopback engine here: the vendor's needs its servers.
+    return { hosts: localHostTable(address, port), rtcEngine: 'loopback' };
   });
 }

@@ -22,3 +22,6 @@ export {
 export { MiliaoService, miliaoServiceDescriptor } from './MiliaoService';
 export { MiliaoVoiceIntro } from './MiliaoVoiceIntro';
 export { openMiliaoCall, trackMiliaoClick } from './openMiliaoCall';
+// The running call's types (the in-call page itself loads with its route).
+export type { MiliaoCallSession } from './session/MiliaoCallSession';
+export type { MiliaoRoomInfo, MiliaoStopResult, MiliaoStopSignal } from './session/models';

@@ -1,7 +1,9 @@
+import { lazy } from 'react';
 import { appRoute } from '@/core/router/appRoute';
 import { standardTransition } from '@/core/router/pageSpec';
 import { Pages } from '@/core/router/Pages';
-import { placeholderContent, placeholderRoute } from '@/common/ui/page/placeholderRoute';
+import { placeholderContent } from '@/common/ui/page/placeholderRoute';
+import { MiliaoAnchor } from './models';
 
 export const miliaoCallRoute = appRoute({
   path: Pages.miliaoCall,
@@ -13,8 +15,23 @@ export const miliaoCallRoute = appRoute({
   }),
 });
 
-export const miliaoUserRoute = placeholderRoute(Pages.miliaoUser, (a) => ({
-  id: a.int('id'),
-  vendorType: a.text('vendorType'),
-  preloadedInfo: a.optionalObject('preloadedInfo'),
-}));
+// The in-call page loads when a call first opens.
+const MiliaoSessionPage = lazy(() =>
+  import('./session/MiliaoSessionPage').then((m) => ({ default: m.MiliaoSessionPage })),
+);
+
+export const miliaoUserRoute = appRoute({
+  path: Pages.miliaoUser,
+  args: (a) => ({
+    id: a.int('id'),
+    vendorType: a.text('vendorType'),
+    preloadedInfo: a.optionalObject('preloadedInfo'),
+  }),
+  builder: ({ id, vendorType, preloadedInfo }) => (
+    <MiliaoSessionPage
+      id={id}
+      vendorType={vendorType}
+      preloadedInfo={preloadedInfo instanceof MiliaoAnchor ? preloadedInfo : null}
+    />
+  ),
+});

@@ -68,3 +68,11 @@ export {
   type FreeGiftCountdownSource,
 } from './gift/FreeGiftCountdownPopup';
 export { GiftEffectLayer, GiftEffectLayerState } from './gift/GiftEffectLayer';
+// What the call page hosts of the room: its panels, gift sheet and contribution rank.
+export { StudioCommentBoardStyle } from './enums';
+export { RoomPanelNavigator } from './room/panels/RoomPanelNavigator';
+export { RoomPanelHost } from './room/panels/RoomPanelHost';
+export { openGiftPanelSheet, type GiftPanelRoomActions } from './gift/openGiftPanelSheet';
+export { ContributionRankModel } from './interaction/rank/ContributionRankModel';
+export { ContributionEntrance } from './interaction/rank/ContributionEntrance';
+export { ContributionRankSheet } from './interaction/rank/ContributionRankSheet';

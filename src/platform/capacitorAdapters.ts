@@ -29,6 +29,7 @@ import { createCapacitorPhotoPicker } from './photoPicker/capacitor';
 import { createCapacitorAppSettings } from './appSettings/capacitor';
 import { capacitorPictureInPicture } from './pictureInPicture/capacitor';
 import { createCapacitorMicrophonePermission } from './microphone/capacitor';
+import { createBrowserRtcEngine } from './rtc/browser';
 import type { HostAdapters } from './index';
 
 export function createCapacitorAdapters(playableUrl: (fileUrl: string) => Promise<string>): HostAdapters {
@@ -42,6 +43,8 @@ export function createCapacitorAdapters(playableUrl: (fileUrl: string) => Promis
     photoPicker: createCapacitorPhotoPicker,
     appSettings: () => createCapacitorAppSettings(),
     microphone: createCapacitorMicrophonePermission,
+    // The device's web view runs the vendor's web SDK too.
+    rtc: createBrowserRtcEngine,
     host: () => 'capacitor',
     preferences: () => capacitorPreferences,
     device: () => capacitorDeviceInfo,

@@ -14,6 +14,7 @@ import { createFakePhotoPicker } from './photoPicker/fake';
 import { createFakeAppSettings } from './appSettings/fake';
 import { createFakePictureInPicture } from './pictureInPicture/fake';
 import { createFakeMicrophonePermission } from './microphone/fake';
+import { createFakeRtcEngine } from './rtc/fake';
 import { registerFakeAdapters, type HostAdapters } from './index';
 import { createFakeLifecycle } from './lifecycle/fake';
 import { createFakeLineService } from './lineService/fake';
@@ -64,6 +65,7 @@ export const fakeAdapters: HostAdapters = {
   appSettings: createFakeAppSettings,
   pictureInPicture: createFakePictureInPicture,
   microphone: createFakeMicrophonePermission,
+  rtc: createFakeRtcEngine,
 };
 
 /** Lets `initPlatform('fake')` pick the in-memory adapters. */

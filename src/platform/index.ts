@@ -60,6 +60,8 @@ import { browserPictureInPicture } from './pictureInPicture/browser';
 import type { PictureInPicture } from './pictureInPicture/types';
 import { createBrowserMicrophonePermission } from './microphone/browser';
 import type { MicrophonePermission } from './microphone/types';
+import { createBrowserRtcEngine, createLoopbackRtcEngineLazily } from './rtc/browser';
+import type { RtcEngine } from './rtc/types';
 
 export type { HostKind } from './host/types';
 export { FacilityUnavailableError } from './host/types';
@@ -128,6 +130,18 @@ export type { AppSettings } from './appSettings/types';
 export type { PictureInPicture, PipEnableResult } from './pictureInPicture/types';
 export type { MicrophonePermission, MicrophonePermissionStatus } from './microphone/types';
 export { PipArming, pipArmingOf } from './pictureInPicture/arming';
+export type {
+  RtcChannelProfile,
+  RtcClientRole,
+  RtcConnection,
+  RtcEngine,
+  RtcEngineContext,
+  RtcEventHandler,
+  RtcJoinOptions,
+  RtcRemoteView,
+  RtcUid,
+} from './rtc/types';
+export { RtcEngineError } from './rtc/types';
 
 /**
  * Every platform facility the features use. Each later facility adds its port here and a
@@ -165,6 +179,7 @@ export interface Facilities {
   appSettings: AppSettings;
   pictureInPicture: PictureInPicture;
   microphone: MicrophonePermission;
+  rtc: RtcEngine;
 }
 
 /** How each facility is made on one host. */
@@ -183,6 +198,7 @@ const browserFactories: HostAdapters = {
   photoPicker: () => createBrowserPhotoPicker(),
   appSettings: () => browserAppSettings,
   microphone: createBrowserMicrophonePermission,
+  rtc: createBrowserRtcEngine,
   host: () => 'browser',
   preferences: () => browserPreferences,
   device: () => browserDeviceInfo,
@@ -255,6 +271,14 @@ export function initPlatform(host: HostKind = detectHost()): void {
   }
   hostKind = host;
   for (const key of Object.keys(chosen)) delete (chosen as Record<string, unknown>)[key];
+}
+
+/**
+ * Puts the local back end's stand-in RTC engine in place of the vendor's (the served
+ * settings ask for it); it checks each join at `joinCheckUrl`.
+ */
+export function selectLoopbackRtcEngine(joinCheckUrl: string): void {
+  overrideFacility('rtc', createLoopbackRtcEngineLazily(joinCheckUrl));
 }
 
 /** Puts one adapter in place of the chosen one (tests and start-up wiring). */

@@ -2,9 +2,9 @@ import { StrictMode, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { wireAppHooks } from '@/app/boot/wireAppHooks';
-import { loadHostTable } from '@/core/lines/loadHostTable';
+import { loadServedSettings, type ServedSettings } from '@/core/lines/loadHostTable';
 import { initServiceSettings } from '@/core/lines/ServiceSettings';
-import { detectHost, initPlatform, loadHostAdapters } from '@/platform';
+import { detectHost, initPlatform, loadHostAdapters, selectLoopbackRtcEngine } from '@/platform';
 import { runApp } from './runApp';
 import { afterNextPaint, StartupFrame } from './StartupFrame';
 
@@ -32,11 +32,21 @@ export const defaultMainSteps: MainSteps = {
     return (view) => flushSync(() => root.render(<StrictMode>{view}</StrictMode>));
   },
   painted: () => afterNextPaint(),
-  initServiceSettings: async () => initServiceSettings(await loadHostTable()),
+  initServiceSettings: async () => {
+    const served = await loadServedSettings();
+    initServiceSettings(served.hosts);
+    chooseRtcEngine(served);
+  },
   // React needs no binding of its own; the app's services are wired to each other here.
   wireAppHooks: () => wireAppHooks(),
   runApp: (show) => runApp(show),
 };
+
+/** The local back end has the app's calls run on its loopback engine, next to the table. */
+export function chooseRtcEngine({ rtcEngine, source }: ServedSettings): void {
+  if (rtcEngine !== 'loopback' || source === null) return;
+  selectLoopbackRtcEngine(new URL('/rtc/loopback/join', new URL(source, location.href)).href);
+}
 
 /**
  * Starts the app in `container`. The app's frame is painted first, from the bundle alone;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RequesterDomain } from '@/core/enums';
-import { loadHostTable } from './loadHostTable';
+import { loadHostTable, loadServedSettings } from './loadHostTable';
 import { ServiceLine } from './ServiceLine';
 import {
   builtInHostTable,
@@ -67,6 +67,16 @@ describe('service settings', () => {
     const served = await loadHostTable({}, fetchJson);
     expect(fetchJson).toHaveBeenCalledWith('/service-settings.json');
     expect(served[0]!.config.ip).toEqual(['198.51.100.1']);
+  });
+
+  it.each([
+    [{ rtcEngine: 'loopback' }, 'loopback'],
+    [{ rtcEngine: 7 }, null],
+    [{}, null],
+  ])('reads the served RTC engine beside the table: %j gives %s', async (extra, engine) => {
+    const fetchJson = async () => ({ hosts: builtInHostTable(names, '198.51.100.1'), ...extra });
+    const served = await loadServedSettings({ VITE_SERVICE_SETTINGS_URL: '/s.json' }, fetchJson);
+    expect([served.rtcEngine, served.source, served.hosts.length]).toEqual([engine, '/s.json', 6]);
   });
 });
 

@@ -34,10 +34,33 @@ export async function loadHostTable(
   env: HostTableEnv = import.meta.env as HostTableEnv,
   fetchJson: (url: string) => Promise<unknown> = defaultFetchJson,
 ): Promise<ServiceHostEntry[]> {
+  return (await loadServedSettings(env, fetchJson)).hosts;
+}
+
+/** The host table with what a served table says beside it. */
+export interface ServedSettings {
+  readonly hosts: ServiceHostEntry[];
+  /** "loopback" where the back end offers its stand-in RTC engine; null otherwise. */
+  readonly rtcEngine: string | null;
+  /** Where the served table came from; null for the built-in one. */
+  readonly source: string | null;
+}
+
+export async function loadServedSettings(
+  env: HostTableEnv = import.meta.env as HostTableEnv,
+  fetchJson: (url: string) => Promise<unknown> = defaultFetchJson,
+): Promise<ServedSettings> {
   if (env.VITE_SERVICE_HOST_NAMES && env.VITE_SERVICE_FALLBACK_IP) {
-    return builtInHostTable(parseHostNames(env.VITE_SERVICE_HOST_NAMES), env.VITE_SERVICE_FALLBACK_IP);
+    return {
+      hosts: builtInHostTable(parseHostNames(env.VITE_SERVICE_HOST_NAMES), env.VITE_SERVICE_FALLBACK_IP),
+      rtcEngine: null,
+      source: null,
+    };
   }
-  return parseHostTable(await fetchJson(env.VITE_SERVICE_SETTINGS_URL ?? '/service-settings.json'));
+  const source = env.VITE_SERVICE_SETTINGS_URL ?? '/service-settings.json';
+  const json = await fetchJson(source);
+  const rtcEngine = (json as { rtcEngine?: unknown } | null)?.rtcEngine;
+  return { hosts: parseHostTable(json), rtcEngine: typeof rtcEngine === 'string' ? rtcEngine : null, source };
 }
 
 async function defaultFetchJson(url: string): Promise<unknown> {
