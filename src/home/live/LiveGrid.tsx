@@ -1,4 +1,5 @@
-import { lazy, Suspense, useCallback } from 'react';
+import { lazy, Suspense, useCallback, useMemo } from 'react';
+import { userStoreDescriptor } from '@/account';
 import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
 import { ConfigAvailableType } from '@/core/enums';
 import { useRootStores } from '@/core/store/rootStore';
@@ -14,7 +15,7 @@ import type { AppInitInfo } from '@/core/config/models';
 import { liveGridColumnCount } from '../shared/liveGridColumnCount';
 import { useOptionalMainPageController } from '../controller/shellContext';
 import { ActivityCarousel } from './ActivityCarousel';
-import { LiveEntryActions } from './LiveEntryActions';
+import { LiveEntryActions, type CardActionContext } from './LiveEntryActions';
 import { LiveGridCard, liveGridCardAspect } from './LiveGridCard';
 import { LiveGridState } from './LiveGridState';
 import { liveListStoreDescriptor } from './LiveListStore';
@@ -83,6 +84,11 @@ function LiveGridBody({ state }: { state: LiveGridState }) {
 }
 
 function GridScroller({ state, physics }: { state: LiveGridState; physics: RefreshScrollPhysics }) {
+  const stores = useRootStores();
+  const cardContext = useMemo<CardActionContext>(
+    () => ({ ...state.entry, liveListStore: state.liveListStore, userStore: stores.read(userStoreDescriptor) }),
+    [state, stores],
+  );
   const lives = useValue(state.liveListStore.lives);
   const metrics = useScreenMetrics();
   const scrollerRef = useCallback(
@@ -95,7 +101,7 @@ function GridScroller({ state, physics }: { state: LiveGridState; physics: Refre
   const shown = lives ?? noLives;
   return (
     <div ref={scrollerRef} className={styles.scroller} data-testid="live-grid-scroller">
-      <ActivityCarousel compact onTap={() => undefined} />
+      <ActivityCarousel compact onTap={(url) => LiveEntryActions.openActivity(state.entry, url)} />
       {lives !== null && lives.length === 0 ? (
         <LiveEmptyView message={emptyListText} actionText={findAnchorsText} action={state.reload} />
       ) : (
@@ -118,7 +124,7 @@ function GridScroller({ state, physics }: { state: LiveGridState; physics: Refre
                 onTap={() => void state.openLive(live)}
                 onLongPress={() =>
                   void LiveEntryActions.showCardActions(
-                    state.entry,
+                    cardContext,
                     live,
                     (chosen) => void state.openLive(chosen),
                   )

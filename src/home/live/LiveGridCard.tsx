@@ -1,6 +1,7 @@
 import { formatCount } from '@/common/format/formatCount';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { NetworkImageView } from '@/common/assets/NetworkImageView';
+import { useLongPress } from './longPress';
 import { LiveMarksRow } from './LiveMarksRow';
 import type { LiveModel } from './models';
 import styles from './LiveGridCard.module.css';
@@ -25,6 +26,7 @@ export interface LiveGridCardProps {
 /** One live of the grid: its cover, the anchor's nickname and the viewer count. */
 export function LiveGridCard({ aspect, live, width, onTap, onLongPress }: LiveGridCardProps) {
   const nickname = live.user.nickname ?? unnamedAnchorText;
+  const longPress = useLongPress(onLongPress);
   return (
     <div
       className={styles.card}
@@ -37,11 +39,7 @@ export function LiveGridCard({ aspect, live, width, onTap, onLongPress }: LiveGr
       onKeyDown={(event) => {
         if (event.key === 'Enter') onTap();
       }}
-      onContextMenu={(event) => {
-        // A long press on a touch screen.
-        event.preventDefault();
-        onLongPress();
-      }}
+      {...longPress}
     >
       <div className={styles.cover}>
         <NetworkImageView
