@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { showModal } from '@/common/ui/dialogs/showModal';
+import type { ViewState } from '@/common/ui/page/ViewState';
 import { Pressable } from '@/common/ui/Pressable';
 import styles from './LiveCardActions.module.css';
 
@@ -32,7 +34,11 @@ export function LiveCardActions({ onCancel, onFollow, onBlock }: LiveCardActions
           <span className={styles.blockText} style={{ opacity: confirming ? 0 : 1 }}>
             {blockActionText}
           </span>
-          <span className={styles.confirmText} style={{ left: confirming ? 0 : 280 }} aria-hidden={!confirming}>
+          <span
+            className={styles.confirmText}
+            style={{ left: confirming ? 0 : 280 }}
+            aria-hidden={!confirming}
+          >
             {blockConfirmText}
           </span>
         </span>
@@ -42,5 +48,25 @@ export function LiveCardActions({ onCancel, onFollow, onBlock }: LiveCardActions
         {cancelActionText}
       </Pressable>
     </div>
+  );
+}
+
+export type CardActionChoice = 'follow' | 'block';
+
+/** The card sheet's barrier: the home background at 40 %. */
+const sheetBarrier = 'rgb(20 18 24 / 40%)';
+
+/** Shows the sheet as a modal bottom sheet; completes with the choice once it has closed. */
+export function presentCardActions(view: ViewState): Promise<CardActionChoice | null> {
+  return showModal<CardActionChoice>(
+    view,
+    (close) => (
+      <LiveCardActions
+        onCancel={() => close()}
+        onFollow={() => close('follow')}
+        onBlock={() => close('block')}
+      />
+    ),
+    { placement: 'bottom', barrierColor: sheetBarrier },
   );
 }

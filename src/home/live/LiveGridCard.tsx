@@ -1,10 +1,13 @@
+import { lazy, Suspense } from 'react';
 import { formatCount } from '@/common/format/formatCount';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { NetworkImageView } from '@/common/assets/NetworkImageView';
 import { useLongPress } from './longPress';
-import { LiveMarksRow } from './LiveMarksRow';
 import type { LiveModel } from './models';
 import styles from './LiveGridCard.module.css';
+
+// The marks load beside the grid: the first screen's code stays small.
+const LiveMarksRow = lazy(() => import('./LiveMarksRow').then((m) => ({ default: m.LiveMarksRow })));
 
 export const liveHotMarkPath = 'assets/home/live_hot_mark.png';
 export const unnamedAnchorText = '主播';
@@ -57,7 +60,9 @@ export function LiveGridCard({ aspect, live, width, onTap, onLongPress }: LiveGr
         <span className={styles.count}>{live.watchCount === null ? '' : formatCount(live.watchCount)}</span>
       </div>
       <div className={styles.marks}>
-        <LiveMarksRow live={live} />
+        <Suspense fallback={null}>
+          <LiveMarksRow live={live} />
+        </Suspense>
       </div>
     </div>
   );

@@ -43,11 +43,7 @@ export function LiveMarksRow({ live }: LiveMarksRowProps) {
   return (
     <div className={styles.row} data-testid="live-marks">
       {recommendName && recommendType !== null ? (
-        <span
-          className={styles.tag}
-          data-mark="recommend"
-          style={{ background: tagGradient(recommendType) }}
-        >
+        <span className={styles.tag} data-mark="recommend" style={{ background: tagGradient(recommendType) }}>
           {recommendName}
         </span>
       ) : null}

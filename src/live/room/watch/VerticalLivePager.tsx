@@ -21,7 +21,6 @@ export interface VerticalLivePagerProps {
   controller?: PageJumpController;
 }
 
-
 const settleMs = 250;
 /** A swipe past this share of the height, or this fast (px/ms), turns the page. */
 const turnShare = 0.2;
@@ -42,11 +41,15 @@ export function VerticalLivePager(props: VerticalLivePagerProps) {
   });
   const [model] = useState(
     () =>
-      new VerticalLivePagerModel(props.vids, () => ({
-        onPageChanged: (vid, index) => latest.current.onPageChanged(vid, index),
-        onPrefetch: (vid) => latest.current.onPrefetch(vid),
-        onLoadMore: () => latest.current.onLoadMore(),
-      }), props.initialIndex),
+      new VerticalLivePagerModel(
+        props.vids,
+        () => ({
+          onPageChanged: (vid, index) => latest.current.onPageChanged(vid, index),
+          onPrefetch: (vid) => latest.current.onPrefetch(vid),
+          onLoadMore: () => latest.current.onLoadMore(),
+        }),
+        props.initialIndex,
+      ),
   );
   model.setVids(props.vids, props.initialIndex);
   const keys = model.keys;
@@ -85,7 +88,7 @@ export function VerticalLivePager(props: VerticalLivePagerProps) {
   // The page position follows every drag and turn.
   useLayoutEffect(() => {
     const length = box.current?.clientHeight || window.innerHeight;
-    model.position.value = page - offset / length;
+    model.position.set(page - offset / length);
   }, [model, page, offset]);
 
   const jumpTo = (target: number) => {

@@ -4,7 +4,6 @@ import { Pages } from '@/core/router/Pages';
 import { LiveWatchEntrance } from '@/core/enums';
 import type { LoadingOverlay } from '@/common/ui/page/LoadingOverlay';
 import type { ViewState } from '@/common/ui/page/ViewState';
-import { showModal } from '@/common/ui/dialogs/showModal';
 import { showToast } from '@/common/ui/page/showToast';
 import type { MainPageController } from '../controller/MainPageController';
 import type { LiveListStore } from './LiveListStore';
@@ -35,9 +34,6 @@ export interface CardActionContext extends LiveEntryContext {
   };
   readonly showToast?: (view: ViewState, message: string) => void;
 }
-
-/** The card sheet's barrier: the home background at 40 %. */
-const sheetBarrier = 'rgb(20 18 24 / 40%)';
 
 /** What the quick match needs of the view it runs from. */
 export interface QuickMatchContext {
@@ -129,26 +125,10 @@ export const LiveEntryActions = {
     open: (live: LiveModel) => void,
   ): Promise<void> {
     // The sheet's code loads on the first long press, not with the first screen.
-    const { LiveCardActions } = await import('./LiveCardActions');
-    let chosen: (() => void) | null = null;
-    await showModal<void>(
-      context.view,
-      (close) => (
-        <LiveCardActions
-          onCancel={() => close()}
-          onFollow={() => {
-            chosen = () => LiveEntryActions.followAndOpen(context, live, open);
-            close();
-          }}
-          onBlock={() => {
-            chosen = () => LiveEntryActions.hideLive(context, live);
-            close();
-          }}
-        />
-      ),
-      { placement: 'bottom', barrierColor: sheetBarrier },
-    );
-    (chosen as (() => void) | null)?.();
+    const { presentCardActions } = await import('./LiveCardActions');
+    const chosen = await presentCardActions(context.view);
+    if (chosen === 'follow') LiveEntryActions.followAndOpen(context, live, open);
+    if (chosen === 'block') LiveEntryActions.hideLive(context, live);
   },
 
   /** An activity banner's link: a web page for a URL; nothing for an empty or unreadable text. */
