@@ -15,20 +15,21 @@ const paidLive = LiveModel.fromJson(liveJson('v2', { permission: 7 }));
 
 function inputs(extra: Partial<LivePreviewCardInputs> = {}) {
   const player = { hasFirstBuffered: true };
-  return {
+  const position = new ValueNotifier(3);
+  const previewActive = new ValueNotifier(true);
+  const onEnter = vi.fn();
+  const given: LivePreviewCardInputs = {
+    live: publicLive,
     player,
-    inputs: {
-      live: publicLive,
-      player,
-      index: 3,
-      position: new ValueNotifier(3),
-      onEnter: vi.fn(),
-      onLongPress: () => Promise.resolve(),
-      previewActive: new ValueNotifier(true),
-      covered: false,
-      ...extra,
-    } satisfies LivePreviewCardInputs,
+    index: 3,
+    position,
+    onEnter,
+    onLongPress: () => Promise.resolve(),
+    previewActive,
+    covered: false,
+    ...extra,
   };
+  return { player, position, previewActive, onEnter, inputs: given };
 }
 
 function started(extra: Partial<LivePreviewCardInputs> = {}) {
@@ -42,7 +43,7 @@ describe('LivePreviewCardState', () => {
   const clock = useFakeClock();
 
   it('waits for the first frame, then counts down from 8 and enters once at the eighth tick', async () => {
-    const { state, player, inputs: given } = started();
+    const { state, player, onEnter } = started();
     player.hasFirstBuffered = false;
     await clock.advance(5000);
     expect(state.countdown.value).toBe(8);
@@ -53,9 +54,9 @@ describe('LivePreviewCardState', () => {
       seen.push(state.countdown.value);
     }
     expect(seen).toEqual([7, 6, 5, 4, 3, 2, 1]);
-    expect(given.onEnter).not.toHaveBeenCalled();
+    expect(onEnter).not.toHaveBeenCalled();
     await clock.advance(1000);
-    expect(given.onEnter).toHaveBeenCalledTimes(1);
+    expect(onEnter).toHaveBeenCalledTimes(1);
     expect(state.countdown.value).toBe(8);
     expect(state.isCounting).toBe(false);
     state.close();
@@ -69,8 +70,8 @@ describe('LivePreviewCardState', () => {
   });
 
   it.each([
-    ['the page moves off its place', (s: ReturnType<typeof started>) => s.inputs.position.set(2.98)],
-    ['previews stop', (s: ReturnType<typeof started>) => s.inputs.previewActive.set(false)],
+    ['the page moves off its place', (s: ReturnType<typeof started>) => s.position.set(2.98)],
+    ['previews stop', (s: ReturnType<typeof started>) => s.previewActive.set(false)],
     [
       'another page covers the home',
       (s: ReturnType<typeof started>) => s.state.update({ ...s.inputs, covered: true }),
@@ -88,8 +89,8 @@ describe('LivePreviewCardState', () => {
   it('starts again from 8 when the page is back exactly on its place', async () => {
     const setup = started();
     await clock.advance(3000);
-    setup.inputs.position.set(3.02);
-    setup.inputs.position.set(3);
+    setup.position.set(3.02);
+    setup.position.set(3);
     expect(setup.state.countdown.value).toBe(8);
     await clock.advance(1000);
     expect(setup.state.countdown.value).toBe(7);
