@@ -122,6 +122,7 @@ export function Carousel({
       className={`${styles.root} ${vertical ? styles.vertical : ''}`}
       data-testid="carousel"
       data-page={realIndex}
+      data-count={count}
       onPointerDown={(event) => {
         setTouched(true);
         if (!loops) return;
