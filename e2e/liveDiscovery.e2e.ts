@@ -61,13 +61,12 @@ test('the discovery feed previews and enters a room, shows the activities, and a
   // Previews wait while the header is open.
   await expect(discovery.getByTestId('preview-enter')).toHaveCount(0);
   await shot('5-discovery-header');
-  const shownTitle =
-    (await header.getByTestId('carousel').getAttribute('data-page')) === '0'
-      ? '新人专享礼包'
-      : '周末主播排位赛';
-  await header.getByRole('button', { name: shownTitle }).first().click();
+  // The banner in the middle (the carousel turns by itself, so either of the two).
+  await header.getByTestId('carousel').click();
   await expect(page.locator('[data-route="web"][data-top="true"]')).toBeVisible();
-  await expect(page.frameLocator('iframe').getByRole('heading', { name: shownTitle })).toBeVisible();
+  await expect(
+    page.frameLocator('iframe').getByRole('heading', { name: /^(新人专享礼包|周末主播排位赛)$/ }),
+  ).toBeVisible();
   await shot('6-activity-page');
   await page.goBack();
   await expect(page.locator('[data-route="/"][data-top="true"]')).toBeVisible();

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type PointerEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import type * as LiveFeature from '@/live';
 import { userStoreDescriptor } from '@/account';
 import { generalConfigStoreDescriptor } from '@/core/config/GeneralConfigStore';
@@ -11,7 +11,7 @@ import { CloudAssets } from '@/common/assets/CloudAssets';
 import { cappedScreenWidth, screenMetrics, useScreenMetrics } from '@/common/format/screenMetrics';
 import { Pressable } from '@/common/ui/Pressable';
 import { useViewState } from '@/common/ui/page/ViewState';
-import { useOptionalMainPageController } from '../controller/shellContext';
+import { useOptionalMainPageController, useShellView } from '../controller/shellContext';
 import { ActivityCarousel } from './ActivityCarousel';
 import { activityHeaderHeight } from './activityBanners';
 import { LiveDiscoveryState } from './LiveDiscoveryState';
@@ -33,10 +33,17 @@ export interface LiveDiscoveryViewProps {
   playable: boolean;
 }
 
+/** Where the home's content starts: below the safe area and the home page's top bar over it. */
+interface TopInset {
+  readonly current: HTMLElement | null;
+}
+
+const measuredTop = (inset: TopInset) =>
+  inset.current?.getBoundingClientRect().height ?? screenMetrics().safeTop;
+
 /** The open header's height for the screen now. */
-function openHeaderHeight(): number {
-  const metrics = screenMetrics();
-  return metrics.safeTop + 10 + activityHeaderHeight(cappedScreenWidth(metrics), false);
+function openHeaderHeight(inset: TopInset): number {
+  return measuredTop(inset) + 10 + activityHeaderHeight(cappedScreenWidth(screenMetrics()), false);
 }
 
 function subscribeRouter(listener: () => void): () => void {
@@ -50,13 +57,14 @@ export function LiveDiscoveryView({ live, playable }: LiveDiscoveryViewProps) {
   const view = useViewState();
   const controller = useOptionalMainPageController();
   const store = stores.read(liveListStoreDescriptor);
+  const inset = useRef<HTMLDivElement>(null);
   const state = useOwned(
     () => {
       const created = new LiveDiscoveryState({
         liveListStore: store,
         generalConfigStore: stores.read(generalConfigStoreDescriptor),
         playable,
-        openHeaderHeight,
+        openHeaderHeight: () => openHeaderHeight(inset),
       });
       created.start();
       return created;
@@ -66,12 +74,25 @@ export function LiveDiscoveryView({ live, playable }: LiveDiscoveryViewProps) {
   useLayoutEffect(() => {
     state?.setPlayable(playable);
   }, [state, playable]);
+  const sheetView = useShellView();
   const cardContext = useMemo<CardActionContext>(
-    () => ({ view, controller, liveListStore: store, userStore: stores.read(userStoreDescriptor) }),
-    [view, controller, store, stores],
+    () => ({
+      view,
+      controller,
+      liveListStore: store,
+      userStore: stores.read(userStoreDescriptor),
+      sheetView,
+    }),
+    [view, controller, store, stores, sheetView],
   );
-  if (!state) return null;
-  return <DiscoveryBody live={live} state={state} store={store} cardContext={cardContext} />;
+  return (
+    <>
+      <div className={styles.insetProbe} ref={inset} />
+      {state ? (
+        <DiscoveryBody live={live} state={state} store={store} cardContext={cardContext} inset={inset} />
+      ) : null}
+    </>
+  );
 }
 
 interface BodyProps {
@@ -81,10 +102,15 @@ interface BodyProps {
   cardContext: CardActionContext;
 }
 
-function DiscoveryBody({ live, state, store, cardContext }: BodyProps) {
+function DiscoveryBody({ live, state, store, cardContext, inset }: BodyProps & { inset: TopInset }) {
   const headerHeight = useValue(state.headerHeight);
   const metrics = useScreenMetrics();
-  const openHeight = metrics.safeTop + 10 + activityHeaderHeight(cappedScreenWidth(metrics), false);
+  const [top, setTop] = useState(metrics.safeTop);
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the inset is known once laid out
+    setTop(measuredTop(inset));
+  }, [inset, metrics]);
+  const openHeight = top + 10 + activityHeaderHeight(cappedScreenWidth(metrics), false);
   const press = useRef<{ x: number; y: number } | null>(null);
   const onPointerDown = (event: PointerEvent) => {
     press.current = { x: event.clientX, y: event.clientY };
@@ -111,7 +137,7 @@ function DiscoveryBody({ live, state, store, cardContext }: BodyProps) {
               fit: 'cover',
             })}
           </div>
-          <div className={styles.headerCarousel} style={{ paddingTop: metrics.safeTop + 10 }}>
+          <div className={styles.headerCarousel} style={{ paddingTop: top + 10 }}>
             <div className={styles.carouselBox}>
               <ActivityCarousel
                 compact={false}
@@ -136,7 +162,7 @@ function DiscoveryBody({ live, state, store, cardContext }: BodyProps) {
         <div
           className={styles.buttonBand}
           style={{
-            top: metrics.safeTop + 10,
+            top: top + 10,
             opacity: closed ? 1 : 0,
             pointerEvents: closed ? undefined : 'none',
           }}

@@ -33,6 +33,8 @@ export interface CardActionContext extends LiveEntryContext {
     block(name: string): Promise<void>;
   };
   readonly showToast?: (view: ViewState, message: string) => void;
+  /** Where the sheet shows, over the bottom bar too; the view itself without a shell. */
+  readonly sheetView?: ViewState | null;
 }
 
 /** What the quick match needs of the view it runs from. */
@@ -126,7 +128,7 @@ export const LiveEntryActions = {
   ): Promise<void> {
     // The sheet's code loads on the first long press, not with the first screen.
     const { presentCardActions } = await import('./LiveCardActions');
-    const chosen = await presentCardActions(context.view);
+    const chosen = await presentCardActions(context.sheetView ?? context.view);
     if (chosen === 'follow') LiveEntryActions.followAndOpen(context, live, open);
     if (chosen === 'block') LiveEntryActions.hideLive(context, live);
   },

@@ -13,7 +13,7 @@ import { RefreshWidget, type RefreshScrollPhysics } from '@/common/ui/list/Refre
 import { useViewState } from '@/common/ui/page/ViewState';
 import type { AppInitInfo } from '@/core/config/models';
 import { liveGridColumnCount } from '../shared/liveGridColumnCount';
-import { useOptionalMainPageController } from '../controller/shellContext';
+import { useOptionalMainPageController, useShellView } from '../controller/shellContext';
 import { LiveEntryActions, type CardActionContext } from './LiveEntryActions';
 import { LiveGridCard, liveGridCardAspect } from './LiveGridCard';
 import { LiveGridState } from './LiveGridState';
@@ -92,13 +92,15 @@ function LiveGridBody({ state }: { state: LiveGridState }) {
 
 function GridScroller({ state, physics }: { state: LiveGridState; physics: RefreshScrollPhysics }) {
   const stores = useRootStores();
+  const sheetView = useShellView();
   const cardContext = useMemo<CardActionContext>(
     () => ({
       ...state.entry,
       liveListStore: state.liveListStore,
       userStore: stores.read(userStoreDescriptor),
+      sheetView,
     }),
-    [state, stores],
+    [state, stores, sheetView],
   );
   const lives = useValue(state.liveListStore.lives);
   const metrics = useScreenMetrics();
