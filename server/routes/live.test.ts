@@ -51,6 +51,23 @@ describe('local back end: live lists and rooms', () => {
     expect((await post('/app/video/hotlivelist', { start: -1, count: 20 })).statusCode).toBe(422);
   });
 
+  it('marks the hot lives: the first, public, with the unknown recommend type 9, one name without a type', async () => {
+    const first = await livePage('/app/video/hotlivelist', 0, 20);
+    expect(first.items[0]).toMatchObject({
+      vid: 'v20003',
+      permission: 0,
+      recommendType: 9,
+      recommendName: '新星主播',
+      hdvFlag: true,
+      isSoloWaiting: true,
+    });
+    expect(first.items.find((live) => live.vid === 'v20005')).toMatchObject({
+      recommendName: '人气推荐',
+      recommendType: null,
+      isPk: true,
+    });
+  });
+
   it('lists the followed anchors that are live, one of them also hot, and needs a session for it', async () => {
     const followed = await livePage('/app/follower/livings', 0, 100);
     expect(vids(followed)).toEqual(['v20001', 'v20002', 'v20041', 'v20042']);

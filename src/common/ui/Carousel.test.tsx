@@ -57,4 +57,26 @@ describe('Carousel', () => {
     rerender(<Carousel count={5} initialIndex={9} itemBuilder={(i) => <p>{`v${i}`}</p>} />);
     expect(screen.getByTestId('carousel').dataset.page).toBe('4');
   });
+
+  it('shows the neighbours beside a view narrower than itself, smaller, and wraps through two copies each side', async () => {
+    render(
+      <Carousel
+        count={3}
+        viewportFraction={0.8}
+        enlargeCenter
+        autoPlayIntervalMs={1000}
+        itemBuilder={(i) => <p>{`v${i}`}</p>}
+      />,
+    );
+    const slots = [...track().children] as HTMLElement[];
+    expect(slots.map((slot) => slot.textContent)).toEqual(['v1', 'v2', 'v0', 'v1', 'v2', 'v0', 'v1']);
+    // The first view in the middle, a tenth of the width free on each side.
+    expect(track().style.transform).toBe('translateX(calc(-150% + 0px))');
+    expect(slots[2]!.style.transform).toBe('');
+    expect(slots[1]!.style.transform).toBe('scale(0.8)');
+    await act(() => clock.advance(3000));
+    endTurn();
+    expect(screen.getByTestId('carousel').dataset.page).toBe('0');
+    expect(track().style.transform).toBe('translateX(calc(-150% + 0px))');
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TransitionEvent } from 'react';
 import { every } from '@/core/clock/timers';
 import styles from './Carousel.module.css';
 
@@ -20,7 +20,14 @@ export interface CarouselProps {
   onPageChanged?: (index: number) => void;
   /** A swipe by hand stops the automatic turns for as long as the carousel is shown. */
   stopAutoPlayAfterSwipe?: boolean;
+  /** Each view's share of the carousel's length; below 1 the neighbours show at the sides. */
+  viewportFraction?: number;
+  /** The view in the middle at full size, the others smaller. */
+  enlargeCenter?: boolean;
 }
+
+/** The size of the views beside the middle one when it is enlarged. */
+const besideScale = 0.8;
 
 export const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
 /** How far a swipe must go, as a share of the carousel's length, to turn the page. */
@@ -43,24 +50,27 @@ export function Carousel({
   initialIndex = 0,
   onPageChanged,
   stopAutoPlayAfterSwipe = false,
+  viewportFraction = 1,
+  enlargeCenter = false,
 }: CarouselProps) {
-  // The position runs over the real views with a copy of each end beside them: 0 is the
-  // copy of the last view, count + 1 that of the first.
-  const [position, setPosition] = useState(() => clampIndex(initialIndex, count) + 1);
+  const loops = count > 1;
+  // The position runs over the real views with copies of each end beside them (two when the
+  // neighbours show): with one, 0 is the copy of the last view and count + 1 that of the first.
+  const pad = loops ? (viewportFraction < 1 ? 2 : 1) : 0;
+  const [position, setPosition] = useState(() => clampIndex(initialIndex, count) + pad);
   const [animate, setAnimate] = useState(false);
   const [drag, setDrag] = useState(0);
   const [touched, setTouched] = useState(false);
   const [swiped, setSwiped] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const start = useRef<{ at: number; id: number } | null>(null);
-  const loops = count > 1;
   const vertical = axis === 'vertical';
 
   // Another number of views starts again at the first one asked for, without an animation.
   const [countSeen, setCountSeen] = useState(count);
   if (countSeen !== count) {
     setCountSeen(count);
-    setPosition(clampIndex(initialIndex, count) + 1);
+    setPosition(clampIndex(initialIndex, count) + pad);
     setAnimate(false);
   }
 
@@ -74,31 +84,37 @@ export function Carousel({
     return () => timer.cancel();
   }, [loops, stopped, autoPlayIntervalMs]);
 
-  const realIndex = loops ? (((position - 1) % count) + count) % count : 0;
+  const realIndex = loops ? (((position - pad) % count) + count) % count : 0;
 
   const changed = useRef(onPageChanged);
   useEffect(() => {
     changed.current = onPageChanged;
   });
   const reported = useRef(realIndex);
-  const atRest = position >= 1 && position <= count;
+  const atRest = position >= pad && position < count + pad;
   useEffect(() => {
     if (!atRest || reported.current === realIndex) return;
     reported.current = realIndex;
     changed.current?.(realIndex);
   }, [atRest, realIndex]);
 
-  const onTransitionEnd = () => {
-    // Past either copy: jump to the real view without an animation.
-    if (position === 0 || position === count + 1) {
+  const onTransitionEnd = (event: TransitionEvent) => {
+    // The views' own size changes end here too.
+    if (event.target !== event.currentTarget) return;
+    // On a copy: jump to the real view without an animation.
+    if (loops && !atRest) {
       setAnimate(false);
-      setPosition(position === 0 ? count : 1);
+      setPosition(realIndex + pad);
     }
   };
 
   if (count === 0) return <div className={styles.root} />;
-  const indices = loops ? [count - 1, ...Array.from({ length: count }, (_, i) => i), 0] : [0];
+  const indices = loops
+    ? Array.from({ length: count + 2 * pad }, (_, slot) => (((slot - pad) % count) + count) % count)
+    : [0];
   const shown = loops ? position : 0;
+  const lead = ((1 - viewportFraction) / 2) * 100;
+  const share = viewportFraction * 100;
   const translate = vertical ? 'translateY' : 'translateX';
   return (
     <div
@@ -106,6 +122,7 @@ export function Carousel({
       className={`${styles.root} ${vertical ? styles.vertical : ''}`}
       data-testid="carousel"
       data-page={realIndex}
+      data-count={count}
       onPointerDown={(event) => {
         setTouched(true);
         if (!loops) return;
@@ -139,13 +156,26 @@ export function Carousel({
       <div
         className={styles.track}
         style={{
-          transform: `${translate}(calc(${-shown * 100}% + ${drag}px))`,
+          transform: `${translate}(calc(${lead - shown * share}% + ${drag}px))`,
           transition: animate ? `transform ${transitionMs}ms ${curve}` : 'none',
         }}
         onTransitionEnd={onTransitionEnd}
       >
         {indices.map((index, slot) => (
-          <div key={slot} className={styles.item}>
+          <div
+            key={slot}
+            className={styles.item}
+            style={
+              viewportFraction === 1 && !enlargeCenter
+                ? undefined
+                : {
+                    flexBasis: `${share}%`,
+                    [vertical ? 'height' : 'width']: `${share}%`,
+                    transform: enlargeCenter && slot !== shown ? `scale(${besideScale})` : undefined,
+                    transition: animate ? `transform ${transitionMs}ms ${curve}` : undefined,
+                  }
+            }
+          >
             {itemBuilder(index)}
           </div>
         ))}

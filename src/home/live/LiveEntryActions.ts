@@ -4,7 +4,9 @@ import { Pages } from '@/core/router/Pages';
 import { LiveWatchEntrance } from '@/core/enums';
 import type { LoadingOverlay } from '@/common/ui/page/LoadingOverlay';
 import type { ViewState } from '@/common/ui/page/ViewState';
+import { showToast } from '@/common/ui/page/showToast';
 import type { MainPageController } from '../controller/MainPageController';
+import type { LiveListStore } from './LiveListStore';
 import type { LiveModel } from './models';
 
 /** Where a home view opens a room from: the view, and the shell it sits in (none on its own). */
@@ -23,6 +25,18 @@ async function openLive(
   if (context.view.mounted) await context.controller?.maybeQueueCompanionAppPopup(context.view);
 }
 
+/** What a card's long-press actions need beyond the view: the lists and the user's follows and blocks. */
+export interface CardActionContext extends LiveEntryContext {
+  readonly liveListStore: Pick<LiveListStore, 'pinnedLive' | 'setPinned' | 'removeLives'>;
+  readonly userStore: {
+    follow(name: string, vid?: string | null): Promise<void>;
+    block(name: string): Promise<void>;
+  };
+  readonly showToast?: (view: ViewState, message: string) => void;
+  /** Where the sheet shows, over the bottom bar too; the view itself without a shell. */
+  readonly sheetView?: ViewState | null;
+}
+
 /** What the quick match needs of the view it runs from. */
 export interface QuickMatchContext {
   readonly view: ViewState;
@@ -31,6 +45,15 @@ export interface QuickMatchContext {
   readonly isGone: () => boolean;
   readonly showToast: (view: ViewState, message: string) => void;
   readonly fetchMatch?: () => Promise<MiliaoAnchor>;
+}
+
+function parseUrl(text: string): URL | null {
+  if (text === '') return null;
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
 }
 
 function messageOf(failure: unknown): string {
@@ -75,18 +98,47 @@ export const LiveEntryActions = {
     }
   },
 
+  /** Follows the anchor (not awaited: the room opens whatever the answer), then opens the room. */
+  followAndOpen(context: CardActionContext, live: LiveModel, open: (live: LiveModel) => void): void {
+    context.userStore.follow(live.user.name, live.vid).catch((failure: unknown) => {
+      console.debug('card actions: the follow failed:', failure);
+    });
+    open(live);
+  },
+
   /**
-   * The long-press sheet of a card; completes when it closes. A stand-in until the card
-   * actions land: it shows nothing.
+   * Takes the live out of the home lists at once (unpinned first, since the pinned live stays
+   * listed) and blocks its anchor. The live stays hidden when the block fails, but the user is
+   * told, or they would think the anchor blocked.
    */
-  showCardActions(
-    context: LiveEntryContext,
+  hideLive(context: CardActionContext, live: LiveModel): void {
+    const store = context.liveListStore;
+    if (store.pinnedLive.value?.vid === live.vid) store.setPinned(null);
+    store.removeLives([live.vid]);
+    context.userStore.block(live.user.name).catch((failure: unknown) => {
+      if (context.view.mounted) (context.showToast ?? showToast)(context.view, messageOf(failure));
+    });
+  },
+
+  /** The long-press sheet of a card ("关注", "屏蔽", "取消"); completes when it closes. */
+  async showCardActions(
+    context: CardActionContext,
     live: LiveModel,
     open: (live: LiveModel) => void,
   ): Promise<void> {
-    void context;
-    void live;
-    void open;
-    return Promise.resolve();
+    // The sheet's code loads on the first long press, not with the first screen.
+    const { presentCardActions } = await import('./LiveCardActions');
+    const chosen = await presentCardActions(context.sheetView ?? context.view);
+    if (chosen === 'follow') LiveEntryActions.followAndOpen(context, live, open);
+    if (chosen === 'block') LiveEntryActions.hideLive(context, live);
+  },
+
+  /** An activity banner's link: a web page for a URL; nothing for an empty or unreadable text. */
+  openActivity(context: LiveEntryContext, url: string): void {
+    const home = parseUrl(url);
+    if (!home) return;
+    navigateTo(context.view, Pages.web, { home }).catch((failure: unknown) => {
+      console.debug('activity: the web page did not open:', failure);
+    });
   },
 } as const;

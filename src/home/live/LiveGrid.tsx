@@ -1,20 +1,20 @@
-import { lazy, Suspense, useCallback } from 'react';
+import { lazy, Suspense, useCallback, useMemo } from 'react';
+import { userStoreDescriptor } from '@/account';
 import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
 import { ConfigAvailableType } from '@/core/enums';
 import { useRootStores } from '@/core/store/rootStore';
 import { useStore } from '@/core/store/useStore';
 import { useValue } from '@/core/store/useValue';
 import { useOwned } from '@/common/animation/useOwned';
-import { useScreenMetrics } from '@/common/format/screenMetrics';
+import { cappedScreenWidth, useScreenMetrics } from '@/common/format/screenMetrics';
 import { LiveEmptyView } from '@/common/ui/LiveEmptyView';
 import { MasonryGrid } from '@/common/ui/list/MasonryGrid';
 import { RefreshWidget, type RefreshScrollPhysics } from '@/common/ui/list/RefreshWidget';
 import { useViewState } from '@/common/ui/page/ViewState';
 import type { AppInitInfo } from '@/core/config/models';
 import { liveGridColumnCount } from '../shared/liveGridColumnCount';
-import { useOptionalMainPageController } from '../controller/shellContext';
-import { ActivityCarousel } from './ActivityCarousel';
-import { LiveEntryActions } from './LiveEntryActions';
+import { useOptionalMainPageController, useShellView } from '../controller/shellContext';
+import { LiveEntryActions, type CardActionContext } from './LiveEntryActions';
 import { LiveGridCard, liveGridCardAspect } from './LiveGridCard';
 import { LiveGridState } from './LiveGridState';
 import { liveListStoreDescriptor } from './LiveListStore';
@@ -22,6 +22,14 @@ import type { LiveModel } from './models';
 import styles from './LiveGrid.module.css';
 
 // The one-to-one call's code loads after the grid is up.
+/** The compact carousel's loading height, kept here so the grid needs none of its code. */
+const compactCarouselHeight = (width: number) => ((width - 20) * 22) / 75 + 20;
+
+// The banners' carousel loads beside the grid, in the space of its loading state.
+const ActivityCarousel = lazy(() =>
+  import('./ActivityCarousel').then((m) => ({ default: m.ActivityCarousel })),
+);
+
 const QuickMatchButton = lazy(() => import('@/call').then((m) => ({ default: m.QuickMatchButton })));
 
 export const emptyListText = '咦，主播都藏起来啦？';
@@ -83,6 +91,17 @@ function LiveGridBody({ state }: { state: LiveGridState }) {
 }
 
 function GridScroller({ state, physics }: { state: LiveGridState; physics: RefreshScrollPhysics }) {
+  const stores = useRootStores();
+  const sheetView = useShellView();
+  const cardContext = useMemo<CardActionContext>(
+    () => ({
+      ...state.entry,
+      liveListStore: state.liveListStore,
+      userStore: stores.read(userStoreDescriptor),
+      sheetView,
+    }),
+    [state, stores, sheetView],
+  );
   const lives = useValue(state.liveListStore.lives);
   const metrics = useScreenMetrics();
   const scrollerRef = useCallback(
@@ -95,7 +114,9 @@ function GridScroller({ state, physics }: { state: LiveGridState; physics: Refre
   const shown = lives ?? noLives;
   return (
     <div ref={scrollerRef} className={styles.scroller} data-testid="live-grid-scroller">
-      <ActivityCarousel compact onTap={() => undefined} />
+      <Suspense fallback={<div style={{ height: compactCarouselHeight(cappedScreenWidth(metrics)) }} />}>
+        <ActivityCarousel compact onTap={(url) => LiveEntryActions.openActivity(state.entry, url)} />
+      </Suspense>
       {lives !== null && lives.length === 0 ? (
         <LiveEmptyView message={emptyListText} actionText={findAnchorsText} action={state.reload} />
       ) : (
@@ -118,7 +139,7 @@ function GridScroller({ state, physics }: { state: LiveGridState; physics: Refre
                 onTap={() => void state.openLive(live)}
                 onLongPress={() =>
                   void LiveEntryActions.showCardActions(
-                    state.entry,
+                    cardContext,
                     live,
                     (chosen) => void state.openLive(chosen),
                   )

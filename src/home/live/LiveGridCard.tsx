@@ -1,9 +1,13 @@
+import { lazy, Suspense } from 'react';
 import { formatCount } from '@/common/format/formatCount';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { NetworkImageView } from '@/common/assets/NetworkImageView';
-import { LiveMarksRow } from './LiveMarksRow';
+import { useLongPress } from './longPress';
 import type { LiveModel } from './models';
 import styles from './LiveGridCard.module.css';
+
+// The marks load beside the grid: the first screen's code stays small.
+const LiveMarksRow = lazy(() => import('./LiveMarksRow').then((m) => ({ default: m.LiveMarksRow })));
 
 export const liveHotMarkPath = 'assets/home/live_hot_mark.png';
 export const unnamedAnchorText = '主播';
@@ -25,6 +29,7 @@ export interface LiveGridCardProps {
 /** One live of the grid: its cover, the anchor's nickname and the viewer count. */
 export function LiveGridCard({ aspect, live, width, onTap, onLongPress }: LiveGridCardProps) {
   const nickname = live.user.nickname ?? unnamedAnchorText;
+  const longPress = useLongPress(onLongPress);
   return (
     <div
       className={styles.card}
@@ -37,11 +42,7 @@ export function LiveGridCard({ aspect, live, width, onTap, onLongPress }: LiveGr
       onKeyDown={(event) => {
         if (event.key === 'Enter') onTap();
       }}
-      onContextMenu={(event) => {
-        // A long press on a touch screen.
-        event.preventDefault();
-        onLongPress();
-      }}
+      {...longPress}
     >
       <div className={styles.cover}>
         <NetworkImageView
@@ -59,7 +60,9 @@ export function LiveGridCard({ aspect, live, width, onTap, onLongPress }: LiveGr
         <span className={styles.count}>{live.watchCount === null ? '' : formatCount(live.watchCount)}</span>
       </div>
       <div className={styles.marks}>
-        <LiveMarksRow live={live} />
+        <Suspense fallback={null}>
+          <LiveMarksRow live={live} />
+        </Suspense>
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { generalConfigStoreDescriptor } from '@/core/config/GeneralConfigStore';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appInfoServiceDescriptor } from '@/core/device/AppInfoService';
@@ -38,6 +39,7 @@ function buildAppStores(stores: RootStoreReader): void {
     walletStoreDescriptor,
     liveListStoreDescriptor,
     deviceSettingsStoreDescriptor,
+    generalConfigStoreDescriptor,
   ]) {
     stores.read<unknown>(descriptor);
   }

@@ -10,7 +10,7 @@ import { HomePage } from '../homePage/HomePage';
 import { MainBottomBar } from './MainBottomBar';
 import { MainPageState } from './MainPageState';
 import { PopupQueueHost, type PopupBuilder } from './PopupQueueHost';
-import { MainPageControllerContext, PopupQueueContext } from '../controller/shellContext';
+import { MainPageControllerContext, PopupQueueContext, ShellViewContext } from '../controller/shellContext';
 import {
   CompanionAppPopupItem,
   FirstRechargePopupItem,
@@ -103,23 +103,25 @@ export function MainPage() {
   return (
     <BasePage state={state} className={styles.page}>
       <MainPageControllerContext.Provider value={state.controller}>
-        <PopupQueueContext.Provider value={state.popupQueue}>
-          <div className={styles.shell} data-testid="main-page">
-            <ShellTabPages state={state} />
-            <MainBottomBar
-              tabController={state.tabController}
-              currentTab={state.currentTab}
-              tabs={state.tabs}
-            />
-            <div className={styles.navigator}>
-              <PopupQueueHost
-                barrierColor={popupBarrierColor}
-                builder={buildPopup}
-                backDismissible={backDismissible}
+        <ShellViewContext.Provider value={state}>
+          <PopupQueueContext.Provider value={state.popupQueue}>
+            <div className={styles.shell} data-testid="main-page">
+              <ShellTabPages state={state} />
+              <MainBottomBar
+                tabController={state.tabController}
+                currentTab={state.currentTab}
+                tabs={state.tabs}
               />
+              <div className={styles.navigator}>
+                <PopupQueueHost
+                  barrierColor={popupBarrierColor}
+                  builder={buildPopup}
+                  backDismissible={backDismissible}
+                />
+              </div>
             </div>
-          </div>
-        </PopupQueueContext.Provider>
+          </PopupQueueContext.Provider>
+        </ShellViewContext.Provider>
       </MainPageControllerContext.Provider>
     </BasePage>
   );

@@ -102,7 +102,7 @@ export function VideoAdjustOverlay({ onDone }: { onDone: () => void }) {
 
 export interface LiveRoomBodyProps {
   watchInfo: LiveWatchInfo;
-  overlayBuilder?: ((info: LiveWatchInfo) => ReactNode) | null;
+  overlayBuilder?: ((info: LiveWatchInfo, player: PooledVideoPlayer) => ReactNode) | null;
 }
 
 /** A room's video with the overlay over it; keeps its player for as long as it is shown. */
@@ -141,7 +141,7 @@ function BodyView({
   state: LiveRoomBodyState;
   cover: string | null;
   watchInfo: LiveWatchInfo;
-  overlayBuilder: ((info: LiveWatchInfo) => ReactNode) | null;
+  overlayBuilder: ((info: LiveWatchInfo, player: PooledVideoPlayer) => ReactNode) | null;
 }) {
   const boss = useValue(state.stage.bossMode);
   const insets = useValue(state.stage.insets);
@@ -170,7 +170,7 @@ function BodyView({
           // Also the layers that take touches of their own (the chat board) let the adjusting go.
           inert={adjusting}
         >
-          {overlayBuilder(watchInfo)}
+          {overlayBuilder(watchInfo, state.player)}
         </div>
       </div>
     </VideoStageContext.Provider>

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { CoverLoadingView, type AsyncSnapshot } from '@/common/ui/anim/CoverLoadingView';
 import { useRootStore } from '@/core/store/rootStore';
 import { liveListStoreDescriptor, type LiveModel, type LiveWatchInfo } from '@/home';
+import type { PooledVideoPlayer } from '@/common/media/PooledVideoPlayer';
 import { LiveLoadErrorPage } from './LiveLoadErrorPage';
 import { failureText } from './LiveListPaging';
 import { LiveRoomBody } from './LiveRoomBody';
@@ -14,7 +15,8 @@ export interface LiveRoomLoaderProps {
   /** The paid-live gate offers a close button. */
   showBack: boolean;
   onOpenRoom: (live: LiveModel) => void;
-  bodyBuilder: (info: LiveWatchInfo) => ReactNode;
+  /** What shows over the room's video, given the room's pooled player. */
+  bodyBuilder: (info: LiveWatchInfo, player: PooledVideoPlayer) => ReactNode;
 }
 
 /** One room of a pager: its watch information, then the error page, the paid gate or the video. */

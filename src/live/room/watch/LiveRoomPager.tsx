@@ -12,6 +12,8 @@ import { deviceSettingsStoreDescriptor } from '@/core/deviceSettings/DeviceSetti
 import { LiveEmptyView } from '@/common/ui/LiveEmptyView';
 import type { LiveRoomPagerEntry } from './LiveRoomPagerEntry';
 import { LiveRoomPagerModel } from './LiveRoomPagerModel';
+import type { ValueNotifier } from '@/core/store/ValueNotifier';
+import type { PageJumpController } from '@/common/ui/list/PageJumpController';
 import { VerticalLivePager } from './VerticalLivePager';
 
 export interface LiveRoomPagerProps {
@@ -24,7 +26,13 @@ export interface LiveRoomPagerProps {
    */
   refreshOnStart: boolean;
   onPageChanged: (entry: LiveRoomPagerEntry) => void;
-  roomBuilder: (entry: LiveRoomPagerEntry, index: number, isCurrent: boolean) => ReactNode;
+  roomBuilder: (
+    entry: LiveRoomPagerEntry,
+    index: number,
+    isCurrent: boolean,
+    position: ValueNotifier<number>,
+  ) => ReactNode;
+  controller?: PageJumpController;
 }
 
 /** The vertical pager over the live list; on Wi-Fi with seamless switching the neighbours stay built. */
@@ -79,10 +87,11 @@ export function LiveRoomPager(props: LiveRoomPagerProps) {
       onPrefetch={(vid) => void model.checkNextRoom(vid)}
       onLoadMore={() => model.loadMore()}
       onPageChanged={(vid, index) => model.onPageChanged(vid, index)}
-      itemBuilder={(index, isCurrent) => {
+      itemBuilder={(index, isCurrent, position) => {
         const entry = entries?.[index];
-        return entry ? props.roomBuilder(entry, index, isCurrent) : null;
+        return entry ? props.roomBuilder(entry, index, isCurrent, position) : null;
       }}
+      {...(props.controller ? { controller: props.controller } : {})}
     />
   );
 }

@@ -92,7 +92,12 @@ export function LiveWatchPage({ vid, liveModel, entrance }: LiveWatchPageProps) 
     <BasePage state={state}>
       <RoomOverlayGateContext.Provider value={state.gate}>
         <BannerQueueContext.Provider value={state.bannerQueue}>
-          <div className={styles.watchPage} data-testid="live-watch-page" data-vid={vid}>
+          <div
+            className={styles.watchPage}
+            data-testid="live-watch-page"
+            data-vid={vid}
+            data-entrance={entrance}
+          >
             <LiveRoomPager
               fixedEntry={fixed}
               initialEntry={entry}

@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useDisposeOnUnmount } from '@/common/animation/useOwned';
 import { useValue } from '@/core/store/useValue';
+import type { ValueNotifier } from '@/core/store/ValueNotifier';
+import type { PageJumpController } from '@/common/ui/list/PageJumpController';
 import { VerticalLivePagerModel } from './VerticalLivePagerModel';
 import styles from './watch.module.css';
 
@@ -13,7 +15,10 @@ export interface VerticalLivePagerProps {
   onPrefetch: (vid: string) => void;
   onLoadMore: () => void;
   onPageChanged: (vid: string, index: number) => void;
-  itemBuilder: (index: number, isCurrent: boolean) => ReactNode;
+  /** The page position notifier comes with each page: an index at rest, between two while moving. */
+  itemBuilder: (index: number, isCurrent: boolean, position: ValueNotifier<number>) => ReactNode;
+  /** Lets its owner move the pager to a page. */
+  controller?: PageJumpController;
 }
 
 const settleMs = 250;
@@ -36,11 +41,15 @@ export function VerticalLivePager(props: VerticalLivePagerProps) {
   });
   const [model] = useState(
     () =>
-      new VerticalLivePagerModel(props.vids, () => ({
-        onPageChanged: (vid, index) => latest.current.onPageChanged(vid, index),
-        onPrefetch: (vid) => latest.current.onPrefetch(vid),
-        onLoadMore: () => latest.current.onLoadMore(),
-      })),
+      new VerticalLivePagerModel(
+        props.vids,
+        () => ({
+          onPageChanged: (vid, index) => latest.current.onPageChanged(vid, index),
+          onPrefetch: (vid) => latest.current.onPrefetch(vid),
+          onLoadMore: () => latest.current.onLoadMore(),
+        }),
+        props.initialIndex,
+      ),
   );
   model.setVids(props.vids, props.initialIndex);
   const keys = model.keys;
@@ -75,6 +84,30 @@ export function VerticalLivePager(props: VerticalLivePagerProps) {
   useLayoutEffect(() => {
     model.settlePage(props.initialIndex);
   }, [model, props.initialIndex, keyList]);
+
+  // The page position follows every drag and turn.
+  useLayoutEffect(() => {
+    const length = box.current?.clientHeight || window.innerHeight;
+    model.position.set(page - offset / length);
+  }, [model, page, offset]);
+
+  const jumpTo = (target: number) => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    drag.current = null;
+    setDragging(false);
+    setAnimating(false);
+    setLeaving(null);
+    setOffset(0);
+    setPage(target);
+    model.settlePage(target);
+  };
+  const jumpRef = useRef(jumpTo);
+  useLayoutEffect(() => {
+    jumpRef.current = jumpTo;
+  });
+  const controller = props.controller;
+  useLayoutEffect(() => controller?.attach((index) => jumpRef.current(index)), [controller]);
 
   const turnTo = (target: number) => {
     if (timer.current) clearTimeout(timer.current);
@@ -162,7 +195,7 @@ export function VerticalLivePager(props: VerticalLivePagerProps) {
                 transition: moving ? `transform ${settleMs}ms cubic-bezier(0, 0, 0.58, 1)` : 'none',
               }}
             >
-              {props.itemBuilder(index, key === currentKey)}
+              {props.itemBuilder(index, key === currentKey, model.position)}
             </div>
           );
         })}

@@ -18,12 +18,16 @@ export class VerticalLivePagerModel {
   keys: string[] = [];
   readonly currentKey = new ValueNotifier<string | null>(null);
   lastIndex = -1;
+  /** The page position: the index at rest, a fraction between two pages while moving. */
+  readonly position: ValueNotifier<number>;
 
   constructor(
     private vids: readonly string[],
     private readonly callbacks: () => VerticalLivePagerCallbacks,
+    initialIndex = 0,
   ) {
     this.keys = pageKeysOf(vids);
+    this.position = new ValueNotifier(initialIndex);
   }
 
   get count(): number {
@@ -55,5 +59,6 @@ export class VerticalLivePagerModel {
 
   dispose(): void {
     this.currentKey.dispose();
+    this.position.dispose();
   }
 }

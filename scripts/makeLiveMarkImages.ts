@@ -1,0 +1,215 @@
+// Draws the live cards' marks, the activity banners of the home live tab and the discovery
+// header's pictures with a headless Chromium canvas, into the local back end's CDN folder
+// (served under /cdn/assets/). The files are committed; run this again only to change them:
+//   node --import tsx scripts/makeLiveMarkImages.ts
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+type Shape = 'hd' | 'pk' | 'miliao' | 'activityMark' | 'activityEmpty' | 'headerBg' | 'triangle' | 'banner';
+
+interface Picture {
+  path: string;
+  /** Logical size; drawn at `scale` pixels per logical pixel (3 unless told). */
+  width: number;
+  height: number;
+  shape: Shape;
+  scale?: number;
+  colours?: [string, string];
+  label?: string;
+}
+
+const cdn = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media', 'cdn');
+const pictures: Picture[] = [
+  { path: 'assets/home/live_mark_hd.png', width: 25, height: 15, shape: 'hd' },
+  { path: 'assets/home/live_mark_pk.png', width: 25, height: 15, shape: 'pk' },
+  // Stretched around its centre (16 by 12 at (14, 8)).
+  { path: 'assets/home/live_mark_miliao.png', width: 28, height: 16, shape: 'miliao' },
+  { path: 'assets/home/live_activity_mark.png', width: 28, height: 28, shape: 'activityMark' },
+  { path: 'assets/home/live_activity_empty.png', width: 81, height: 80, shape: 'activityEmpty' },
+  { path: 'assets/home/live_header_bg.png', width: 400, height: 260, shape: 'headerBg', scale: 2 },
+  { path: 'assets/common/more_triangle_300px.png', width: 6, height: 3.6, shape: 'triangle', scale: 4 },
+  {
+    path: 'assets/home/banner_newcomer.png',
+    width: 375,
+    height: 110,
+    shape: 'banner',
+    scale: 1.5,
+    colours: ['#FE2C55', '#FF9A44'],
+    label: '新人专享礼包',
+  },
+  {
+    path: 'assets/home/banner_weekend_rank.png',
+    width: 375,
+    height: 110,
+    shape: 'banner',
+    scale: 1.5,
+    colours: ['#7C4DFF', '#29B6F6'],
+    label: '周末主播排位赛',
+  },
+  {
+    path: 'assets/home/banner_miliao.png',
+    width: 375,
+    height: 110,
+    shape: 'banner',
+    scale: 1.5,
+    colours: ['#FF4EF6', '#FF94B5'],
+    label: '秘聊限时特惠',
+  },
+];
+
+// Runs in the page.
+function draw(p: Picture): string {
+  const scale = p.scale ?? 3;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(p.width * scale);
+  canvas.height = Math.round(p.height * scale);
+  const c = canvas.getContext('2d');
+  if (!c) throw new Error('no 2d context');
+  c.scale(scale, scale);
+  const roundRect = (x: number, y: number, w: number, h: number, r: number) => {
+    c.beginPath();
+    c.roundRect(x, y, w, h, r);
+  };
+  const label = (text: string, x: number, y: number, size: number, colour = '#FFFFFF') => {
+    c.fillStyle = colour;
+    c.font = `600 ${size}px sans-serif`;
+    c.textAlign = 'center';
+    c.textBaseline = 'middle';
+    c.fillText(text, x, y);
+  };
+  switch (p.shape) {
+    case 'hd':
+    case 'pk': {
+      const gradient = c.createLinearGradient(0, 0, 25, 15);
+      gradient.addColorStop(0, p.shape === 'hd' ? '#29B6F6' : '#FE2C55');
+      gradient.addColorStop(1, p.shape === 'hd' ? '#3842FF' : '#FF9A44');
+      c.fillStyle = gradient;
+      roundRect(0, 0, 25, 15, 4);
+      c.fill();
+      label(p.shape === 'hd' ? 'HD' : 'PK', 12.5, 8, 10);
+      break;
+    }
+    case 'miliao': {
+      const gradient = c.createLinearGradient(0, 0, 28, 16);
+      gradient.addColorStop(0, '#FF4983');
+      gradient.addColorStop(1, '#AE47FF');
+      c.fillStyle = gradient;
+      roundRect(0, 0, 28, 16, 5);
+      c.fill();
+      break;
+    }
+    case 'activityMark': {
+      const gradient = c.createLinearGradient(0, 0, 28, 28);
+      gradient.addColorStop(0, '#FFD613');
+      gradient.addColorStop(1, '#FE2C55');
+      c.fillStyle = gradient;
+      // A gift box: the lid, the box and the ribbon.
+      roundRect(4, 9, 20, 6, 2);
+      c.fill();
+      roundRect(6, 15, 16, 10, 2);
+      c.fill();
+      c.fillStyle = '#FFFFFF';
+      c.fillRect(13, 9, 2, 16);
+      c.beginPath();
+      c.ellipse(10.5, 6.5, 3.5, 2.5, -0.4, 0, Math.PI * 2);
+      c.ellipse(17.5, 6.5, 3.5, 2.5, 0.4, 0, Math.PI * 2);
+      c.fill();
+      break;
+    }
+    case 'activityEmpty': {
+      // An empty box, open at the top.
+      c.fillStyle = '#2A2730';
+      roundRect(14, 30, 53, 40, 6);
+      c.fill();
+      c.fillStyle = '#3A3642';
+      c.beginPath();
+      c.moveTo(14, 30);
+      c.lineTo(4, 18);
+      c.lineTo(30, 18);
+      c.lineTo(40, 30);
+      c.closePath();
+      c.fill();
+      c.beginPath();
+      c.moveTo(67, 30);
+      c.lineTo(77, 18);
+      c.lineTo(51, 18);
+      c.lineTo(41, 30);
+      c.closePath();
+      c.fill();
+      c.fillStyle = '#6A6474';
+      c.beginPath();
+      c.arc(40.5, 50, 5, 0, Math.PI * 2);
+      c.fill();
+      break;
+    }
+    case 'headerBg': {
+      const gradient = c.createLinearGradient(0, 0, 0, 260);
+      gradient.addColorStop(0, '#3B1630');
+      gradient.addColorStop(1, '#141218');
+      c.fillStyle = gradient;
+      c.fillRect(0, 0, 400, 260);
+      c.fillStyle = 'rgba(254,44,85,0.18)';
+      for (const [x, y, r] of [
+        [60, 40, 50],
+        [330, 30, 70],
+        [200, 120, 40],
+      ] as const) {
+        c.beginPath();
+        c.arc(x, y, r, 0, Math.PI * 2);
+        c.fill();
+      }
+      break;
+    }
+    case 'triangle': {
+      c.fillStyle = '#FFFFFF';
+      c.beginPath();
+      c.moveTo(0, 0);
+      c.lineTo(6, 0);
+      c.lineTo(3, 3.6);
+      c.closePath();
+      c.fill();
+      break;
+    }
+    case 'banner': {
+      const [from, to] = p.colours ?? ['#FE2C55', '#FF9A44'];
+      const gradient = c.createLinearGradient(0, 0, p.width, p.height);
+      gradient.addColorStop(0, from);
+      gradient.addColorStop(1, to);
+      c.fillStyle = gradient;
+      c.fillRect(0, 0, p.width, p.height);
+      c.fillStyle = 'rgba(255,255,255,0.2)';
+      c.beginPath();
+      c.arc(p.width - 50, 20, 60, 0, Math.PI * 2);
+      c.fill();
+      c.beginPath();
+      c.arc(40, p.height, 40, 0, Math.PI * 2);
+      c.fill();
+      label(p.label ?? '', p.width / 2, p.height / 2, 30);
+      break;
+    }
+  }
+  return canvas.toDataURL('image/png');
+}
+
+const executablePath =
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><html><body></body></html>');
+  // tsx names inner functions through a helper the page lacks.
+  await page.evaluate('globalThis.__name = (target) => target');
+  for (const picture of pictures) {
+    const dataUrl = await page.evaluate(draw, picture);
+    const file = join(cdn, picture.path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+  }
+  console.log(`${pictures.length} pictures written`);
+} finally {
+  await browser.close();
+}
