@@ -3,7 +3,6 @@ import { appRoute } from '@/core/router/appRoute';
 import { standardTransition } from '@/core/router/pageSpec';
 import { Pages } from '@/core/router/Pages';
 import { placeholderContent } from '@/common/ui/page/placeholderRoute';
-import { MiliaoAnchor } from './models';
 
 export const miliaoCallRoute = appRoute({
   path: Pages.miliaoCall,
@@ -17,7 +16,7 @@ export const miliaoCallRoute = appRoute({
 
 // The in-call page loads when a call first opens.
 const MiliaoSessionPage = lazy(() =>
-  import('./session/MiliaoSessionPage').then((m) => ({ default: m.MiliaoSessionPage })),
+  import('./session/MiliaoSessionPage').then((m) => ({ default: m.MiliaoSessionRoutePage })),
 );
 
 export const miliaoUserRoute = appRoute({
@@ -28,10 +27,6 @@ export const miliaoUserRoute = appRoute({
     preloadedInfo: a.optionalObject('preloadedInfo'),
   }),
   builder: ({ id, vendorType, preloadedInfo }) => (
-    <MiliaoSessionPage
-      id={id}
-      vendorType={vendorType}
-      preloadedInfo={preloadedInfo instanceof MiliaoAnchor ? preloadedInfo : null}
-    />
+    <MiliaoSessionPage id={id} vendorType={vendorType} preloadedInfo={preloadedInfo} />
   ),
 });

@@ -9,7 +9,7 @@ import { useRootStores } from '@/core/store/rootStore';
 import { useValue } from '@/core/store/useValue';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { miliaoServiceDescriptor } from '../MiliaoService';
-import type { MiliaoAnchor } from '../models';
+import { MiliaoAnchor } from '../models';
 import { MiliaoCallSession, type MiliaoCallSessionDeps } from './MiliaoCallSession';
 import { MiliaoBackground } from './MiliaoEndedView';
 import { MiliaoErrorView, failureTextOf } from './MiliaoErrorView';
@@ -72,6 +72,25 @@ export class MiliaoSessionPageState extends BasePageState {
 }
 
 /** The page of a running one-to-one call: loading, then the call, or the error view. */
+/** The route's page: a preloaded card is taken only when it is one (the route table does not carry the model). */
+export function MiliaoSessionRoutePage({
+  id,
+  vendorType,
+  preloadedInfo,
+}: {
+  id: number;
+  vendorType: string;
+  preloadedInfo: object | null;
+}) {
+  return (
+    <MiliaoSessionPage
+      id={id}
+      vendorType={vendorType}
+      preloadedInfo={preloadedInfo instanceof MiliaoAnchor ? preloadedInfo : null}
+    />
+  );
+}
+
 export function MiliaoSessionPage({
   id,
   vendorType,

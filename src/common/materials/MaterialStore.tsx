@@ -13,7 +13,6 @@ import { platform, type FileCache } from '@/platform';
 import type { AnimationSource } from './AnimationSource';
 import { fetchMaterialConfig } from './api';
 import type { AccessoryMaterial, MaterialConfig, SuperAnimation } from './models';
-import { unpackZip } from './unpackZip';
 import { defineRootStore } from '@/core/store/rootStore';
 import { registerSingletonReset } from '@/core/singletonResets';
 
@@ -348,6 +347,8 @@ export class MaterialStore extends Store<MaterialConfig | null> {
   ): Promise<string | null> {
     const folder = `${await this.materialsDirectory()}/${md5NameOf(source.url)}`;
     if ((await this.cache.stat(folder))?.kind !== 'directory') {
+      // The unpacker loads with the first pack, not with the first screen.
+      const { unpackZip } = await import('./unpackZip');
       await unpackZip(await downloadBytes(source.url, this.cache), folder, this.cache);
     }
     const files = await this.cache.listFiles(folder);
