@@ -74,7 +74,7 @@ describe('the programme machine', () => {
     ask();
     expect(r.sent).toEqual(['主播跳一支舞吗？', '主播跳一支舞吗？']);
     expect(
-      tracked.mock.calls.map(([event, params]) => [event, (params as { status: number }).status]),
+      (tracked.mock.calls as [string, { status: number }][]).map(([event, params]) => [event, params.status]),
     ).toEqual([
       [_AnalyticsEvent.programmeClick, 1],
       [_AnalyticsEvent.programmeClick, 0],
@@ -218,7 +218,7 @@ describe('the eager pan', () => {
   ])('%s', (_name, moves, expected) => {
     const { pan, events } = recognizer();
     pan.down(pointer(0, 0));
-    for (const [x, y] of moves as number[][]) pan.move(pointer(x!, y!));
+    for (const [x = 0, y = 0] of moves) pan.move(pointer(x, y));
     pan.up(pointer(0, 0));
     expect(events).toEqual(expected);
   });
