@@ -58,7 +58,6 @@ const pictures: Picture[] = [
     glyph: '消',
   },
   {
-    file: 'room/game_new.png',
     kind: 'game',
     width: 120,
     height: 120,

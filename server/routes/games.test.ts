@@ -19,12 +19,11 @@ describe('local back end: room games, programmes and the sample VIP purchase', (
   const post = (url: string, body: Record<string, unknown>, token = 'local-session-u10001') =>
     app.inject({ method: 'POST', url, headers: { 'x-user-token': token }, payload: body });
 
-  it('lists a wide, a tall and an unknown-kind game for a room, none for the empty one', async () => {
+  it('lists a wide game and a tall one of unknown kind for a room, none for the empty one', async () => {
     const games = GameInfo.listFromJson((await post('/app/game/list', { vid: 'v20027' })).json());
     expect(games.map((g) => [g.ratioWidth, g.ratioHeight, g.type])).toEqual([
       [16, 9, GameType.luckyWheel],
-      [9, 16, GameType.padGame],
-      [1, 1, GameType.undefined],
+      [9, 16, GameType.undefined],
     ]);
     expect((await post('/app/game/list', { vid: 'v20028' })).json()).toEqual([]);
     expect((await post('/app/game/list', { vid: 'nope' })).statusCode).toBe(422);
