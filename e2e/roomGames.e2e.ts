@@ -145,9 +145,7 @@ test('"分享直播" opens the poster, which shares one JPEG named after the roo
   const shared = () => page.evaluate(() => (window as unknown as { sharedFiles: unknown[][] }).sharedFiles);
   await expect.poll(shared, { timeout: 20_000 }).toHaveLength(1);
   const [files] = (await shared()) as { name: string; type: string; size: number }[][];
-  expect(files).toEqual([
-    { name: `Studio_Share_${vid}.jpg`, type: 'image/jpeg', size: expect.any(Number) as number },
-  ]);
+  expect(files).toMatchObject([{ name: `Studio_Share_${vid}.jpg`, type: 'image/jpeg' }]);
   expect(files?.[0]?.size).toBeGreaterThan(1000);
   await page.screenshot({ path: testInfo.outputPath('share-poster.png') });
   await page.waitForTimeout(1000);

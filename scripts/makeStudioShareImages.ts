@@ -57,13 +57,6 @@ const pictures: Picture[] = [
     colours: ['#00C6FF', '#7C4DFF'],
     glyph: '消',
   },
-  {
-    kind: 'game',
-    width: 120,
-    height: 120,
-    colours: ['#66BB6A', '#00897B'],
-    glyph: '新',
-  },
 ];
 
 const sprites: Picture[] = [
@@ -127,19 +120,25 @@ function draw(picture: Picture): string {
       return canvas;
     }
     if (kind === 'posterBorder') {
-      // A rounded golden frame around the thumbnail's square, open in the middle.
+      // A golden frame whose window (20..780 x 80..840) holds the thumbnail, a "LIVE" tab above it
+      // and a band under it.
       c.strokeStyle = fill;
-      c.lineWidth = 24;
+      c.lineWidth = 16;
       c.beginPath();
-      c.roundRect(16, 16, w - 32, w - 32, 40);
+      c.roundRect(12, 72, w - 24, 776, 28);
       c.stroke();
       c.fillStyle = fill;
       c.beginPath();
-      c.roundRect(w * 0.25, w - 8, w * 0.5, h - w - 8, 36);
+      c.roundRect(w / 2 - 90, 8, 180, 64, [24, 24, 0, 0]);
+      c.fill();
+      c.beginPath();
+      c.roundRect(w * 0.2, 848, w * 0.6, h - 856, [0, 0, 30, 30]);
       c.fill();
       c.fillStyle = '#FFFFFF';
-      c.font = font(48);
-      c.fillText('扫码进入直播间', w / 2, w - 8 + (h - w - 8) / 2);
+      c.font = font(40);
+      c.fillText('LIVE', w / 2, 42);
+      c.font = font(36);
+      c.fillText('扫码进入直播间', w / 2, 848 + (h - 856) / 2);
       return canvas;
     }
     if (kind === 'ball') {

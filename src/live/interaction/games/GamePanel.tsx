@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useOwned } from '@/common/animation/useOwned';
 import { closeIcon } from '@/common/assets/icons';
 import { NetworkImageView } from '@/common/assets/NetworkImageView';
 import { useScreenMetrics } from '@/common/format/screenMetrics';
@@ -27,7 +28,7 @@ export interface GamePanelProps {
 export function GamePanel({ vid, wallet, safeBottom, onBottomPanelHeight, onExit, api }: GamePanelProps) {
   const view = useViewState();
   const metrics = useScreenMetrics();
-  const [state] = useState(
+  const state = useOwned(
     () =>
       new GamePanelState({
         vid,
@@ -36,13 +37,28 @@ export function GamePanel({ vid, wallet, safeBottom, onBottomPanelHeight, onExit
         toast: (text) => showToast(view, text),
         api,
       }),
+    (made) => made.dispose(),
   );
   useEffect(() => {
-    state.start(safeBottom);
-    return () => state.dispose();
     // Once, after the first frame, with the inset of then.
+    state?.start(safeBottom);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
+  if (!state) return null;
+  return <PanelBody state={state} safeBottom={safeBottom} width={metrics.width} onExit={onExit} />;
+}
+
+function PanelBody({
+  state,
+  safeBottom,
+  width,
+  onExit,
+}: {
+  state: GamePanelState;
+  safeBottom: number;
+  width: number;
+  onExit: () => Promise<boolean>;
+}) {
   const height = useValue(state.panelHeight);
   const url = useValue(state.openUrl);
   return (
@@ -55,7 +71,7 @@ export function GamePanel({ vid, wallet, safeBottom, onBottomPanelHeight, onExit
         {url ? (
           <WebViewPanel callbacks={{ url, sendSession: true }} backgroundColor="#ffffff" />
         ) : (
-          <GameList state={state} onOpen={(game) => state.open(game, metrics.width, safeBottom)} />
+          <GameList state={state} onOpen={(game) => state.open(game, width, safeBottom)} />
         )}
       </div>
       <button type="button" className={styles.close} aria-label="退出游戏" onClick={() => void onExit()}>

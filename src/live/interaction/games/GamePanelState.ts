@@ -22,6 +22,7 @@ export class GamePanelState {
   /** The open game's page; none while the list shows. */
   readonly openUrl = new ValueNotifier<URL | null>(null);
   private disposed = false;
+  private started = false;
 
   constructor(private readonly sources: GamePanelSources) {
     this.model = new GamesModel(sources.vid, sources.api);
@@ -29,6 +30,8 @@ export class GamePanelState {
 
   /** After the panel's first frame: lifts the room for the list and loads it. */
   start(bottomInset: number): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
     this.sources.onBottomPanelHeight(gameListHeight + bottomInset);
     this.model.load().catch((failure: unknown) => {
       // The spinner stays: the list is not retried from here.

@@ -270,7 +270,7 @@ export function ProgrammeListPanel({
         </div>
         <div
           className={`${styles.look} ${styles.overlayLook}`}
-          style={{ opacity: dragging ? 1 : 0 }}
+          style={{ opacity: dragging ? 1 : 0, pointerEvents: dragging ? undefined : 'none' }}
           aria-hidden={dragging ? undefined : true}
         >
           <div className={styles.board}>

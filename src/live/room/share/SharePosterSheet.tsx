@@ -1,5 +1,6 @@
 import '@fontsource/rajdhani/600.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useOwned } from '@/common/animation/useOwned';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { closeIcon } from '@/common/assets/icons';
 import { dialogWidth } from '@/common/format/dialogWidth';
@@ -61,15 +62,35 @@ function useDecorations(load: (source: string) => Promise<PosterImage>): PosterD
 /** The room's share poster as a popup: the poster, the note, "分享" and the close control. */
 export function SharePosterSheet({ vid, still, room, onClose, loadImage }: SharePosterSheetProps) {
   const view = useViewState();
-  const metrics = useScreenMetrics();
   const load = loadImage ?? loadPosterImage;
-  const [state] = useState(
-    () => new SharePosterState({ vid, still, room, loadImage: load, toast: (text) => showToast(view, text) }),
+  const state = useOwned(
+    () => {
+      const made = new SharePosterState({
+        vid,
+        still,
+        room,
+        loadImage: load,
+        toast: (text) => showToast(view, text),
+      });
+      made.start();
+      return made;
+    },
+    (made) => made.close(),
   );
-  useEffect(() => {
-    state.start();
-    return () => state.close();
-  }, [state]);
+  if (!state) return null;
+  return <SheetBody state={state} load={load} onClose={onClose} />;
+}
+
+function SheetBody({
+  state,
+  load,
+  onClose,
+}: {
+  state: SharePosterState;
+  load: (source: string | Uint8Array) => Promise<PosterImage>;
+  onClose: () => void;
+}) {
+  const metrics = useScreenMetrics();
   const decorations = useDecorations(load);
   const parts = useValue(state.parts);
   const canvas = useRef<HTMLCanvasElement | null>(null);
