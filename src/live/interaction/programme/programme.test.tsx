@@ -3,7 +3,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '@/account';
+import { SvgaMovie } from '@/common/animation/SvgaMovie';
 import { CloudAssets } from '@/common/assets/CloudAssets';
+import { platform } from '@/platform';
+import { FakeSvgaEntity, type FakeSvgaEngine } from '@/platform/svga/fake';
 import { GiftConfig, type MaterialConfig } from '@/common/materials/models';
 import { _AnalyticsEvent } from '@/core/enums';
 import type * as AppMonitorModule from '@/core/logging/AppMonitor';
@@ -269,5 +272,46 @@ describe('the window on screen', () => {
     expect((window.firstElementChild as HTMLElement).style.pointerEvents).toBe('auto');
     expect(ref.current?.shownPosition).toEqual({ x: 20, y: 150 });
     expect(screen.getAllByRole('button', { name: '唱一首歌' }).length).toBeGreaterThan(0);
+  });
+
+  it('stops the ball while a battle folds the list; a tap on it opens the list and the ball runs again', async () => {
+    const pk = new ValueNotifier(false);
+    const ref = { current: null as ProgrammeFloatingWindowState | null };
+    render(
+      <ProgrammeFloatingWindow
+        ref={ref}
+        start={{ x: 20, y: 150 }}
+        bounds={{ left: 20, top: 100, right: 340, bottom: 600 }}
+        onGift={vi.fn()}
+        pkActive={pk}
+        room={room()}
+        materials={materials()}
+        screenWidth={360}
+        machineOptions={{ api: api([[{ title: '唱一首歌' }]]) }}
+        loadBall={async () => new SvgaMovie(new FakeSvgaEntity(160, 104, 20, 30), false)}
+      />,
+    );
+    await act(() => clock.flush());
+    const ball = screen.getByTestId('programme-ball');
+    const list = () => screen.getByTestId('programme-list').firstElementChild as HTMLElement;
+    const calls = () => (platform.svga as FakeSvgaEngine).renderers.flat().map((call) => call.op);
+    const last = () =>
+      calls()
+        .filter((op) => op === 'start' || op === 'stop')
+        .at(-1);
+    expect(list().dataset.collapsed).toBe('false');
+    expect(last()).toBe('start');
+
+    act(() => pk.set(true));
+    expect(list().dataset.collapsed).toBe('true');
+    expect(ref.current?.machine.state.value.collapsed).toBe(true);
+    expect(last()).toBe('stop');
+
+    act(() => {
+      ball.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 3, button: 0, bubbles: true }));
+      ball.dispatchEvent(new PointerEvent('pointerup', { pointerId: 3, button: 0, bubbles: true }));
+    });
+    expect(list().dataset.collapsed).toBe('false');
+    expect(last()).toBe('start');
   });
 });
