@@ -161,3 +161,6 @@ function SheetBody({
     </div>
   );
 }
+
+/** The room page's name for the sheet. */
+export const SharePoster = SharePosterSheet;
