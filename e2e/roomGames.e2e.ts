@@ -57,7 +57,7 @@ test('the game button opens two games; the wide one lifts the video, and leaving
   await expect(room(page).getByRole('button', { name: '游戏', exact: true })).toBeVisible();
 });
 
-test('a cleared page offers VIP to the account without it, and "开通" opens the VIP page', async ({
+test('a cleared page offers VIP to an account without it; "开通" opens the VIP page, whose purchase ends the offer', async ({
   page,
   request,
 }, testInfo) => {
@@ -78,16 +78,10 @@ test('a cleared page offers VIP to the account without it, and "开通" opens th
   const popup = room(page).locator('[data-testid="room-route"][data-kind="popup"]');
   await expect(popup).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('vip-page.png') });
-  // The room's web popup runs the page in a frame; its purchase tells the room, which then
-  // learns the account is VIP and takes the offer away.
-  const frame = popup.locator('iframe');
-  if ((await frame.count()) === 0) {
-    await expect(popup).toContainText('/h5/vip/index.html');
-    testInfo.annotations.push({ type: 'note', description: 'the room web popup shows no page frame' });
-    return;
-  }
+  // The page's purchase tells the room, which learns the account is VIP and ends the offer.
   await popup.frameLocator('iframe').locator('#open-vip').click();
   await expect(room(page).getByTestId('clear-screen-vip-prompt')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('vip-done.png') });
 });
 
 test("a programme with a gift opens the gift sheet on it and posts its line in the room's chat", async ({
