@@ -54,12 +54,7 @@ import { useBannerQueue, useRoomOverlayGate, useVideoStage } from '../context/ro
 import { LiveRoomPageState, type LiveRoomPageFactories, type LiveRoomPageLookups } from './LiveRoomPageState';
 import type { LiveRoomScope } from './LiveRoomScope';
 import { roomGeometry, type Box } from './roomGeometry';
-import {
-  HeaderActivityEntry,
-  PkLayer,
-  RightActivityColumn,
-  RoomActivityCarousel,
-} from './standIns';
+import { HeaderActivityEntry, PkLayer, RightActivityColumn, RoomActivityCarousel } from './standIns';
 import { TopRunwayBanner } from '@/live/interaction/runway/TopRunwayBanner';
 import { AnchorCard } from '@/live/interaction/cards/AnchorCard';
 import { UserCardHostContext } from '@/live/interaction/cards/showUserCardInRoom';
