@@ -6,6 +6,7 @@ import { originOf, registerConfig, withOrigin } from './routes/config';
 import { registerDevice } from './routes/device';
 import { DramaCatalogue, registerDrama } from './routes/drama';
 import { listedDramas, registerDramaLists } from './routes/dramaLists';
+import { registerGames } from './routes/games';
 import { registerGateway } from './routes/gateway';
 import { LiveCatalogue, registerLive } from './routes/live';
 import { registerMessageCentre } from './routes/messageCentre';
@@ -75,6 +76,7 @@ export async function buildServer(
     users,
     options.messageServer ?? (() => ({ hcsIp: '', hcsPort: '' })),
   );
+  registerGames(app, settings.dataDir, catalogue);
   registerPk(app, settings.dataDir, users);
   registerRank(app, settings.dataDir, users);
   registerConfig(app, settings.dataDir);

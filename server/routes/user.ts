@@ -216,6 +216,14 @@ export function registerUser(
     return user ? { isVip: user.vip === true ? 1 : 0 } : reply;
   });
 
+  // The sample VIP page's purchase: the signed-in user (by its session) becomes VIP.
+  app.post('/app/user/vip/open', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    user.vip = true;
+    return { isVip: 1 };
+  });
+
   app.post('/app/user/userInfo', async (request, reply) => {
     const viewer = directory.userOfToken(sessionTokenOf(request));
     const user = target(paramsOf(request));

@@ -30,6 +30,7 @@ import { createCapacitorAppSettings } from './appSettings/capacitor';
 import { capacitorPictureInPicture } from './pictureInPicture/capacitor';
 import { createCapacitorMicrophonePermission } from './microphone/capacitor';
 import { createBrowserRtcEngine } from './rtc/browser';
+import { createCapacitorShareSheet } from './share/capacitor';
 import type { HostAdapters } from './index';
 
 export function createCapacitorAdapters(playableUrl: (fileUrl: string) => Promise<string>): HostAdapters {
@@ -45,6 +46,7 @@ export function createCapacitorAdapters(playableUrl: (fileUrl: string) => Promis
     microphone: createCapacitorMicrophonePermission,
     // The device's web view runs the vendor's web SDK too.
     rtc: createBrowserRtcEngine,
+    share: () => createCapacitorShareSheet(),
     host: () => 'capacitor',
     preferences: () => capacitorPreferences,
     device: () => capacitorDeviceInfo,

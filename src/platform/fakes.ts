@@ -15,6 +15,7 @@ import { createFakeAppSettings } from './appSettings/fake';
 import { createFakePictureInPicture } from './pictureInPicture/fake';
 import { createFakeMicrophonePermission } from './microphone/fake';
 import { createFakeRtcEngine } from './rtc/fake';
+import { createFakeShareSheet } from './share/fake';
 import { registerFakeAdapters, type HostAdapters } from './index';
 import { createFakeLifecycle } from './lifecycle/fake';
 import { createFakeLineService } from './lineService/fake';
@@ -66,6 +67,7 @@ export const fakeAdapters: HostAdapters = {
   pictureInPicture: createFakePictureInPicture,
   microphone: createFakeMicrophonePermission,
   rtc: createFakeRtcEngine,
+  share: createFakeShareSheet,
 };
 
 /** Lets `initPlatform('fake')` pick the in-memory adapters. */

@@ -62,6 +62,8 @@ import { createBrowserMicrophonePermission } from './microphone/browser';
 import type { MicrophonePermission } from './microphone/types';
 import { createBrowserRtcEngine, createLoopbackRtcEngineLazily } from './rtc/browser';
 import type { RtcEngine } from './rtc/types';
+import { browserShareSheet } from './share/browser';
+import type { ShareSheet } from './share/types';
 
 export type { HostKind } from './host/types';
 export { FacilityUnavailableError } from './host/types';
@@ -129,6 +131,7 @@ export type { PhotoPicker } from './photoPicker/types';
 export type { AppSettings } from './appSettings/types';
 export type { PictureInPicture, PipEnableResult } from './pictureInPicture/types';
 export type { MicrophonePermission, MicrophonePermissionStatus } from './microphone/types';
+export type { ShareFileRequest, ShareOutcome, ShareSheet } from './share/types';
 export { PipArming, pipArmingOf } from './pictureInPicture/arming';
 export type {
   RtcChannelProfile,
@@ -180,6 +183,7 @@ export interface Facilities {
   pictureInPicture: PictureInPicture;
   microphone: MicrophonePermission;
   rtc: RtcEngine;
+  share: ShareSheet;
 }
 
 /** How each facility is made on one host. */
@@ -199,6 +203,7 @@ const browserFactories: HostAdapters = {
   appSettings: () => browserAppSettings,
   microphone: createBrowserMicrophonePermission,
   rtc: createBrowserRtcEngine,
+  share: () => browserShareSheet,
   host: () => 'browser',
   preferences: () => browserPreferences,
   device: () => browserDeviceInfo,

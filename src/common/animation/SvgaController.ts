@@ -140,6 +140,12 @@ export class SvgaController extends Store<SvgaControllerState> {
     this.setState({ ...this.getSnapshot(), run: null, still: target });
   }
 
+  /** Repeats the held movie for ever from where it stands; nothing without one, once disposed or while it repeats. */
+  resumeRepeating(): void {
+    if (this.isDisposed || !this.movie || this.getSnapshot().run?.loop) return;
+    this.repeat();
+  }
+
   /** Stops where the movie stands; a waiting play ends. */
   stop(): void {
     if (!this.isAnimating) return;

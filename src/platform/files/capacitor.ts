@@ -29,6 +29,11 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** The device's file:// address of an app path (what other apps are handed). */
+export async function fileUriOf(path: string): Promise<string> {
+  return (await Filesystem.getUri(native(path))).uri;
+}
+
 export function createCapacitorFileStore(): FileStore {
   const store: FileStore = {
     async directory(root, relative, { create = true } = {}) {

@@ -4,7 +4,11 @@ import { trackEvent } from '@/core/logging/AppMonitor';
 import type { RoomPanelNavigator } from '../panels/RoomPanelNavigator';
 import type { VideoStageController } from '../stage/VideoStageController';
 import { CompanionAppDialog, parseCompanionUrl } from '@/common/ui/dialogs/CompanionAppDialog';
-import { SharePosterStandIn, type FrameCapture } from './SharePosterStandIn';
+import { SharePosterSheet } from '../share/SharePosterSheet';
+import type { PosterRoom } from '../share/SharePosterState';
+
+/** The video frame as image bytes, asked for when the poster needs it; none without a frame. */
+export type FrameCapture = () => Promise<Uint8Array | null>;
 
 /** The barrier under the room's prompts and panels: 0xFF141218 at 30 %. */
 export const panelBarrierColor = 0x4d141218;
@@ -49,9 +53,13 @@ export function openSharePoster(
   navigator: RoomPanelNavigator,
   vid: string,
   captureFrame: FrameCapture,
+  room: PosterRoom,
 ): void {
+  // The frame of the moment the poster was asked for.
+  const still = captureFrame();
+  still.catch(() => undefined);
   void navigator.showPopup(
-    () => <SharePosterStandIn vid={vid} captureFrame={captureFrame} onClose={() => navigator.closeTop()} />,
+    () => <SharePosterSheet vid={vid} still={still} room={room} onClose={() => navigator.closeTop()} />,
     posterBarrierColor,
   );
 }

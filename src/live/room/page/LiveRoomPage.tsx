@@ -54,18 +54,13 @@ import { useBannerQueue, useRoomOverlayGate, useVideoStage } from '../context/ro
 import { LiveRoomPageState, type LiveRoomPageFactories, type LiveRoomPageLookups } from './LiveRoomPageState';
 import type { LiveRoomScope } from './LiveRoomScope';
 import { roomGeometry, type Box } from './roomGeometry';
-import {
-  ClearScreenOverlay,
-  GamePanel,
-  HeaderActivityEntry,
-  PkLayer,
-  ProgrammeWindow,
-  RightActivityColumn,
-  RoomActivityCarousel,
-} from './standIns';
+import { HeaderActivityEntry, PkLayer, RightActivityColumn, RoomActivityCarousel } from './standIns';
 import { TopRunwayBanner } from '@/live/interaction/runway/TopRunwayBanner';
 import { AnchorCard } from '@/live/interaction/cards/AnchorCard';
 import { UserCardHostContext } from '@/live/interaction/cards/showUserCardInRoom';
+import { ClearScreenOverlay } from '@/live/interaction/games/ClearScreenOverlay';
+import { GamePanel } from '@/live/interaction/games/GamePanel';
+import { ProgrammeFloatingWindow } from '@/live/interaction/programme/ProgrammeFloatingWindow';
 import styles from './LiveRoomPage.module.css';
 
 export interface LiveRoomPageProps {
@@ -264,7 +259,13 @@ function LayeredView({ state }: { state: LiveRoomPageState }) {
           width={metrics.width}
           height={metrics.height}
           stage={<RoomStage state={state} scope={scope} safeBottom={safeBottom} />}
-          clearOverlay={<ClearScreenOverlay onOpenWebPopup={(url, h) => state.openWebPopup(url, h)} />}
+          clearOverlay={
+            <ClearScreenOverlay
+              appConfig={state.appConfig}
+              userStore={state.userStore}
+              onOpenWebPopup={(url) => state.openWebPopup(url)}
+            />
+          }
         />
       </div>
       {/* The boss battle's buttons, above the slider that takes the room's swipes. */}
@@ -274,6 +275,8 @@ function LayeredView({ state }: { state: LiveRoomPageState }) {
         <div className={styles.layer} style={{ left: 0, right: 0, bottom: 0 }} data-testid="game-layer">
           <GamePanel
             vid={state.watchInfo.vid}
+            wallet={state.wallet}
+            safeBottom={safeBottom}
             onBottomPanelHeight={(height) => state.setBottomPanelHeight(height)}
             onExit={() => state.confirmExitGame()}
           />
@@ -430,11 +433,15 @@ function RoomStage({
           isFeatureAvailable={isFeatureAvailable}
         />
       </div>
-      <ProgrammeWindow
-        pk={pk}
-        area={g.programmeArea}
+      <ProgrammeFloatingWindow
+        ref={state.keys.programmeWindow}
         start={g.programmeStart}
-        onGiftTap={(giftId) => state.openGiftPanelFor(giftId, RecorderSource.programme)}
+        bounds={g.programmeArea}
+        onGift={(gift) => state.openGiftSheet(gift.id, RecorderSource.programme)}
+        pkActive={state.layout.pkActive}
+        room={state.controller}
+        materials={state.materials}
+        screenWidth={metrics.width}
       />
       {!inGame && (
         <MoreLiveDrawer
@@ -442,7 +449,7 @@ function RoomStage({
           roomPage={{
             layout: state.layout,
             activityCarouselBox: carouselBox,
-            programmeWindowPosition: () => null,
+            programmeWindowPosition: () => state.keys.programmeWindow.current?.shownPosition ?? null,
           }}
           onOpenRoom={(live) => state.openRoom(live.vid)}
         />

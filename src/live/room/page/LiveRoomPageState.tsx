@@ -54,6 +54,7 @@ import type { RoomLayoutModel } from '../stage/RoomLayoutModel';
 import type { VideoStageController } from '../stage/VideoStageController';
 import type { BannerQueueMachine } from '@/live/interaction/banners/BannerQueueMachine';
 import type { GiftEffectLayerState } from '../../gift/GiftEffectLayer';
+import type { ProgrammeFloatingWindowState } from '@/live/interaction/programme/ProgrammeFloatingWindowState';
 import { LiveRoomScope, type LiveRoomScopeFactories } from './LiveRoomScope';
 import { FreeGiftCountdownPopup } from '../../gift/FreeGiftCountdownPopup';
 import { GiftPanelPopup, RechargePanel, type MiliaoOffer } from './standIns';
@@ -113,7 +114,7 @@ export interface LiveRoomLayerKeys {
   readonly rightActivityColumn: React.RefObject<unknown>;
   readonly giftEffectLayer: React.RefObject<GiftEffectLayerState | null>;
   readonly commentInput: React.RefObject<CommentInputState | null>;
-  readonly programmeWindow: React.RefObject<HTMLElement | null>;
+  readonly programmeWindow: React.RefObject<ProgrammeFloatingWindowState | null>;
   readonly moreLiveDrawer: React.RefObject<MoreLiveDrawerState | null>;
 }
 
@@ -510,7 +511,7 @@ export class LiveRoomPageState extends BasePageState {
   openSharePoster(): void {
     if (!this.live) return;
     const player = this.videoStage.player;
-    openSharePoster(this.panels, this.watchInfo.vid, () => player.captureFrame());
+    openSharePoster(this.panels, this.watchInfo.vid, () => player.captureFrame(), this.controller);
   }
 
   /** The page's and the subtree's teardown; once. */

@@ -1,7 +1,7 @@
 // Stand-ins under their final names for the room's objects and layers that other features
 // build: each takes what the real one is made from or wired to, and does only what the room
 // page needs of it. Replace them one by one.
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { GiftConfig } from '@/common/materials/models';
 import type { RecorderSource } from '@/core/enums';
 import type { UserModel } from '@/account';
@@ -79,30 +79,6 @@ export function PkLayer(props: {
   return layer('pk-layer');
 }
 
-export function ClearScreenOverlay(props: { onOpenWebPopup: (url: string, height?: number | null) => void }) {
-  void props;
-  return layer('clear-screen-overlay');
-}
-
-/** The game panel: only its exit, which asks before leaving the game. */
-export function GamePanel(props: {
-  vid: string;
-  onBottomPanelHeight: (height: number) => void;
-  onExit: () => Promise<boolean>;
-}) {
-  const { onBottomPanelHeight, onExit } = props;
-  useEffect(() => {
-    onBottomPanelHeight(0);
-  }, [onBottomPanelHeight]);
-  return (
-    <div data-stand-in="game-panel" style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
-      <button type="button" onClick={() => void onExit()}>
-        退出游戏
-      </button>
-    </div>
-  );
-}
-
 export function HeaderActivityEntry(props: {
   pk: boolean;
   onOpenWebPopup: (url: string, height?: number | null) => void;
@@ -126,16 +102,6 @@ export function RoomActivityCarousel(props: {
 }) {
   void props;
   return <div data-stand-in="activity-carousel" style={{ height: '100%' }} />;
-}
-
-export function ProgrammeWindow(props: {
-  pk: boolean;
-  area: { left: number; top: number; right: number; bottom: number };
-  start: { x: number; y: number };
-  onGiftTap: (giftId: number) => void;
-}) {
-  void props;
-  return layer('programme-window');
 }
 
 /** The gift panel popup: its close action only. */
