@@ -12,13 +12,14 @@ import { GiftMenuType, WalletAssetType, type RecorderSource } from '@/core/enums
 import { useValue } from '@/core/store/useValue';
 import { withQueryParameters } from '@/core/webview/withQueryParameters';
 import { AssetBalanceBar } from './AssetBalanceBar';
-import { BagPanelStandIn, RenameCardStandIn } from './BagPanelStandIn';
+import { BagPanel } from './BagPanel';
 import { GiftDetailCard } from './GiftDetailCard';
 import { GiftGridPage } from './GiftGridPage';
 import { GiftPanelHeader } from './GiftPanelHeader';
 import type { GiftPanelModel } from './GiftPanelModel';
 import { GiftPanelModelContext } from './giftPanelContext';
 import { GiftSendBar } from './GiftSendBar';
+import { RenameCardDialog } from './RenameCardDialog';
 import { GiftPanelSheetState } from './GiftPanelSheetState';
 import styles from './GiftPanelSheet.module.css';
 
@@ -67,7 +68,12 @@ export function GiftPanelSheet(props: GiftPanelSheetProps) {
         onClose,
         onRecharge,
         onShowPanel,
-        renamePanel: (tool, count, close) => <RenameCardStandIn tool={tool} count={count} onClose={close} />,
+        // The dialog opens on the room's navigator, outside of the sheet's model scope.
+        renamePanel: (tool, count, close) => (
+          <GiftPanelModelContext.Provider value={model}>
+            <RenameCardDialog tool={tool} count={count} onClose={close} />
+          </GiftPanelModelContext.Provider>
+        ),
         toast: (text) => showToast(view, text),
       });
       return created;
@@ -125,7 +131,7 @@ function SheetBody({
     key: tabKey(tab),
     build: () =>
       tab.menuType === GiftMenuType.bag ? (
-        <BagPanelStandIn
+        <BagPanel
           onOpenUrl={(url) => {
             onClose();
             onOpenUrl(url);

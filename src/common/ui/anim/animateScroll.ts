@@ -61,3 +61,29 @@ export function animateScrollTop(
     stop = null;
   };
 }
+
+/** `animateScrollTop` along the horizontal axis. */
+export function animateScrollLeft(
+  element: Element,
+  left: number,
+  durationMs: number,
+  easing: Easing,
+  ticker: FrameTicker = animationFrameTicker,
+): () => void {
+  const from = element.scrollLeft;
+  let startedAt: number | null = null;
+  let stop: (() => void) | null = null;
+  stop = ticker((time) => {
+    startedAt ??= time;
+    const t = durationMs <= 0 ? 1 : Math.min(1, (time - startedAt) / durationMs);
+    element.scrollLeft = from + (left - from) * easing(t);
+    if (t >= 1) {
+      stop?.();
+      stop = null;
+    }
+  });
+  return () => {
+    stop?.();
+    stop = null;
+  };
+}
