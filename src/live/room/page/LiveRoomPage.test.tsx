@@ -21,6 +21,7 @@ import { RoomOverlayGate } from '../panels/RoomOverlayGate';
 import { VideoStageController } from '../stage/VideoStageController';
 import { LiveRoomPage, LiveRoomPageOverridesContext, type LiveRoomPageOverrides } from './LiveRoomPage';
 import type { LiveRoomPageState } from './LiveRoomPageState';
+import { PkModel } from '@/live/interaction/pk/PkModel';
 
 vi.mock('@/live/room/controller/LiveRoomController', async (original) =>
   (await import('@/test/lifecycle/LifecycleProbe')).trackClasses(await original(), {
@@ -124,31 +125,36 @@ async function setUp() {
   const overrides: LiveRoomPageOverrides = {
     controller: () => room.newController(),
     pictureInPicture: pip,
-    // A PK without requests, whose first reply is a running boss battle: what the boss battles
-    // read of it.
+    // The PK model answers its first request with a running boss battle: the PK overlay reads
+    // the model, the boss battles read its reply.
     scope: {
       pk: (s) =>
-        ({
-          dispose: () => undefined,
-          initialInfo: Promise.resolve({
-            pkBoss: {
-              pkId: 7101,
-              pkType: 4,
-              pkStartTime: Date.now() - 30_000,
-              pkEndTime: Date.now() + 270_000,
-              anchorBlood: 1000,
-              bossLevel: 3,
-              bossSourceId: 1,
-              bossAttackInterval: 2.5,
-              bossBlood: 8000,
-              bossInitBlood: 10_000,
-            },
-          }),
-          rules: () => Promise.resolve([]),
-          controller: s.controller,
-          layout: s.layout,
-          stage: s.videoStage,
-        }) as never,
+        new PkModel(s.controller, s.videoStage, s.layout, {
+          api: {
+            request: <T,>(_domain: unknown, _path: string, parser: (body: unknown, text: string) => T) =>
+              Promise.resolve(
+                parser(
+                  {
+                    retinfo: {
+                      pkBoss: {
+                        pkId: 7101,
+                        pkType: 4,
+                        pkStartTime: Date.now() - 30_000,
+                        pkEndTime: Date.now() + 270_000,
+                        anchorBlood: 1000,
+                        bossLevel: 3,
+                        bossSourceId: 1,
+                        bossAttackInterval: 2.5,
+                        bossBlood: 8000,
+                        bossInitBlood: 10_000,
+                      },
+                    },
+                  },
+                  '',
+                ),
+              ),
+          },
+        }),
     },
     onCreated: (state) => made.push(state),
   };
@@ -218,9 +224,9 @@ describe('LiveRoomPage', () => {
     const state = made[0]!;
     expect(gate.navigator).toBe(state.panels);
     // The contribution entrance reads the ranks, the viewer strip and the welcome banners the
-    // audience, the gift-effect layer the gift panel model with its pager, the header's runway
-    // strip its model, the wish card the wishes, the boss overlay the boss battles and through
-    // them the PK; nothing else is made unasked.
+    // audience, the gift-effect layer the gift panel model with its pager, the PK overlay the PK
+    // model, the header's runway strip its model, the wish card the wishes, the boss overlay the
+    // boss battles; nothing else is made unasked.
     expect([...state.scope.madeEntries].sort((a, b) => a - b)).toEqual([5, 6, 7, 8, 9, 12, 14, 15, 16]);
     const panel = state.scope.giftPanel;
     expect(state.scope.giftPanel).toBe(panel);

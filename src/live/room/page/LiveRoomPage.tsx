@@ -54,13 +54,14 @@ import { useBannerQueue, useRoomOverlayGate, useVideoStage } from '../context/ro
 import { LiveRoomPageState, type LiveRoomPageFactories, type LiveRoomPageLookups } from './LiveRoomPageState';
 import type { LiveRoomScope } from './LiveRoomScope';
 import { roomGeometry, type Box } from './roomGeometry';
-import { HeaderActivityEntry, PkLayer, RightActivityColumn, RoomActivityCarousel } from './standIns';
+import { HeaderActivityEntry, RightActivityColumn, RoomActivityCarousel } from './standIns';
 import { TopRunwayBanner } from '@/live/interaction/runway/TopRunwayBanner';
 import { AnchorCard } from '@/live/interaction/cards/AnchorCard';
 import { UserCardHostContext } from '@/live/interaction/cards/showUserCardInRoom';
 import { ClearScreenOverlay } from '@/live/interaction/games/ClearScreenOverlay';
 import { GamePanel } from '@/live/interaction/games/GamePanel';
 import { ProgrammeFloatingWindow } from '@/live/interaction/programme/ProgrammeFloatingWindow';
+import { PkOverlay } from '@/live/interaction/pk/PkOverlay';
 import styles from './LiveRoomPage.module.css';
 
 export interface LiveRoomPageProps {
@@ -240,11 +241,6 @@ function LayeredView({ state }: { state: LiveRoomPageState }) {
       }}
     >
       <span ref={probe} className={styles.safeProbe} />
-      <PkLayer
-        onUserCard={(user) => state.showUserCard(user)}
-        onGiftPanel={(giftId) => state.openGiftPanelFor(giftId, RecorderSource.pk)}
-        onOpenGiftPanelFor={(giftId, source) => state.openGiftPanelFor(giftId, source)}
-      />
       <PkBossOverlay
         model={scope.pkBoss}
         anchor={state.controller.anchor}
@@ -268,6 +264,13 @@ function LayeredView({ state }: { state: LiveRoomPageState }) {
           }
         />
       </div>
+      {/* Above the slider, which takes every touch on its pages: the PK's controls stay tappable. */}
+      <PkOverlay
+        pk={scope.pk}
+        onUserTap={(user) => state.showUserCard(user)}
+        onPkGiftButton={(height) => state.showGiftPanel(height)}
+        onOpenGiftPanel={() => state.openGiftSheet(null, RecorderSource.pk)}
+      />
       {/* The boss battle's buttons, above the slider that takes the room's swipes. */}
       <div ref={setBossControls} className={styles.fill} style={{ pointerEvents: 'none' }} />
       <GiftEffectLayer ref={state.keys.giftEffectLayer} model={scope.giftPanel} materials={state.materials} />

@@ -57,9 +57,10 @@ import type { GiftEffectLayerState } from '../../gift/GiftEffectLayer';
 import type { ProgrammeFloatingWindowState } from '@/live/interaction/programme/ProgrammeFloatingWindowState';
 import { LiveRoomScope, type LiveRoomScopeFactories } from './LiveRoomScope';
 import { FreeGiftCountdownPopup } from '../../gift/FreeGiftCountdownPopup';
-import { GiftPanelPopup, RechargePanel, type MiliaoOffer } from './standIns';
+import { RechargePanel, type MiliaoOffer } from './standIns';
 import { MiliaoRequestSheet } from '../miliao/MiliaoRequestSheet';
 import { openGiftPanelSheet } from '../../gift/openGiftPanelSheet';
+import { PkGiftPanel } from '@/live/interaction/pk/PkGiftPanel';
 
 /** How long the viewer watches before the room asks to follow its anchor. */
 export const followPromptAfterMs = 60_000;
@@ -328,17 +329,15 @@ export class LiveRoomPageState extends BasePageState {
   showGiftPanel(height: number): void {
     if (!this.live) return;
     const panels = this.panels;
+    const scope = this.scope;
     void panels.showPopup(() => (
-      <div style={{ height }}>
-        <GiftPanelPopup
-          giftId={null}
-          source={RecorderSource.pk}
-          onClose={() => panels.closeTop()}
-          onRecharge={() => this.openRechargePopup()}
-          onOpenWebPopup={(url, h) => this.openWebPopup(url, h)}
-          onShowPanel={(builder) => this.showPanel(builder)}
-        />
-      </div>
+      <PkGiftPanel
+        model={scope.giftPanel}
+        phase={scope.pk.phase}
+        height={height}
+        onRecharge={() => this.openRechargePopup()}
+        confirm={(text) => panels.confirm(text)}
+      />
     ));
   }
 

@@ -1,10 +1,7 @@
 // Stand-ins under their final names for the room's objects and layers that other features
 // build: each takes what the real one is made from or wired to, and does only what the room
 // page needs of it. Replace them one by one.
-import type { ReactNode } from 'react';
 import type { GiftConfig } from '@/common/materials/models';
-import type { RecorderSource } from '@/core/enums';
-import type { UserModel } from '@/account';
 import type { LiveRoomController } from '../controller/LiveRoomController';
 
 /** A room object that only has to be released with the room. */
@@ -64,21 +61,6 @@ export class InRoomMiliaoController extends Disposable {
   }
 }
 
-const layer = (name: string, children?: ReactNode) => (
-  <div data-stand-in={name} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-    {children}
-  </div>
-);
-
-export function PkLayer(props: {
-  onUserCard: (user: UserModel) => void;
-  onGiftPanel: (giftId: number | null) => void;
-  onOpenGiftPanelFor: (giftId: number | null, source: RecorderSource) => void;
-}) {
-  void props;
-  return layer('pk-layer');
-}
-
 export function HeaderActivityEntry(props: {
   pk: boolean;
   onOpenWebPopup: (url: string, height?: number | null) => void;
@@ -102,25 +84,6 @@ export function RoomActivityCarousel(props: {
 }) {
   void props;
   return <div data-stand-in="activity-carousel" style={{ height: '100%' }} />;
-}
-
-/** The gift panel popup: its close action only. */
-export function GiftPanelPopup(props: {
-  giftId: number | null;
-  source: RecorderSource;
-  onClose: () => void;
-  onRecharge: () => void;
-  onOpenWebPopup: (url: string, height?: number | null) => void;
-  onShowPanel: (builder: () => ReactNode) => void;
-}) {
-  return (
-    <div data-stand-in="gift-panel" data-gift-id={props.giftId ?? ''} data-source={props.source}>
-      <p>礼物面板</p>
-      <button type="button" onClick={props.onClose}>
-        关闭
-      </button>
-    </div>
-  );
 }
 
 /** The recharge panel: its title and close. */
