@@ -261,6 +261,7 @@ export function registerAuth(
         level: 1,
         imTokenInfo: { channel: personalChannelOf(account.name) },
       });
+      users.signedUp.add(account.name);
     }
     return signInReply(request, reply, account, register);
   });

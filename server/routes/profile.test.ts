@@ -82,6 +82,33 @@ describe('local back end: profile endpoints', () => {
     expect(new Set(tools.map((tool) => tool.type)).size).toBeGreaterThan(5);
   });
 
+  it('holds two pages of tools for one sample account and one page for the other', async () => {
+    const page = async (token: string, start: number, count: number) =>
+      PagedList.fromJson(
+        (await post('/biz/tools/user/list', { start, count }, token)).json(),
+        BagTool.fromJson,
+      );
+    const first = await page('local-session-u10002', 0, 30);
+    const second = await page('local-session-u10002', first.next, 50);
+    expect([first.items.length, first.next, second.next]).toEqual([30, 30, -1]);
+    expect(second.items.length).toBeGreaterThan(0);
+    const only = await page('local-session-u10001', 0, 30);
+    expect([only.items.length, only.next]).toEqual([8, -1]);
+  });
+
+  it('renames with the card whoever the room names as receiver, and records the use', async () => {
+    const use = await app.inject({
+      method: 'GET',
+      url: `/v2/usepackagetool?toolid=13001&usetype=1&number=1&touser=a20001&vid=v20001&nickname=${encodeURIComponent('房间改名')}&sessionid=local-session-u10001`,
+    });
+    expect(use.json()).toMatchObject({ retval: 'ok' });
+    expect((await self()).nickname).toBe('房间改名');
+    const uses = await app.inject({ method: 'GET', url: '/_local/tools/uses?name=u10001' });
+    expect(uses.json()).toEqual([
+      expect.objectContaining({ toolId: 13001, touser: 'a20001', vid: 'v20001', nickname: '房间改名' }),
+    ]);
+  });
+
   it('lists, sets and deletes avatars; registration needs a stored picture and stops at ten', async () => {
     const list = async (path: string, start = 0, count = 10) =>
       PagedList.fromJson((await post(path, { start, count })).json(), (json) => AvatarOption.fromJson(json));

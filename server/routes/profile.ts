@@ -3,6 +3,7 @@ import { sendApiError } from './gateway';
 import { points } from './serviceSettings';
 import type { StorageService } from './upload';
 import { objectsPath } from './upload';
+import { loopbackOnly } from './localOnly';
 import { paramsOf, sessionTokenOf, type UserDirectory } from './user';
 
 interface CustomAvatar {
@@ -26,6 +27,22 @@ export const customAvatarLimit = 10;
 export const systemAvatarCount = 23;
 export const sampleReplayCount = 25;
 const renameCardToolId = 13001;
+/** The rename card an account signed up during the run starts with. */
+const signedUpRenameCards = 1;
+/** The sample account whose backpack runs over two pages. */
+export const twoPageBagAccount = 'u10002';
+export const toolUsesPath = '/_local/tools/uses';
+
+/** One use of a backpack tool, as the flows read it back. */
+export interface ToolUse {
+  name: string;
+  toolId: number;
+  number: number;
+  touser: string | null;
+  nickname: string | null;
+  vid: string | null;
+  at: number;
+}
 
 function pageOf(params: Record<string, unknown>, defaultCount: number): { start: number; count: number } {
   const start = Math.max(0, Math.trunc(Number(params.start) || 0));
@@ -103,6 +120,19 @@ export function sampleBagTools(now: number): Record<string, unknown>[] {
   ];
 }
 
+/** Thirty more tools beside the samples, so that the backpack has a second page. */
+export function extraBagTools(): Record<string, unknown>[] {
+  const kinds = [1, 5, 17, 16, 29, 8];
+  return Array.from({ length: 30 }, (_, i) => ({
+    toolId: 22001 + i,
+    toolName: `储物道具${i + 1}`,
+    iconUrl: `{{origin}}/media/tools/${['rose_pack', 'entry_ticket', 'trumpet', 'avatar_frame', 'coin_coupon', 'shard'][i % 6]}.png`,
+    type: kinds[i % kinds.length],
+    number: 1 + (i % 5),
+    transfer: i % 3 === 0,
+  }));
+}
+
 /**
  * The profile endpoints: a user's replays, the backpack, the rename card and its use, and the
  * system and custom avatars with their set, delete and register calls. Custom avatars and cards
@@ -148,6 +178,23 @@ export function registerProfile(app: FastifyInstance, users: UserDirectory, stor
       },
     ],
   ]);
+  const renameCardOf = (name: string): RenameCard | undefined => {
+    let card = renameCards.get(name);
+    if (!card && users.signedUp.has(name)) {
+      card = {
+        toolId: renameCardToolId,
+        toolName: '改名卡',
+        iconUrl: '',
+        type: 13,
+        number: signedUpRenameCards,
+        transfer: false,
+        description: '可免冷却修改一次昵称',
+      };
+      renameCards.set(name, card);
+    }
+    return card;
+  };
+  const toolUses: ToolUse[] = [];
   const customOf = (name: string): CustomAvatar[] => {
     let list = customAvatars.get(name);
     if (!list) {
@@ -185,40 +232,61 @@ export function registerProfile(app: FastifyInstance, users: UserDirectory, stor
     return paged(replays, start, count);
   });
 
-  // The backpack: the user's rename card (as its use leaves it) ahead of the sample tools.
+  // The backpack: the user's rename card (as its use leaves it) ahead of the sample tools; one
+  // sample account holds enough for two pages.
   app.post('/biz/tools/user/list', async (request, reply) => {
     const user = signedIn(request, reply);
     if (!user) return reply;
     const { start, count } = pageOf(paramsOf(request), 30);
-    const card = renameCards.get(user.name);
-    const tools = [...(card && card.number > 0 ? [card] : []), ...sampleBagTools(Date.now())];
+    const card = renameCardOf(user.name);
+    const tools = [
+      ...(card && card.number > 0 ? [card] : []),
+      ...sampleBagTools(Date.now()),
+      ...(user.name === twoPageBagAccount ? extraBagTools() : []),
+    ];
     return paged(tools, start, count);
   });
 
   app.post('/biz/tools/user/tool/info', async (request, reply) => {
     const user = signedIn(request, reply);
     if (!user) return reply;
-    return { data: renameCards.get(user.name) ?? null };
+    return { data: renameCardOf(user.name) ?? null };
   });
 
-  // The app gateway: parameters in the query, the session as `sessionid`.
+  // The app gateway: parameters in the query, the session as `sessionid`. A rename card renames
+  // its holder, whoever `touser` names (a room's use names the anchor).
   app.get(`${points.appgw}/usepackagetool`, async (request, reply) => {
     const user = signedIn(request, reply);
     if (!user) return reply;
     const query = request.query as Record<string, unknown>;
-    const card = renameCards.get(user.name);
+    const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+    const card = renameCardOf(user.name);
     const number = Number(query.number);
     if (Number(query.toolid) !== renameCardToolId || !card) return { retval: 'fail', reterr: '道具不存在' };
     if (!Number.isInteger(number) || number < 1 || card.number < number)
       return { retval: 'fail', reterr: '改名卡数量不足' };
-    if (query.touser !== user.name) return { retval: 'fail', reterr: '只能给自己使用改名卡' };
     const nickname = query.nickname;
     if (typeof nickname !== 'string' || nickname.trim() === '' || nickname.length > 10) {
       return { retval: 'fail', reterr: '昵称不合法' };
     }
     card.number -= number;
     users.renameUser(user, nickname);
+    toolUses.push({
+      name: user.name,
+      toolId: card.toolId,
+      number,
+      touser: text(query.touser),
+      nickname,
+      vid: text(query.vid),
+      at: Date.now(),
+    });
     return { retval: 'ok', retinfo: { number: card.number } };
+  });
+
+  // The flows read back the uses of one account (from this machine only).
+  app.get(toolUsesPath, { onRequest: loopbackOnly }, async (request) => {
+    const { name } = request.query as Record<string, unknown>;
+    return toolUses.filter((use) => use.name === name);
   });
 
   app.post('/app/user/system/avatar/list', async (request, reply) => {

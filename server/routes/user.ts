@@ -31,6 +31,8 @@ export class UserDirectory {
   readonly nicknameChangedAt = new Map<string, number>();
   /** Users whose new nickname awaits review. */
   readonly nicknamesInReview = new Set<string>();
+  /** Users that signed up during this run. */
+  readonly signedUp = new Set<string>();
 
   constructor(data: UserData) {
     for (const user of data.users) {

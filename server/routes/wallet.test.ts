@@ -53,6 +53,16 @@ describe('local back end: wallet endpoints', () => {
     expect((await post('/asset/query/base', {}, null)).statusCode).toBe(401);
   });
 
+  it('refuses a PK gift the balance cannot pay with 19009 and its message', async () => {
+    // 88888 coins: 170 shields pay, the 171st does not.
+    expect((await buy(6004, 170, false)).statusCode).toBe(200);
+    const short = await buy(6004, 1, false);
+    expect([short.statusCode, short.json<{ code: number; message: string }>()]).toEqual([
+      422,
+      expect.objectContaining({ code: 19009, message: expect.stringContaining('PK') as string }),
+    ]);
+  });
+
   it('grants coins to an account for the flows, and refuses an unknown one or a bad amount', async () => {
     const grant = (body: Record<string, unknown>) =>
       app.inject({ method: 'POST', url: '/_local/wallet/grant', payload: body });

@@ -11,6 +11,9 @@ import { sessionTokenOf, type UserDirectory } from './user';
 
 /** The server's code for a purchase the balance cannot pay. */
 export const notEnoughCoins = 16002;
+/** The code of a PK gift's purchase the balance cannot pay. */
+export const notEnoughCoinsForPk = 19009;
+const pkMenu = 11;
 const unknownOrder = 17404;
 const maxGiftCount = 9999;
 
@@ -35,6 +38,8 @@ interface CatalogueGift {
   /** 0 diamonds, 1 coins. */
   costType: number;
   type: number;
+  /** The gift menu it is listed in. */
+  tabId?: number;
 }
 
 interface Order {
@@ -267,7 +272,11 @@ export function registerWallet(
     const asset = assetOf(user.name);
     const key = gift.costType === 0 ? 'barley' : 'ecoin';
     const price = gift.cost * giftNum * receivers.length;
-    if (asset[key] < price) return sendApiError(reply, notEnoughCoins, '余额不足，请先充值');
+    if (asset[key] < price) {
+      return gift.tabId === pkMenu
+        ? sendApiError(reply, notEnoughCoinsForPk, '金币不足，充值后再为主播施加PK Buff吧')
+        : sendApiError(reply, notEnoughCoins, '余额不足，请先充值');
+    }
     asset[key] -= price;
     const combo = buyType === true;
     purchases.push({

@@ -1,0 +1,248 @@
+// Draws the backpack's and the PK's pictures with a headless Chromium canvas: the CDN assets of
+// the bag panel and the rename card (server/data/media/cdn/assets/gift/bag/), of the PK overlay
+// and the PK gift panel (…/cdn/assets/live/), and the two new PK gifts (/media/gifts/). Asset
+// pictures have three image pixels per logical pixel. The files are committed; run this again
+// only to change them:  node --import tsx scripts/makePkImages.ts
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+type Kind = 'icon' | 'mall' | 'card' | 'pill' | 'close' | 'band' | 'title' | 'lose' | 'lightning' | 'seat';
+
+interface Picture {
+  file: string;
+  /** Logical size; assets are drawn at three pixels each, gift icons as given. */
+  width: number;
+  height: number;
+  scale: number;
+  kind: Kind;
+  colours: [string, string];
+  text?: string;
+}
+
+const asset = (
+  file: string,
+  width: number,
+  height: number,
+  kind: Kind,
+  colours: [string, string],
+  text?: string,
+): Picture => ({ file: `cdn/assets/${file}`, width, height, scale: 3, kind, colours, text });
+
+const pictures: Picture[] = [
+  {
+    file: 'gifts/pk_boost.png',
+    width: 96,
+    height: 96,
+    scale: 1,
+    kind: 'icon',
+    colours: ['#8CF5FF', '#0B94EF'],
+    text: '速',
+  },
+  {
+    file: 'gifts/pk_shield.png',
+    width: 96,
+    height: 96,
+    scale: 1,
+    kind: 'icon',
+    colours: ['#FFB3D6', '#F5367C'],
+    text: '盾',
+  },
+  asset('gift/bag/mall_icon_v1.png', 42, 85, 'mall', ['#FFB36B', '#FE2C55'], '商城'),
+  asset('gift/bag/rename_input_bg.png', 262, 239, 'card', ['#D8E7FF', '#FFFFFF'], '改名卡'),
+  asset('gift/bag/rename_input_confirm.png', 125, 40, 'pill', ['#6FA8FF', '#3A6FE1']),
+  asset('gift/bag/rename_input_close.png', 28, 30, 'close', ['#8FB4F0', '#5A8FE1']),
+  asset('live/pk_gift_btn.png', 75, 44, 'pill', ['#FF79AC', '#F5367C'], 'PK礼物'),
+  asset('live/pk_gift_decoration.png', 376, 113, 'band', ['#0992EE', '#F5367C']),
+  asset('live/pk_gift_header.png', 168, 66, 'title', ['#FFE082', '#FF9800'], 'PK Buff'),
+  asset('live/pk_result_lose.png', 80, 80, 'lose', ['#B0BEC5', '#546E7A'], '输'),
+  asset('live/pk_score_lightning_mark_v1.png', 20, 20, 'lightning', ['#FFF59D', '#FFB300']),
+  asset('live/pk_rank_seat_left_v1.png', 24, 24, 'seat', ['#FFFFFF', '#D6EEFF']),
+  asset('live/pk_rank_seat_right_v1.png', 24, 24, 'seat', ['#FFFFFF', '#FFD6EA']),
+];
+
+const media = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media');
+
+/** Runs in the page: the picture as a PNG data URL. */
+function draw(picture: Picture): string {
+  const s = picture.scale;
+  const w = picture.width * s;
+  const h = picture.height * s;
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const c = canvas.getContext('2d');
+  if (!c) throw new Error('no 2d context');
+  const font = (size: number) => `bold ${size}px "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif`;
+  const gradient = (x0: number, y0: number, x1: number, y1: number) => {
+    const g = c.createLinearGradient(x0, y0, x1, y1);
+    g.addColorStop(0, picture.colours[0]);
+    g.addColorStop(1, picture.colours[1]);
+    return g;
+  };
+  const words = (text: string, x: number, y: number, size: number, colour = '#FFFFFF') => {
+    c.fillStyle = colour;
+    c.font = font(size);
+    c.textAlign = 'center';
+    c.textBaseline = 'middle';
+    c.fillText(text, x, y);
+  };
+  switch (picture.kind) {
+    case 'icon':
+      c.fillStyle = gradient(0, 0, w, h);
+      c.beginPath();
+      c.roundRect(4, 4, w - 8, h - 8, 22);
+      c.fill();
+      words(picture.text ?? '', w / 2, h / 2 + 2, 50);
+      break;
+    case 'mall': {
+      // A shopping bag over its name.
+      const bag = w * 0.8;
+      const x = (w - bag) / 2;
+      const y = h * 0.22;
+      c.fillStyle = gradient(0, y, 0, y + bag);
+      c.beginPath();
+      c.roundRect(x, y, bag, bag, 8 * s);
+      c.fill();
+      c.strokeStyle = picture.colours[1];
+      c.lineWidth = 2.5 * s;
+      c.beginPath();
+      c.arc(w / 2, y, bag * 0.25, Math.PI, 0);
+      c.stroke();
+      words('¥', w / 2, y + bag / 2, 18 * s);
+      words(picture.text ?? '', w / 2, h * 0.86, 11 * s, '#FEFEFA');
+      break;
+    }
+    case 'card':
+      c.fillStyle = '#FFFFFF';
+      c.beginPath();
+      c.roundRect(0, 0, w, h, 16 * s);
+      c.fill();
+      c.fillStyle = gradient(0, 0, 0, h * 0.45);
+      c.beginPath();
+      c.roundRect(0, 0, w, h * 0.45, [16 * s, 16 * s, 0, 0]);
+      c.fill();
+      words(picture.text ?? '', w / 2, 26 * s, 16 * s, '#5A8FE1');
+      break;
+    case 'pill':
+      c.fillStyle = gradient(0, 0, w, 0);
+      c.beginPath();
+      c.roundRect(0, 0, w, h, h / 2);
+      c.fill();
+      if (picture.text) words(picture.text, w / 2, h / 2 + s, 13 * s);
+      break;
+    case 'close': {
+      const r = Math.min(w, h) / 2 - s;
+      c.fillStyle = gradient(0, 0, w, h);
+      c.beginPath();
+      c.arc(w / 2, h / 2, r, 0, 2 * Math.PI);
+      c.fill();
+      c.strokeStyle = '#FFFFFF';
+      c.lineWidth = 2.2 * s;
+      c.lineCap = 'round';
+      const d = r * 0.45;
+      c.beginPath();
+      c.moveTo(w / 2 - d, h / 2 - d);
+      c.lineTo(w / 2 + d, h / 2 + d);
+      c.moveTo(w / 2 + d, h / 2 - d);
+      c.lineTo(w / 2 - d, h / 2 + d);
+      c.stroke();
+      break;
+    }
+    case 'band': {
+      // The two sides' colours meeting in the middle, fading out downwards.
+      const g = c.createLinearGradient(0, 0, w, 0);
+      g.addColorStop(0, picture.colours[0]);
+      g.addColorStop(0.5, '#7A5CFF');
+      g.addColorStop(1, picture.colours[1]);
+      c.fillStyle = g;
+      c.beginPath();
+      c.roundRect(0, h * 0.25, w, h * 0.75, [14 * s, 14 * s, 0, 0]);
+      c.fill();
+      const fade = c.createLinearGradient(0, h * 0.4, 0, h);
+      fade.addColorStop(0, 'rgba(40, 43, 50, 0)');
+      fade.addColorStop(1, 'rgba(40, 43, 50, 1)');
+      c.fillStyle = fade;
+      c.fillRect(0, h * 0.4, w, h * 0.6);
+      break;
+    }
+    case 'title':
+      c.fillStyle = gradient(0, 0, 0, h);
+      c.beginPath();
+      c.roundRect(8 * s, 10 * s, w - 16 * s, h - 20 * s, (h - 20 * s) / 2);
+      c.fill();
+      words(picture.text ?? '', w / 2, h / 2 + s, 24 * s, '#7A2E00');
+      break;
+    case 'lose': {
+      const r = w / 2 - 2 * s;
+      c.fillStyle = gradient(0, 0, 0, h);
+      c.beginPath();
+      c.arc(w / 2, h / 2, r, 0, 2 * Math.PI);
+      c.fill();
+      // Tears under two closed eyes.
+      c.strokeStyle = '#FFFFFF';
+      c.lineWidth = 2.5 * s;
+      c.lineCap = 'round';
+      for (const side of [-1, 1]) {
+        c.beginPath();
+        c.arc(w / 2 + side * r * 0.38, h * 0.34, r * 0.14, 0, Math.PI);
+        c.stroke();
+        c.fillStyle = '#8FD3FF';
+        c.beginPath();
+        c.ellipse(w / 2 + side * r * 0.38, h * 0.46, r * 0.06, r * 0.12, 0, 0, 2 * Math.PI);
+        c.fill();
+      }
+      words(picture.text ?? '', w / 2, h * 0.7, 26 * s);
+      break;
+    }
+    case 'lightning':
+      c.fillStyle = gradient(0, 0, 0, h);
+      c.strokeStyle = '#FFFFFF';
+      c.lineWidth = 1.2 * s;
+      c.beginPath();
+      c.moveTo(w * 0.62, 0);
+      c.lineTo(w * 0.2, h * 0.56);
+      c.lineTo(w * 0.48, h * 0.56);
+      c.lineTo(w * 0.36, h);
+      c.lineTo(w * 0.82, h * 0.42);
+      c.lineTo(w * 0.54, h * 0.42);
+      c.closePath();
+      c.fill();
+      c.stroke();
+      break;
+    case 'seat':
+      // A sofa seat: back, cushion and arms.
+      c.fillStyle = gradient(0, 0, 0, h);
+      c.beginPath();
+      c.roundRect(w * 0.22, h * 0.22, w * 0.56, h * 0.34, 3 * s);
+      c.fill();
+      c.beginPath();
+      c.roundRect(w * 0.14, h * 0.5, w * 0.72, h * 0.2, 3 * s);
+      c.fill();
+      c.fillRect(w * 0.2, h * 0.7, w * 0.08, h * 0.12);
+      c.fillRect(w * 0.72, h * 0.7, w * 0.08, h * 0.12);
+      break;
+  }
+  return canvas.toDataURL('image/png');
+}
+
+const executablePath =
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><html><body></body></html>');
+  await page.evaluate('globalThis.__name = (target) => target');
+  for (const picture of pictures) {
+    const dataUrl = await page.evaluate(draw, picture);
+    const target = join(media, picture.file);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+  }
+  console.log(`${pictures.length} backpack and PK pictures written`);
+} finally {
+  await browser.close();
+}
