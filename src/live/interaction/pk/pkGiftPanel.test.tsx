@@ -36,7 +36,7 @@ const flag = gift(6001, 'PK战旗', GiftMenuType.pk);
 const rose = gift(2001, '玫瑰', GiftMenuType.normal);
 const shield = gift(6004, 'PK护盾', GiftMenuType.pk);
 
-function sending(phase: PKPhase, answers: boolean[], failure: unknown = null) {
+function sending(phase: PKPhase, answers: boolean[], failure: Error | null = null) {
   const confirm = vi.fn<(text: string) => Promise<boolean>>();
   for (const answer of answers) confirm.mockResolvedValueOnce(answer);
   const sendRoomGift = vi.fn<GiftPanelModel['sendRoomGift']>(async () => {
@@ -97,7 +97,7 @@ describe('PK gift sending', () => {
 
 describe('PK gift panel', () => {
   async function show(gifts: GiftConfig[], width: number) {
-    vi.spyOn(metrics, 'useScreenMetrics').mockReturnValue({ width, height: 844, safeTop: 0 } as never);
+    vi.spyOn(metrics, 'useScreenMetrics').mockReturnValue({ width, height: 844, safeTop: 0 });
     const materials = new MaterialStore(
       { isLoggedIn: true, subscribe: () => () => undefined },
       {

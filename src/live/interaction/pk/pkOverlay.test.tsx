@@ -42,7 +42,7 @@ const user = (name: string) => UserModel.fromJson({ name, nickname: `昵称${nam
 function makePk() {
   const stage = new VideoStageController({ horizontal: false }, {} as never);
   const layout = new RoomLayoutModel(
-    { setBoardStyle: () => undefined, restoreBoardStyle: () => undefined } as never,
+    { setBoardStyle: () => undefined, restoreBoardStyle: () => undefined },
     () => ({ width: 390, height: 844, safeTop: 0 }),
   );
   const pk = new PkModel(
