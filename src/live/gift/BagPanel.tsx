@@ -319,7 +319,9 @@ function ToolCell({ tool, selected, onTap }: { tool: BagTool; selected: boolean;
     >
       <span className={styles.selectedBackground} />
       <NetworkImageView url={tool.iconUrl} height={40} fit="contain" />
-      <span className={styles.toolName}>{tool.toolName ?? ''}</span>
+      <span className={styles.toolName} data-testid="bag-tool-name">
+        {tool.toolName ?? ''}
+      </span>
       <span className={styles.toolCount}>
         x<span className={styles.toolNumber}>{tool.number}</span>
         <span className={styles.toolUnit}>{toolUnitWord(tool.type)}</span>

@@ -94,7 +94,12 @@ export function PkGiftPanel({ model, phase, height, onRecharge, confirm }: PkGif
   return (
     <GiftPanelModelContext.Provider value={model}>
       <div className={styles.panel} style={{ width, height }} data-testid="pk-gift-panel">
-        <div className={styles.body} style={{ top: decoration / 2.4 }}>
+        {/* The body's background lies under the decoration, its content over it. */}
+        <div className={styles.body} style={{ top: decoration / 2.4 }} />
+        <span className={styles.decoration} style={{ height: decoration }}>
+          {assets.image(pkGiftDecorationPath, width, { height: decoration })}
+        </span>
+        <div className={styles.content} style={{ top: decoration / 2.4 }}>
           <div className={styles.grid} style={{ marginTop: (decoration * 1.4) / 2.4 - 20 }}>
             <GiftGridPage pageKey="pk" cellSize={giftCellSize} gifts={gifts} onSend={send} />
           </div>
@@ -102,9 +107,6 @@ export function PkGiftPanel({ model, phase, height, onRecharge, confirm }: PkGif
             <AssetBalanceBar assetTypes={balanceAssets} onTap={onRecharge} />
           </div>
         </div>
-        <span className={styles.decoration} style={{ height: decoration }}>
-          {assets.image(pkGiftDecorationPath, width, { height: decoration })}
-        </span>
         <span className={styles.header} style={{ top: decoration / 3 - 33 }}>
           {assets.image(pkGiftHeaderPath, 168, { height: 66 })}
         </span>
