@@ -25,7 +25,7 @@ import { ApiError } from '@/core/api/ApiError';
 import { RecorderSource } from '@/core/enums';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { LiveWatchInfo } from '@/home';
-import { LiveLayoutMode } from '@/live/enums';
+import { LiveLayoutMode, PKPhase } from '@/live/enums';
 import { useFakeClock } from '@/test/fakeClock';
 import { RoomOverlayGate } from '../panels/RoomOverlayGate';
 import { RoomPanelHost } from '../panels/RoomPanelHost';
@@ -39,6 +39,7 @@ import {
   type LiveRoomPageLookups,
 } from './LiveRoomPageState';
 import type { LiveRoomScopeFactories } from './LiveRoomScope';
+import { PkGiftPanel, type PkGiftPanelProps } from '@/live/interaction/pk/PkGiftPanel';
 
 const info = LiveWatchInfo.fromJson({
   vid: 'v20001',
@@ -57,7 +58,10 @@ const gift = GiftConfig.fromJson({ id: 7, name: '花', pic: 'https://cdn.test/7.
  */
 function makeState(
   anchor: Record<string, unknown> = { name: 'a20001', follow: false },
-  { realPanels = false }: { realPanels?: boolean } = {},
+  {
+    realPanels = false,
+    scopeEntries = {},
+  }: { realPanels?: boolean; scopeEntries?: Partial<LiveRoomScopeFactories> } = {},
 ) {
   const steps: string[] = [];
   const step = <T,>(name: string, value: T): T => {
@@ -143,6 +147,7 @@ function makeState(
   };
   const scope: Partial<LiveRoomScopeFactories> = {
     controllerLink: () => step('controllerLink', disposable('controllerLink') as never),
+    ...scopeEntries,
   };
   const factories: LiveRoomPageFactories = {
     controller: () => step('controller', controller as never),
@@ -304,6 +309,28 @@ describe('LiveRoomPageState', () => {
     state.openFreeGiftPanel();
     expect(panels.showPopup).toHaveBeenCalledTimes(1);
     expect(panels.showPanel).not.toHaveBeenCalled();
+  });
+
+  it('shows the PK gift panel of the height asked for, over the room gift model and PK phase', async () => {
+    const giftPanel = { dispose: () => undefined };
+    const phase = new ValueNotifier<PKPhase>(PKPhase.fighting);
+    const { state, panels } = makeState(undefined, {
+      scopeEntries: {
+        giftPanel: () => giftPanel as never,
+        pk: () => ({ phase, dispose: () => undefined }) as never,
+      },
+    });
+    state.attach(() => undefined);
+    state.showGiftPanel(320);
+    const builder = panels.showPopup.mock.calls[0]![0] as () => ReactElement<PkGiftPanelProps>;
+    const panel = builder();
+    expect(panel.type).toBe(PkGiftPanel);
+    expect(panel.props).toMatchObject({ height: 320, model: giftPanel, phase });
+    expect(await panel.props.confirm('还要使用吗？')).toBe(true);
+    expect(panels.confirm).toHaveBeenCalledWith('还要使用吗？');
+    panel.props.onRecharge();
+    expect(panels.showPopupOnce).toHaveBeenCalledTimes(1);
+    state.close();
   });
 });
 
