@@ -115,7 +115,7 @@ function makeState(
     get bannerQueue() {
       return step('bannerQueue', null);
     },
-    miliaoService: () => null,
+    miliaoService: () => null as never,
     screenHeight: () => 844,
   };
   const anchorNotifier = new ValueNotifier(UserModel.fromJson(anchor));

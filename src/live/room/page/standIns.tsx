@@ -51,19 +51,6 @@ export class RoomActivityModel extends Disposable {
   }
 }
 
-/** The in-room call entry. */
-export class InRoomMiliaoController extends Disposable {
-  constructor(
-    readonly activity: RoomActivityModel,
-    readonly miliaoService: unknown,
-    readonly openCallUser: (id: number, vendorType: string) => void,
-    readonly openRecharge: () => void,
-    readonly controller: LiveRoomController,
-  ) {
-    super();
-  }
-}
-
 const layer = (name: string, children?: ReactNode) => (
   <div data-stand-in={name} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
     {children}
