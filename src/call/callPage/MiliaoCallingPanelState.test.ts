@@ -67,21 +67,12 @@ describe('MiliaoCallingPanelState', () => {
   });
 
   it.each([
-    [
-      'a refusal',
-      (solo: { next: (m: object) => void }) =>
-        solo.next({ anchor_refuse: { solo_id: 30007, user: 'a30007' } }),
-      '主播暂时不想接听',
-    ],
-    [
-      'the anchor stopping',
-      (solo: { next: (m: object) => void }) => solo.next({ anchor_cancel: { user: 'a30007' } }),
-      '主播已停止接单',
-    ],
+    ['a refusal', { anchor_refuse: { solo_id: 30007, user: 'a30007' } }, '主播暂时不想接听'],
+    ['the anchor stopping', { anchor_cancel: { user: 'a30007' } }, '主播已停止接单'],
   ])('%s shows the failure and is reported once; closing reports nothing more', async (_, answer, text) => {
     const { panel, solo, reports } = await openPanel();
     await clock.advance(1000);
-    answer(solo.messages);
+    solo.messages.next(answer);
     expect(String(panel.failure.value)).toBe(text);
     panel.dispose();
     expect(reports()).toEqual([expect.objectContaining({ failReason: text })]);
