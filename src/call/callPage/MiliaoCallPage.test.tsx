@@ -11,6 +11,7 @@ import { AppMonitor } from '@/core/logging/AppMonitor';
 import { AppRouter } from '@/core/router/AppRouter';
 import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
 import { Pages } from '@/core/router/Pages';
+import { handleBackGesture } from '@/core/router/popScope';
 import { RootStoresContext, type RootStoreReader } from '@/core/store/rootStore';
 import { LiveKnockResult, liveListStoreDescriptor } from '@/home';
 import { platform } from '@/platform';
@@ -154,14 +155,16 @@ describe('MiliaoCallPage', () => {
     expect(reports()).toEqual([]);
   });
 
-  it('hang-up closes the panel and brings the back button back', async () => {
+  it('hang-up closes the panel and brings the back button back; the system back waits meanwhile', async () => {
     const { api, reports } = await calling();
+    expect(handleBackGesture(null)).toBe(true);
     fireEvent.click(screen.getByText('挂断'));
     await settle();
     expect(screen.queryByTestId('miliao-calling-panel')).toBeNull();
     expect(screen.getByLabelText('返回')).toBeTruthy();
     expect(api.count('/ml/user/cancel/call')).toBe(1);
     expect(reports()).toEqual([expect.objectContaining({ failReason: '用户取消呼叫' })]);
+    expect(handleBackGesture(null)).toBe(false);
   });
 
   it('a low balance offers "充值": the recharge page is pushed and the panel closes', async () => {
