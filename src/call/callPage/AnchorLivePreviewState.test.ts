@@ -87,4 +87,24 @@ describe('AnchorLivePreviewState', () => {
     await flushPromises();
     expect(shown.pool.playerCount).toBe(0);
   });
+
+  it('a selection overtaken by a newer one gives back only its own hold', async () => {
+    const answers: ((result: LiveKnockResult) => void)[] = [];
+    const list = liveList('v20001');
+    list.findVidOfAnchor = () => new Promise((resolve) => answers.push(resolve));
+    const { service } = await miliaoSetup();
+    const pool = new LivePlayerPool();
+    vi.spyOn(PooledVideoPlayer.prototype, 'play').mockResolvedValue(undefined);
+    const state = new AnchorLivePreviewState(pool, list, service, miliaoCard(30001));
+    made.push(state, pool, service);
+    const first = state.attachPlayer();
+    const second = state.attachPlayer();
+    answers[1]?.(new LiveKnockResult('v20001'));
+    await second;
+    answers[0]?.(new LiveKnockResult('v20001'));
+    await first;
+    const player = state.player.value;
+    expect(player?.key).toBe('v20001');
+    expect(pool.holdersOf(player!)).toHaveLength(1);
+  });
 });

@@ -11,7 +11,7 @@ export type PreviewLiveList = Pick<LiveListStore, 'findVidOfAnchor' | 'watchInfo
  * The preview behind the call page: the anchor's own clip with its sound, or else the
  * anchor's live stream, muted and blurred; the avatar cover without either.
  */
-export class AnchorLivePreviewState implements PlayerHolder {
+export class AnchorLivePreviewState {
   readonly player = new ValueNotifier<PooledVideoPlayer | null>(null);
   /** The video plays blurred and muted. */
   readonly dimmed = new ValueNotifier(true);
@@ -19,6 +19,8 @@ export class AnchorLivePreviewState implements PlayerHolder {
   private open = true;
   /** Only the newest selection sets its player. */
   private selection = 0;
+  /** Each selection holds its player as a holder of its own, so a late one never drops another's. */
+  private held: { readonly player: PooledVideoPlayer; readonly holder: PlayerHolder } | null = null;
 
   constructor(
     private readonly pool: Pick<LivePlayerPool, 'acquire' | 'release'>,
@@ -27,10 +29,6 @@ export class AnchorLivePreviewState implements PlayerHolder {
     card: MiliaoAnchor,
   ) {
     this.card = card;
-  }
-
-  get isMuted(): boolean {
-    return this.dimmed.value;
   }
 
   get anchor(): MiliaoAnchor {
@@ -47,19 +45,25 @@ export class AnchorLivePreviewState implements PlayerHolder {
   /** (Re)selects the preview player. */
   async attachPlayer(): Promise<void> {
     const selection = ++this.selection;
+    const dimmed = this.dimmed;
+    const holder: PlayerHolder = {
+      get isMuted() {
+        return dimmed.value;
+      },
+    };
     const card = this.card;
-    let player = this.clipPlayer(card);
-    if (!player) player = await this.livePlayer(card);
+    const player = this.clipPlayer(card, holder) ?? (await this.livePlayer(card, holder));
     if (!this.open || selection !== this.selection) {
-      if (player && player !== this.player.value) this.pool.release(this, player);
+      if (player) this.pool.release(holder, player);
       return;
     }
-    this.setPlayer(player);
+    this.setPlayer(player, holder);
   }
 
-  setPlayer(player: PooledVideoPlayer | null): void {
-    const held = this.player.value;
-    if (held && held !== player) this.pool.release(this, held);
+  setPlayer(player: PooledVideoPlayer | null, holder: PlayerHolder): void {
+    const held = this.held;
+    this.held = player ? { player, holder } : null;
+    if (held) this.pool.release(held.holder, held.player);
     this.player.value = player;
     this.dimmed.value = (player?.key ?? null) !== (this.card.imageUrl ?? null);
     if (player) {
@@ -73,31 +77,32 @@ export class AnchorLivePreviewState implements PlayerHolder {
   dispose(): void {
     if (!this.open) return;
     this.open = false;
-    const held = this.player.value;
-    if (held) this.pool.release(this, held);
+    const held = this.held;
+    this.held = null;
+    if (held) this.pool.release(held.holder, held.player);
     this.player.dispose();
     this.dimmed.dispose();
   }
 
-  private clipPlayer(card: MiliaoAnchor): PooledVideoPlayer | null {
+  private clipPlayer(card: MiliaoAnchor, holder: PlayerHolder): PooledVideoPlayer | null {
     const url = card.imageUrl;
     if (!this.open || !url) return null;
     try {
-      return this.pool.acquire(this, url, url);
+      return this.pool.acquire(holder, url, url);
     } catch (failure) {
       console.debug('call preview: the clip has no player:', failure);
       return null;
     }
   }
 
-  private async livePlayer(card: MiliaoAnchor): Promise<PooledVideoPlayer | null> {
+  private async livePlayer(card: MiliaoAnchor, holder: PlayerHolder): Promise<PooledVideoPlayer | null> {
     try {
       const { vid } = await this.liveList.findVidOfAnchor(card.user.name);
       this.service.setAnchorLiving(card.id, vid !== null);
       if (vid === null || !this.open) return null;
       const info = await this.liveList.watchInfo(vid);
       if (!this.open || !info.playUrl) return null;
-      return this.pool.acquire(this, vid, info.playUrl);
+      return this.pool.acquire(holder, vid, info.playUrl);
     } catch (failure) {
       console.debug('call preview: no live stream:', failure);
       return null;
