@@ -59,6 +59,13 @@ test('the refusing anchor: the error view, and "返回" closes the call page', a
   await page.getByTestId('call-anchor-row').nth(7).click();
   const callPage = top(page, 'miliaoCall');
   await expect(callPage.getByText('鱼南爱跳舞')).toBeVisible();
+  // The avatar shows the anchor's user card, whose "主页" opens the profile.
+  await callPage.getByTestId('call-anchor-avatar').locator('*').first().click();
+  await expect(page.getByTestId('user-card')).toBeVisible();
+  await page.getByTestId('user-card').getByLabel('主页').click();
+  await expect(top(page, 'profileOfUser')).toBeVisible();
+  await page.goBack();
+  await expect(callPage).toBeVisible();
   await callPage.getByRole('button', { name: /一对一视频聊天/ }).click();
   await expect(callPage.getByText('主播暂时不想接听')).toBeVisible({ timeout: 10_000 });
   // The other anchors of the list are offered.

@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { openUserProfile } from '@/account';
+import { openWebPage } from '@/common/links/openWebPage';
+import { LazyUserCard } from '@/live';
 import { backIcon } from '@/common/assets/icons';
 import { CountLabel } from '@/common/ui/CountLabel';
 import { UserAvatar } from '@/common/ui/badges/UserAvatar';
@@ -16,7 +18,6 @@ import { useValue } from '@/core/store/useValue';
 import { miliaoServiceDescriptor } from '../MiliaoService';
 import type { MiliaoAnchor } from '../models';
 import { AnchorLivePreview } from './AnchorLivePreview';
-import { AnchorUserCard } from './AnchorUserCard';
 import { callHint, MiliaoCallingPanel } from './MiliaoCallingPanel';
 import type { MiliaoCallingPanelActions } from './MiliaoCallingPanelState';
 import { MiliaoCallPageState } from './MiliaoCallPageState';
@@ -93,16 +94,19 @@ function CallPageContent({
     void showModal<null>(
       state,
       (close) => (
-        <AnchorUserCard
-          user={user}
-          stealth={stealth}
-          onProfile={(profileUser) => {
-            close();
-            openUserProfile(state, profileUser).catch((failure: unknown) =>
-              console.warn('call page: the profile did not open:', failure),
-            );
-          }}
-        />
+        <Suspense fallback={null}>
+          <LazyUserCard
+            user={user}
+            stealth={stealth}
+            onOpenUrl={(url) => void openWebPage(state, url)}
+            onOpenProfile={(profileUser) => {
+              close();
+              openUserProfile(state, profileUser).catch((failure: unknown) =>
+                console.warn('call page: the profile did not open:', failure),
+              );
+            }}
+          />
+        </Suspense>
       ),
       { placement: 'bottom', barrierColor: userCardBarrier },
     );
@@ -120,7 +124,9 @@ function CallPageContent({
           </button>
         )}
         <div className={styles.anchorHeader}>
-          <UserAvatar user={user} size={44} onClick={showUserCard} />
+          <span data-testid="call-anchor-avatar">
+            <UserAvatar user={user} size={44} onClick={showUserCard} />
+          </span>
           <div className={styles.anchorText}>
             <div className={styles.nameRow}>
               <UserNicknameText
