@@ -63,6 +63,10 @@ test("the room's call request: the sheet starts it, the entry counts down, and t
   await expect(sheet.getByText('一对一视频聊天')).toBeVisible();
   await expect(sheet.getByTestId('miliao-request-price')).toHaveText('60金币/分钟');
   await page.screenshot({ path: testInfo.outputPath('1-sheet.png') });
+  // A tap beside the card closes it; the entry opens it again.
+  await page.mouse.click(195, 200);
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId('call-entry').click();
   await sheet.getByRole('button', { name: '开始秘聊' }).click();
   await expect(sheet).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 // A test-only page for the call request from a live room: the app's root stores (with the
 // personal channel) signed in as a new account by SMS, the router with the live-watch page,
-// and a button that opens the room's request sheet as the room's call entry would, for the
+// and a button that opens the room's request sheet as the room's call entry does, for the
 // call entry's offer named by the page's query. The entry's status and seconds are recorded.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -23,7 +23,6 @@ import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/Sessi
 import { RootStoresContext } from '@/core/store/rootStore';
 import { liveListStoreDescriptor } from '@/home';
 import { InRoomMiliaoController, type MiliaoEntryStatus } from '@/live/room/miliao/InRoomMiliaoController';
-import { MiliaoRequestSheet } from '@/live/room/miliao/MiliaoRequestSheet';
 import { LiveRoomPageOverridesContext, type LiveRoomPageOverrides } from '@/live/room/page/LiveRoomPage';
 import type { LiveRoomPageState } from '@/live/room/page/LiveRoomPageState';
 import { liveWatchRoute } from '@/live/routes';
@@ -104,29 +103,14 @@ window.roomMiliaoHarness = {
   closed: () => closed,
 };
 
-/** Stands for the room's call entry: opens the request sheet in the room's popup host. */
+/** Stands for the room's call entry: its tap opens the room's request sheet for the offer. */
 function CallEntry() {
-  const open = () => {
-    const state = current;
-    if (!state) return;
-    const panels = state.panels;
-    void panels.showPopup(() => (
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-        <MiliaoRequestSheet
-          mlId={mlId}
-          price={price}
-          onClose={() => panels.closeTop()}
-          onPermissionDenied={(text) => void state.requestPermission(text)}
-        />
-      </div>
-    ));
-  };
   return (
     <button
       type="button"
       style={{ position: 'fixed', right: 8, top: 120, zIndex: 1000 }}
       data-testid="call-entry"
-      onClick={open}
+      onClick={() => current?.showActivityPanel({ soloId: mlId, price, active: true })}
     >
       秘聊
     </button>
