@@ -3,9 +3,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInWithPassword } from './signInFlows';
 
-// A fake microphone that the page may open without asking.
+// Chromium's fake devices, which the page may open without asking: its microphone for the
+// user's, its camera for the anchor's picture on the local back end's loopback engine.
 test.use({
-  permissions: ['microphone'],
+  permissions: ['camera', 'microphone'],
   launchOptions: {
     executablePath:
       process.env.CHROMIUM_PATH ??
@@ -42,15 +43,24 @@ test('the accepting anchor: the call page rings, and the in-call page takes its 
   await expect(callPage.getByLabel('返回')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('2-calling.png') });
 
+  // Accepted: the in-call page takes the call page's place and shows the anchor's picture.
   const session = top(page, 'miliaoUser');
   await expect(session).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('[data-route="miliaoCall"]')).toHaveCount(0);
-  await expect(session.getByTestId('route-args')).toContainText('30007');
+  const video = session.locator('[data-testid="remote-video"] video');
+  await expect(video).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.videoWidth))
+    .toBeGreaterThan(0);
   await page.screenshot({ path: testInfo.outputPath('3-in-call.png') });
 
-  // Its back stack ends at the tab.
-  await page.goBack();
+  // Ended by the user, "返回" goes back to the tab: the call page is no longer below.
+  await session.getByTestId('end-call').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(session.getByTestId('miliao-ended')).toBeVisible();
+  await session.getByRole('button', { name: '返回' }).click();
   await expect(top(page, '/')).toBeVisible();
+  await expect(page.locator('[data-route="miliaoCall"]')).toHaveCount(0);
 });
 
 test('the refusing anchor: the error view, and "返回" closes the call page', async ({ page }, testInfo) => {

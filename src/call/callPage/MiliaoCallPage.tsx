@@ -16,7 +16,7 @@ import { usePopScope } from '@/core/router/popScope';
 import { useRootStore } from '@/core/store/rootStore';
 import { useValue } from '@/core/store/useValue';
 import { miliaoServiceDescriptor } from '../MiliaoService';
-import type { MiliaoAnchor } from '../models';
+import { MiliaoAnchor } from '../models';
 import { AnchorLivePreview } from './AnchorLivePreview';
 import { callHint, MiliaoCallingPanel } from './MiliaoCallingPanel';
 import type { MiliaoCallingPanelActions } from './MiliaoCallingPanelState';
@@ -30,13 +30,21 @@ const userCardBarrier = 'rgb(20 18 24 / 20%)';
 
 export interface MiliaoCallPageProps {
   id: number;
-  preloadedInfo: MiliaoAnchor | null;
+  /** The anchor's card when the caller has it; anything else is ignored. */
+  preloadedInfo: object | null;
 }
 
 /** The anchor's call page: the preview, the anchor and the call button; the calling panel over it. */
 export function MiliaoCallPage({ id, preloadedInfo }: MiliaoCallPageProps) {
   const service = useRootStore(miliaoServiceDescriptor);
-  const state = usePageState(() => new MiliaoCallPageState({ service, id, preloadedInfo }));
+  const state = usePageState(
+    () =>
+      new MiliaoCallPageState({
+        service,
+        id,
+        preloadedInfo: preloadedInfo instanceof MiliaoAnchor ? preloadedInfo : null,
+      }),
+  );
   const anchor = useValue(state.anchor);
   const calling = useValue(state.calling);
   // The system back waits while a call rings.

@@ -9,7 +9,7 @@ import { UserNicknameText } from '@/common/ui/UserNicknameText';
 import { UserBadgeType } from '@/core/enums';
 import { useRootStore } from '@/core/store/rootStore';
 import { useValue } from '@/core/store/useValue';
-import { MiliaoErrorView } from '../errorView/MiliaoErrorView';
+import { MiliaoErrorView } from '../session/MiliaoErrorView';
 import { miliaoServiceDescriptor } from '../MiliaoService';
 import type { MiliaoAnchor } from '../models';
 import { MiliaoCallingPanelState, type MiliaoCallingPanelActions } from './MiliaoCallingPanelState';
