@@ -45,7 +45,7 @@ export function useHarnessServer(options: HarnessOptions = {}): { url(page: stri
         proxy:
           options.proxyApi && backEnd
             ? {
-                '^/(service-settings\\.json|auok|app/|v1/|v2/|mgs/|debug/|media/|asset/|biz/|clips/|social/|cdn/|h5/|ml/|mb/|connection/)':
+                '^/(service-settings\\.json|auok|app/|v1/|v2/|mgs/|debug/|media/|asset/|biz/|clips/|social/|cdn/|h5/|connection/)':
                   {
                     target: backEnd,
                     changeOrigin: false,
