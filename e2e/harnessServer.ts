@@ -45,10 +45,12 @@ export function useHarnessServer(options: HarnessOptions = {}): { url(page: stri
         proxy:
           options.proxyApi && backEnd
             ? {
-                '^/(service-settings\\.json|auok|app/|v1/|v2/|mgs/|debug/|media/|asset/|biz/|clips/|social/|cdn/|h5/)':
+                '^/(service-settings\\.json|auok|app/|v1/|v2/|mgs/|debug/|media/|asset/|biz/|clips/|social/|cdn/|h5/|connection/)':
                   {
                     target: backEnd,
                     changeOrigin: false,
+                    // The personal channel's WebSocket, for the pages that keep it.
+                    ws: true,
                   },
                 // The call's endpoints, the loopback engine's join check and the real-time channel.
                 '^/(ml|mb|rtc)/': { target: backEnd, changeOrigin: false },

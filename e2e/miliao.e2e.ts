@@ -52,7 +52,10 @@ test('the "秘聊" tab: anchors page by page, a row opens its call page, "速配
   await rows.nth(2).click();
   const callPage = page.locator('[data-route="miliaoCall"][data-top="true"]');
   await expect(callPage).toBeVisible();
-  await expect(callPage.getByTestId('route-args')).toContainText('30003');
+  await expect(callPage.getByText('小鱼吃猫')).toBeVisible();
+  await expect(callPage.getByText('一对一视频聊天')).toBeVisible();
+  // The anchor's own clip plays unblurred.
+  await expect(callPage.getByTestId('anchor-preview-video')).toHaveAttribute('data-dimmed', 'false');
   await page.goBack();
   await expect(page.locator('[data-route="/"][data-top="true"]')).toBeVisible();
   await expect.poll(() => rows.count()).toBe(25);
@@ -62,7 +65,9 @@ test('the "秘聊" tab: anchors page by page, a row opens its call page, "速配
   await page.getByRole('tab', { name: '直播' }).click();
   await page.getByTestId('quick-match').click();
   await expect(callPage).toBeVisible();
-  await expect(callPage.getByTestId('route-args')).toContainText('30005');
+  await expect(callPage.getByText('雪宁弹吉他')).toBeVisible();
+  // Her live room's stream plays blurred behind the page.
+  await expect(callPage.getByTestId('anchor-preview-video')).toHaveAttribute('data-dimmed', 'true');
   await shot('3-matched-call-page');
   await page.goBack();
 

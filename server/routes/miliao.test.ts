@@ -118,7 +118,10 @@ describe('local back end: one-to-one calls', () => {
       transport.close();
     });
 
-    it('a request to the accepting anchor ends with the acceptance off the personal channel', async () => {
+    it.each([
+      ['the accepting anchor', callAnswers.accepts],
+      ["the anchor of the call entry's room", callAnswers.acceptsInRoom],
+    ])('a request to %s ends with the acceptance off the personal channel', async (_, accepting) => {
       const served: unknown = await (await fetch(`${origin}/service-settings.json`)).json();
       initServiceSettings(parseHostTable(served));
       transport = createNodeTransport();
@@ -146,7 +149,7 @@ describe('local back end: one-to-one calls', () => {
 
       await vi.waitFor(() => expect(userStore.selfUser?.name).toBe('u10001'), { timeout: 5000 });
       await service.loadAnchors(true);
-      const anchor = service.anchors.value?.find((card) => card.id === callAnswers.accepts);
+      const anchor = service.anchors.value?.find((card) => card.id === accepting);
       expect(anchor).toBeDefined();
 
       const states: MiliaoCallState[] = await lastValueFrom(
@@ -155,7 +158,7 @@ describe('local back end: one-to-one calls', () => {
       expect(states[0]?.kind).toBe('pending');
       const last = states.at(-1);
       expect(last).toBeInstanceOf(MiliaoCallAccepted);
-      expect(last).toMatchObject({ soloId: callAnswers.accepts, user: anchor!.user.name, type: 'rtc' });
+      expect(last).toMatchObject({ soloId: accepting, user: anchor!.user.name, type: 'rtc' });
       expect(service.callingAnchorId).toBeNull();
     }, 15_000);
   });

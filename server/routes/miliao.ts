@@ -23,6 +23,8 @@ export const lowBalance = 19009;
 /** The sample anchors' answers to a call request; the others let it expire. */
 export const callAnswers = Object.freeze({
   accepts: firstCallId + 6,
+  /** `a20001`, live in `v20001`, whose call entry offers this anchor. */
+  acceptsInRoom: firstCallId,
   refuses: firstCallId + 7,
   stopsTakingCalls: firstCallId + 8,
   lowBalance: firstCallId + 9,
@@ -108,6 +110,7 @@ export function registerMiliao(app: FastifyInstance, users: UserDirectory, chann
     const delay = (ms: number) => (answerAtOnce ? 0 : ms);
     switch (sample.id) {
       case callAnswers.accepts:
+      case callAnswers.acceptsInRoom:
         later(delay(answerDelayMs.accept), () =>
           send({ anchor_accept: { solo_id: sample.id, user: sample.anchor, type: 'rtc' } }),
         );

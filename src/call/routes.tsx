@@ -2,7 +2,11 @@ import { lazy } from 'react';
 import { appRoute } from '@/core/router/appRoute';
 import { standardTransition } from '@/core/router/pageSpec';
 import { Pages } from '@/core/router/Pages';
-import { placeholderContent } from '@/common/ui/page/placeholderRoute';
+
+// The call page loads when an anchor's page first opens.
+const MiliaoCallPage = lazy(() =>
+  import('./callPage/MiliaoCallPage').then((m) => ({ default: m.MiliaoCallPage })),
+);
 
 export const miliaoCallRoute = appRoute({
   path: Pages.miliaoCall,
@@ -10,7 +14,7 @@ export const miliaoCallRoute = appRoute({
   pageBuilder: (args) => ({
     key: `MiliaoCallPage$${args.id}`,
     transition: standardTransition,
-    content: placeholderContent(Pages.miliaoCall, args),
+    content: <MiliaoCallPage id={args.id} preloadedInfo={args.preloadedInfo} />,
   }),
 });
 

@@ -1,4 +1,5 @@
 // What the other features use of the live room: its controller, chat and records, and the gift sends.
+import { lazy } from 'react';
 export * from './room/models';
 export {
   LiveRoomController,
@@ -76,3 +77,8 @@ export { openGiftPanelSheet, type GiftPanelRoomActions } from './gift/openGiftPa
 export { ContributionRankModel } from './interaction/rank/ContributionRankModel';
 export { ContributionEntrance } from './interaction/rank/ContributionEntrance';
 export { ContributionRankSheet } from './interaction/rank/ContributionRankSheet';
+// The user card for other features' pages, loaded with its first use.
+export const LazyUserCard = lazy(() =>
+  import('./interaction/cards/UserCard').then((m) => ({ default: m.UserCard })),
+);
+export type { UserCardProps } from './interaction/cards/UserCard';

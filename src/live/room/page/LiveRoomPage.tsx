@@ -46,6 +46,7 @@ import { CountdownGiftModel } from '../countdown/CountdownGiftModel';
 import { LiveEndedPage } from '../ended/LiveEndedPage';
 import { CommentInput } from '../input/CommentInput';
 import { RoomPanelHost } from '../panels/RoomPanelHost';
+import { InRoomMiliaoContext } from '../miliao/InRoomMiliaoContext';
 import { RoomPanelNavigator } from '../panels/RoomPanelNavigator';
 import { ClearScreenSlider } from '../side/ClearScreenSlider';
 import { MoreLiveDrawer } from '../side/MoreLiveDrawer';
@@ -197,11 +198,13 @@ export function LiveRoomPage({ watchInfo, onOpenRoom }: LiveRoomPageProps) {
               data-pip={inPip ? 'true' : undefined}
               aria-hidden={inPip ? true : undefined}
             >
-              <RoomPanelHost navigator={state.panels}>
-                <UserCardHostContext.Provider value={state}>
-                  <LayeredView state={state} />
-                </UserCardHostContext.Provider>
-              </RoomPanelHost>
+              <InRoomMiliaoContext.Provider value={state.scope}>
+                <RoomPanelHost navigator={state.panels}>
+                  <UserCardHostContext.Provider value={state}>
+                    <LayeredView state={state} />
+                  </UserCardHostContext.Provider>
+                </RoomPanelHost>
+              </InRoomMiliaoContext.Provider>
             </div>
           </ChatRoomScope>
         </LiveRoomScopeContext.Provider>

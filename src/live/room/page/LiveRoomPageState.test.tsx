@@ -119,7 +119,7 @@ function makeState(
     get bannerQueue() {
       return step('bannerQueue', null);
     },
-    miliaoService: () => null,
+    miliaoService: () => null as never,
     screenHeight: () => 844,
   };
   const anchorNotifier = new ValueNotifier(UserModel.fromJson(anchor));

@@ -56,6 +56,7 @@ import type { BannerQueueMachine } from '@/live/interaction/banners/BannerQueueM
 import type { GiftEffectLayerState } from '../../gift/GiftEffectLayer';
 import type { ProgrammeFloatingWindowState } from '@/live/interaction/programme/ProgrammeFloatingWindowState';
 import { LiveRoomScope, type LiveRoomScopeFactories } from './LiveRoomScope';
+import type { InRoomMiliaoService } from '../miliao/InRoomMiliaoController';
 import { FreeGiftCountdownPopup } from '../../gift/FreeGiftCountdownPopup';
 import { RechargePanel, type MiliaoOffer } from './standIns';
 import { MiliaoRequestSheet } from '../miliao/MiliaoRequestSheet';
@@ -83,7 +84,7 @@ export interface LiveRoomPageLookups {
   /** The live-watch page's banner queue; none outside of one. */
   readonly bannerQueue: BannerQueueMachine | null;
   /** The app's `MiliaoService`, read on first use. */
-  readonly miliaoService: () => unknown;
+  readonly miliaoService: () => InRoomMiliaoService;
   readonly screenHeight: () => number;
 }
 
@@ -221,7 +222,7 @@ export class LiveRoomPageState extends BasePageState {
         deviceSettings: this.deviceSettings,
         videoStage: this.videoStage,
         miliaoService: lookups.miliaoService,
-        openCallUser: (id, vendorType) => this.openCallUser(id, vendorType),
+        openMiliaoSession: (id, vendorType) => this.openMiliaoSession(id, vendorType),
         openRechargePopup: () => this.openRechargePopup(),
       },
       factories.scope,

@@ -16,7 +16,8 @@ import { GiftPanelModel } from '../../gift/GiftPanelModel';
 import { ContributionRankModel } from '@/live/interaction/rank/ContributionRankModel';
 import { TopRunwayModel } from '@/live/interaction/runway/TopRunwayModel';
 import { PkBossModel } from '@/live/interaction/pkBoss/PkBossModel';
-import { InRoomMiliaoController, RoomActivityModel } from './standIns';
+import { RoomActivityModel } from './standIns';
+import { InRoomMiliaoController, type InRoomMiliaoService } from '../miliao/InRoomMiliaoController';
 
 /** What the room page hands its subtree's shared objects. */
 export interface LiveRoomScopeSources {
@@ -31,8 +32,8 @@ export interface LiveRoomScopeSources {
   readonly deviceSettings: DeviceSettingsStore;
   readonly videoStage: VideoStageController;
   /** The app's `MiliaoService`, read when the call entry is first made. */
-  readonly miliaoService: () => unknown;
-  readonly openCallUser: (id: number, vendorType: string) => void;
+  readonly miliaoService: () => InRoomMiliaoService;
+  readonly openMiliaoSession: (id: number, vendorType: string) => void;
   readonly openRechargePopup: () => void;
 }
 
@@ -69,11 +70,11 @@ export const liveRoomScopeFactories: LiveRoomScopeFactories = {
   controllerLink: (s) => new RoomControllerLink(s.controller),
   miliao: (s, activity) =>
     new InRoomMiliaoController(
-      activity,
       s.miliaoService(),
-      s.openCallUser,
-      s.openRechargePopup,
       s.controller,
+      activity,
+      s.openMiliaoSession,
+      s.openRechargePopup,
     ),
   topRunway: (s) => new TopRunwayModel(s.controller),
   wishList: (s) => new WishListModel(s.controller),

@@ -48,19 +48,6 @@ export class RoomActivityModel extends Disposable {
   }
 }
 
-/** The in-room call entry. */
-export class InRoomMiliaoController extends Disposable {
-  constructor(
-    readonly activity: RoomActivityModel,
-    readonly miliaoService: unknown,
-    readonly openCallUser: (id: number, vendorType: string) => void,
-    readonly openRecharge: () => void,
-    readonly controller: LiveRoomController,
-  ) {
-    super();
-  }
-}
-
 export function HeaderActivityEntry(props: {
   pk: boolean;
   onOpenWebPopup: (url: string, height?: number | null) => void;

@@ -1,0 +1,94 @@
+import { execSync } from 'node:child_process';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { useHarnessServer } from './harnessServer';
+import { newPhoneNumber, smsCodeOf } from './signInFlows';
+
+// The call request from the live room v20001, whose anchor accepts three seconds after it,
+// on a test page signed in as a new account (its personal channel carries the answer).
+const harness = useHarnessServer({ proxyApi: true });
+
+test.use({
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath:
+      process.env.CHROMIUM_PATH ??
+      execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim(),
+    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+function messageServer(): string {
+  const url = process.env.MESSAGE_SERVER_URL;
+  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
+  return url;
+}
+
+interface Recorded {
+  operation: string;
+  query: string;
+}
+
+/** This session's "leave" requests to the message server for the room. */
+async function leaves(page: Page, request: APIRequestContext, vid: string): Promise<number> {
+  const sid = await page.evaluate(() => window.roomMiliaoHarness.sid());
+  const all = (await (
+    await request.get(`${messageServer()}_control/requests?vid=${vid}`)
+  ).json()) as Recorded[];
+  return all.filter(
+    (entry) => entry.operation === 'leave' && new URLSearchParams(entry.query).get('sid') === sid,
+  ).length;
+}
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
+
+test("the room's call request: the sheet starts it, the entry counts down, and the acceptance puts the in-call page in place of the room", async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  const vid = 'v20001';
+  const phone = newPhoneNumber();
+  await page.goto(
+    `${harness.url('roomMiliao.html')}?${new URLSearchParams({ phone, vid, mlId: '30001', price: '60' })}`,
+  );
+  await page.waitForFunction(() => typeof window.enterSmsCode === 'function');
+  const code = await smsCodeOf(request, phone);
+  await page.evaluate((given) => window.enterSmsCode?.(given), code);
+  await page.getByRole('button', { name: '打开直播间' }).click();
+  await expect(top(page, 'liveWatch').getByTestId('live-room-page')).toBeVisible();
+
+  await page.getByTestId('call-entry').click();
+  const sheet = page.getByTestId('miliao-request-sheet');
+  await expect(sheet.getByText('一对一视频聊天')).toBeVisible();
+  await expect(sheet.getByTestId('miliao-request-price')).toHaveText('60金币/分钟');
+  await page.screenshot({ path: testInfo.outputPath('1-sheet.png') });
+  // A tap beside the card closes it; the entry opens it again.
+  await page.mouse.click(195, 200);
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId('call-entry').click();
+  await sheet.getByRole('button', { name: '开始秘聊' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // The entry says the request is out and counts its seconds down.
+  const entry = () => page.evaluate(() => window.roomMiliaoHarness.entry());
+  await expect.poll(entry).toContain('status 已申请，快让主播接听吧');
+  await expect
+    .poll(
+      async () =>
+        (await entry()).filter((line) => line.startsWith('seconds ') && line !== 'seconds null').length,
+    )
+    .toBeGreaterThanOrEqual(2);
+  const seconds = (await entry())
+    .filter((line) => /^seconds \d+$/.test(line))
+    .map((line) => Number(line.slice(8)));
+  expect(seconds[1]).toBe((seconds[0] ?? 0) - 1);
+
+  // Accepted: the in-call page takes the room page's place, and the room leaves.
+  await expect(top(page, 'miliaoUser')).toBeVisible({ timeout: 10_000 });
+  await expect(top(page, 'miliaoUser').getByTestId('route-args')).toContainText('30001');
+  await expect(page.locator('[data-route="liveWatch"]')).toHaveCount(0);
+  expect(await entry()).toEqual(expect.arrayContaining(['status 您的秘聊马上开始', 'seconds null']));
+  await expect.poll(() => leaves(page, request, vid)).toBe(1);
+  await page.screenshot({ path: testInfo.outputPath('2-in-call.png') });
+});

@@ -1,0 +1,113 @@
+// Draws the pictures of the call page's calling panel and of the live room's call request sheet
+// (the hang-up buttons and the sheet's header) with a headless Chromium canvas, into the local
+// back end's CDN folder. The files are committed; run this again only to change them:
+//   node --import tsx scripts/makeMiliaoRequestImages.ts
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+type Shape = 'hangUp' | 'header';
+
+interface Picture {
+  path: string;
+  /** Logical size; drawn at three pixels per logical pixel. */
+  width: number;
+  height: number;
+  shape: Shape;
+}
+
+const cdn = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media', 'cdn');
+const pictures: Picture[] = [
+  { path: 'assets/miliao/call_cancel_btn.png', width: 64, height: 64, shape: 'hangUp' },
+  { path: 'assets/live/miliao_call_cancel_btn.png', width: 56, height: 56, shape: 'hangUp' },
+  { path: 'assets/live/miliao_call_header.png', width: 120, height: 88, shape: 'header' },
+];
+
+// Runs in the page.
+function draw(p: Picture): string {
+  const scale = 3;
+  const canvas = document.createElement('canvas');
+  canvas.width = p.width * scale;
+  canvas.height = p.height * scale;
+  const c = canvas.getContext('2d');
+  if (!c) throw new Error('no 2d context');
+  c.scale(scale, scale);
+  switch (p.shape) {
+    case 'hangUp': {
+      // A red disc with a receiver laid down.
+      const r = p.width / 2;
+      c.fillStyle = '#F23D3D';
+      c.beginPath();
+      c.arc(r, r, r, 0, Math.PI * 2);
+      c.fill();
+      c.save();
+      c.translate(r, r - r * 0.08);
+      c.fillStyle = '#FFFFFF';
+      const w = r * 0.95;
+      c.beginPath();
+      c.roundRect(-w / 2, -r * 0.14, w, r * 0.28, r * 0.14);
+      c.fill();
+      c.beginPath();
+      c.roundRect(-w / 2, -r * 0.14, r * 0.3, r * 0.5, r * 0.1);
+      c.roundRect(w / 2 - r * 0.3, -r * 0.14, r * 0.3, r * 0.5, r * 0.1);
+      c.fill();
+      c.restore();
+      break;
+    }
+    case 'header': {
+      // A pink camera badge with a heart, over a soft glow.
+      const cx = p.width / 2;
+      const glow = c.createRadialGradient(cx, 46, 4, cx, 46, 46);
+      glow.addColorStop(0, 'rgba(255,91,200,0.55)');
+      glow.addColorStop(1, 'rgba(255,91,200,0)');
+      c.fillStyle = glow;
+      c.fillRect(0, 0, p.width, p.height);
+      const body = c.createLinearGradient(cx - 34, 0, cx + 34, 0);
+      body.addColorStop(0, '#F64242');
+      body.addColorStop(1, '#FF5BC8');
+      c.fillStyle = body;
+      c.beginPath();
+      c.roundRect(cx - 36, 24, 56, 44, 12);
+      c.fill();
+      c.beginPath();
+      c.moveTo(cx + 22, 40);
+      c.lineTo(cx + 40, 30);
+      c.lineTo(cx + 40, 62);
+      c.lineTo(cx + 22, 52);
+      c.closePath();
+      c.fill();
+      c.fillStyle = '#FFFFFF';
+      c.beginPath();
+      const hx = cx - 8;
+      const hy = 42;
+      c.moveTo(hx, hy + 12);
+      c.bezierCurveTo(hx - 16, hy + 2, hx - 8, hy - 10, hx, hy - 2);
+      c.bezierCurveTo(hx + 8, hy - 10, hx + 16, hy + 2, hx, hy + 12);
+      c.fill();
+      break;
+    }
+  }
+  return canvas.toDataURL('image/png');
+}
+
+const executablePath =
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><html><body></body></html>');
+  // tsx names inner functions through a helper the page lacks.
+  await page.evaluate('globalThis.__name = (target) => target');
+  for (const picture of pictures) {
+    const dataUrl = await page.evaluate(draw, picture);
+    const file = join(cdn, picture.path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+  }
+  console.log(`${pictures.length} pictures written`);
+} finally {
+  await browser.close();
+}
