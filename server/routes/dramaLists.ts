@@ -127,7 +127,7 @@ export function registerDramaLists(
       episodes.push({
         id: nextEpisode++,
         vid: published.vid,
-        description: n % 5 === 0 ? '' : `第${n}集：夜航船上的${['清晨', '午后', '黄昏', '深夜'][n % 4]}`,
+        description: n % 5 === 0 ? '' : `夜航船上的${['清晨', '午后', '黄昏', '深夜'][n % 4]}（${n}）`,
         snapshotUrl: `${origin}/media/sample/drama/${cover}.jpg`,
         duration: n === 1 ? 5 : n === publishedSampleCount ? 6187 : 60 + n * 37,
         episodes: n,

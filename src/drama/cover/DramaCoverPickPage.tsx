@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { popIfPossible } from '@/core/router/navigateTo';
 import { useValue } from '@/core/store/useValue';
 import type { LocalFile } from '@/platform';
@@ -102,7 +102,6 @@ function Picture({ cover }: { cover: CoverPicture | null }) {
 function Strip({ state, cover }: { state: DramaCoverPickPageState; cover: CoverPicture | null }) {
   const { width, cellWidth, cellHeight, selectorWidth, selectorHeight } = state.geometry;
   const position = useValue(state.selectorPosition);
-  const [dragging, setDragging] = useState<number | null>(null);
   // Never wider than a cell in device pixels, and never 0 (which asks for the full frame).
   const cellPixels = Math.max(1, Math.floor(cellWidth * (window.devicePixelRatio || 1)));
   return (
@@ -123,15 +122,23 @@ function Strip({ state, cover }: { state: DramaCoverPickPageState; cover: CoverP
         data-testid="frame-selector"
         style={{ left: position, width: selectorWidth, height: selectorHeight }}
         onPointerDown={(event) => {
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-          setDragging(event.pointerId);
+          event.preventDefault();
+          const finger = event.pointerId;
           state.startDrag(event.clientX);
+          // Followed on the window: the finger soon leaves the small selector.
+          const move = (moved: PointerEvent) => {
+            if (moved.pointerId === finger) state.drag(moved.clientX);
+          };
+          const end = (ended: PointerEvent) => {
+            if (ended.pointerId !== finger) return;
+            window.removeEventListener('pointermove', move, true);
+            window.removeEventListener('pointerup', end, true);
+            window.removeEventListener('pointercancel', end, true);
+          };
+          window.addEventListener('pointermove', move, true);
+          window.addEventListener('pointerup', end, true);
+          window.addEventListener('pointercancel', end, true);
         }}
-        onPointerMove={(event) => {
-          if (dragging === event.pointerId) state.drag(event.clientX);
-        }}
-        onPointerUp={() => setDragging(null)}
-        onPointerCancel={() => setDragging(null)}
       >
         <Picture cover={cover} />
       </div>

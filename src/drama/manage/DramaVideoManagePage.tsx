@@ -137,9 +137,9 @@ function EpisodeList({
       setDrag(dragRef.current);
     };
     const end = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', end);
-      window.removeEventListener('pointercancel', end);
+      window.removeEventListener('pointermove', move, true);
+      window.removeEventListener('pointerup', end, true);
+      window.removeEventListener('pointercancel', end, true);
       const current = dragRef.current;
       dragRef.current = null;
       setDrag(null);
@@ -149,9 +149,9 @@ function EpisodeList({
       if (rows !== 0)
         state.moveEpisode(current.index, rows > 0 ? current.index + rows + 1 : current.index + rows);
     };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', end);
-    window.addEventListener('pointercancel', end);
+    window.addEventListener('pointermove', move, true);
+    window.addEventListener('pointerup', end, true);
+    window.addEventListener('pointercancel', end, true);
   };
 
   const shift = (index: number): number => {
