@@ -19,10 +19,12 @@ function listeningPort(server: { address(): unknown }): number {
  * A back end of the calling file's own, for flows that change u10001 where other flows would
  * see it. Its object store listens over HTTPS with a throw-away certificate for the bucket
  * host; the file's Chromium maps that host onto it and trusts that one certificate. Returns the
- * way to open a page signed in as u10001 (its sample session, as a restored sign-in finds it).
+ * way to open a page signed in as u10001 (its sample session, as a restored sign-in finds it),
+ * and the back end's address (ending in "/") for its local records.
  */
 export function useObjectStoreBackEnd(viewport: { width: number; height: number }): {
   openSignedIn: () => Promise<Page>;
+  backEndUrl: () => string;
 } {
   let backEnd: FastifyInstance | null = null;
   let objectStore: Server | null = null;
@@ -69,6 +71,7 @@ export function useObjectStoreBackEnd(viewport: { width: number; height: number 
   });
 
   return {
+    backEndUrl: () => baseUrl,
     async openSignedIn() {
       if (!browser) throw new Error('no browser');
       const context = await browser.newContext({

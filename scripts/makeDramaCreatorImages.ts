@@ -1,6 +1,7 @@
 // Draws the creator pages' CDN pictures of the local back end with a headless Chromium canvas
 // (server/data/media/cdn/assets/drama_collection/): the list's entries, the collection form's
-// background, cover box and success dialog, and the publishing list's icons. The files are
+// background, cover box and success dialog, the publishing list's icons, and the episode
+// manager's and add-video page's marks. The files are
 // committed; run this again only to change them:
 //   node --import tsx scripts/makeDramaCreatorImages.ts
 import { execSync } from 'node:child_process';
@@ -10,7 +11,18 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 type Kind =
-  'mine' | 'createButton' | 'empty' | 'successTip' | 'formBackground' | 'coverAdd' | 'retry' | 'cancel';
+  | 'mine'
+  | 'createButton'
+  | 'empty'
+  | 'successTip'
+  | 'formBackground'
+  | 'coverAdd'
+  | 'retry'
+  | 'cancel'
+  | 'uploading'
+  | 'edit'
+  | 'move'
+  | 'videoAdd';
 
 interface Picture {
   file: string;
@@ -32,6 +44,11 @@ const pictures: Picture[] = [
   { file: 'create_cover_add.png', kind: 'coverAdd', width: 120, height: 120 },
   { file: 'video_uploading_retry.png', kind: 'retry', width: 72, height: 72 },
   { file: 'video_uploading_cancel.png', kind: 'cancel', width: 72, height: 72 },
+  { file: 'video_uploading_mark.png', kind: 'uploading', width: 60, height: 60 },
+  { file: 'video_list_edit.png', kind: 'edit', width: 60, height: 60 },
+  { file: 'video_list_move.png', kind: 'move', width: 60, height: 60 },
+  { file: 'video_add.png', kind: 'videoAdd', width: 96, height: 96 },
+  { file: 'video_cover_add.png', kind: 'coverAdd', width: 96, height: 96 },
 ];
 
 /** Runs in the page: draws one picture and answers it as a PNG data URL. */
@@ -163,6 +180,62 @@ function draw(p: Picture): string {
       c.lineTo(w * 0.56, h * 0.36);
       c.closePath();
       c.fill();
+      break;
+    }
+    case 'uploading': {
+      // A cloud with an arrow going up into it.
+      c.fillStyle = '#FE2C55';
+      c.beginPath();
+      c.arc(w * 0.36, h * 0.56, w * 0.18, 0, Math.PI * 2);
+      c.arc(w * 0.56, h * 0.44, w * 0.22, 0, Math.PI * 2);
+      c.arc(w * 0.72, h * 0.6, w * 0.15, 0, Math.PI * 2);
+      c.fill();
+      c.fillRect(w * 0.36, h * 0.56, w * 0.36, h * 0.19);
+      line(w * 0.07, '#FFFFFF');
+      c.beginPath();
+      c.moveTo(w * 0.54, h * 0.7);
+      c.lineTo(w * 0.54, h * 0.42);
+      c.moveTo(w * 0.44, h * 0.52);
+      c.lineTo(w * 0.54, h * 0.42);
+      c.lineTo(w * 0.64, h * 0.52);
+      c.stroke();
+      break;
+    }
+    case 'edit': {
+      // A pencil over a line.
+      line(w * 0.08, 'rgba(255,255,255,0.85)');
+      c.beginPath();
+      c.moveTo(w * 0.25, h * 0.72);
+      c.lineTo(w * 0.3, h * 0.55);
+      c.lineTo(w * 0.62, h * 0.23);
+      c.lineTo(w * 0.77, h * 0.38);
+      c.lineTo(w * 0.45, h * 0.7);
+      c.closePath();
+      c.stroke();
+      c.beginPath();
+      c.moveTo(w * 0.2, h * 0.84);
+      c.lineTo(w * 0.8, h * 0.84);
+      c.stroke();
+      break;
+    }
+    case 'move': {
+      // Three bars: a handle to drag.
+      line(w * 0.08, 'rgba(255,255,255,0.85)');
+      c.beginPath();
+      for (const y of [0.32, 0.5, 0.68]) {
+        c.moveTo(w * 0.22, h * y);
+        c.lineTo(w * 0.78, h * y);
+      }
+      c.stroke();
+      break;
+    }
+    case 'videoAdd': {
+      // A film frame with a plus.
+      line(w * 0.05, 'rgba(255,255,255,0.7)');
+      c.beginPath();
+      c.roundRect(w * 0.18, h * 0.24, w * 0.64, h * 0.52, w * 0.08);
+      c.stroke();
+      plus(w / 2, h / 2, w * 0.13);
       break;
     }
     case 'cancel': {

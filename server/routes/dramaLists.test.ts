@@ -4,7 +4,7 @@ import { CreatorDrama, CreatorDramaVideo, DramaSummary } from '../../src/drama/v
 import { buildServer } from '../app';
 import { settingsFromEnv } from '../settings';
 import { DramaCatalogue } from './drama';
-import { creationSwitchPath, episodeReviewPath, registerDramaLists } from './dramaLists';
+import { creationSwitchPath, episodeReviewPath, episodeSortsPath, registerDramaLists } from './dramaLists';
 import type { StorageService } from './upload';
 import { UserDirectory } from './user';
 
@@ -139,7 +139,59 @@ describe('local back end: drama lists and collections', () => {
     expect((await register('a.mp4', '第二集')).statusCode).toBe(200);
     expect(await reviewing()).toEqual([]);
     const mine = (await send('/clips/theater/user/list', { start: 0 })).json<Page>();
-    expect(mine.list[1]).toMatchObject({ vid: 'c40001', total: 2 });
+    // After the 25 published sample episodes.
+    expect(mine.list[1]).toMatchObject({ vid: 'c40001', total: 27 });
+    await small.close();
+  });
+
+  it('pages the published episodes, moves them by a sort map, edits and deletes them', async () => {
+    const { app: small } = await smallServer();
+    const send = (url: string, body: Record<string, unknown>, token = u10001) =>
+      small.inject({ method: 'POST', url, headers: { 'x-user-token': token }, payload: body });
+    const page = async (start: number, count: number) => {
+      const reply = (
+        await send('/clips/theater/user/video/list', { vid: 'c40001', start, count })
+      ).json<Page>();
+      return { ...reply, items: reply.list.map((item) => CreatorDramaVideo.fromJson(item)) };
+    };
+    const first = await page(0, 20);
+    expect(first.next).toBe(20);
+    expect(first.items.map((item) => item.episodes)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(first.items[0]?.duration).toBe(5);
+    const rest = await page(20, 20);
+    expect(rest.next).toBe(-1);
+    expect(rest.items.at(-1)?.duration).toBe(6187);
+    expect((await page(0, 20)).items).toHaveLength(20);
+    expect((await send('/clips/theater/user/video/list', { vid: 'c40001' }, u10002)).json()).toMatchObject({
+      code: 40402,
+    });
+
+    const [a, b, c] = first.items.map((item) => item.id);
+    const sorted = await send('/clips/theater/sort/user/video/multi', {
+      vid: 'c40001',
+      sortMap: JSON.stringify({ [String(c)]: 1, [String(a)]: 2, [String(b)]: 3 }),
+    });
+    expect(sorted.statusCode).toBe(200);
+    expect((await page(0, 4)).items.map((item) => item.id)).toEqual([c, a, b, first.items[3]?.id]);
+    expect(
+      (await send('/clips/theater/sort/user/video/multi', { vid: 'c40001', sortMap: '{"9999": 1}' })).json(),
+    ).toMatchObject({ message: '排序参数错误' });
+    const sorts = await small.inject({ method: 'GET', url: episodeSortsPath });
+    expect(sorts.json()).toEqual([
+      { vid: 'c40001', sortMap: { [String(c)]: 1, [String(a)]: 2, [String(b)]: 3 } },
+    ]);
+
+    expect(
+      (await send('/clips/theater/update/video', { vid: 'c40001', id: a, description: '新描述' })).statusCode,
+    ).toBe(200);
+    expect((await page(0, 2)).items[1]?.description).toBe('新描述');
+    expect((await send('/clips/theater/delete/video', { vid: 'c40001', id: c })).statusCode).toBe(200);
+    const afterDelete = await page(0, 30);
+    expect(afterDelete.items).toHaveLength(24);
+    expect(afterDelete.items[0]).toMatchObject({ id: a, episodes: 1 });
+    expect((await send('/clips/theater/delete/video', { vid: 'c40001', id: c })).json()).toMatchObject({
+      code: 40403,
+    });
     await small.close();
   });
 });

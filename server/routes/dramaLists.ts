@@ -39,6 +39,12 @@ export const creationSwitchPath = '/_local/theater/switch';
 /** Approves new episodes at once {approve: true}, or leaves them waiting for review. */
 export const episodeReviewPath = '/_local/theater/review';
 export const collectionNotFound = 40402;
+export const episodeNotFound = 40403;
+/** The sort maps that `/clips/theater/sort/user/video/multi` applied, oldest first (GET). */
+export const episodeSortsPath = '/_local/theater/sorts';
+/** The sample collection with published episodes. */
+export const publishedSampleCollection = 'c40001';
+const publishedSampleCount = 25;
 
 const listedDramaCount = 45;
 const origin = '{{origin}}';
@@ -111,6 +117,40 @@ export function registerDramaLists(
   let approveAtOnce = false;
   let nextCollection = 40002;
   let nextEpisode = 1;
+  const sorts: { vid: string; sortMap: Record<string, number> }[] = [];
+
+  // 25 published episodes, 5 s to 6187 s long, each over one of the sample dramas' covers.
+  const published = collections.find((collection) => collection.vid === publishedSampleCollection);
+  if (published) {
+    for (let n = 1; n <= publishedSampleCount; n++) {
+      const cover = dramas[(n - 1) % Math.max(1, dramas.length)]?.vid ?? 'd30001';
+      episodes.push({
+        id: nextEpisode++,
+        vid: published.vid,
+        description: n % 5 === 0 ? '' : `夜航船上的${['清晨', '午后', '黄昏', '深夜'][n % 4]}（${n}）`,
+        snapshotUrl: `${origin}/media/sample/drama/${cover}.jpg`,
+        duration: n === 1 ? 5 : n === publishedSampleCount ? 6187 : 60 + n * 37,
+        episodes: n,
+        free: n <= published.freeNum,
+        reviewed: true,
+      });
+    }
+    published.total = publishedSampleCount;
+  }
+
+  /** A collection's published episodes in their order. */
+  const publishedOf = (vid: string) =>
+    episodes
+      .filter((episode) => episode.vid === vid && episode.reviewed)
+      .sort((a, b) => (a.episodes ?? 0) - (b.episodes ?? 0));
+  const renumber = (vid: string, order: readonly CollectionEpisode[]) => {
+    const collection = collections.find((entry) => entry.vid === vid);
+    order.forEach((episode, index) => {
+      episode.episodes = index + 1;
+      episode.free = collection ? index + 1 <= collection.freeNum : false;
+    });
+    if (collection) collection.total = order.length;
+  };
 
   const caller = (request: FastifyRequest) => ({
     params: readSignedCall(request)?.params ?? {},
@@ -198,6 +238,82 @@ export function registerDramaLists(
       data: episodes.filter((episode) => episode.vid === params.vid && !episode.reviewed).map(episodeView),
     };
   });
+
+  app.post('/clips/theater/user/video/list', async (request, reply) => {
+    const { params, user } = caller(request);
+    if (!user) return signedOut(reply);
+    if (!ownCollection(user, params.vid)) return sendApiError(reply, collectionNotFound, '合集不存在');
+    const count = inRange(params.count, 1, 100) ? params.count : 20;
+    return pageOf(publishedOf(String(params.vid)).map(episodeView), params.start, count);
+  });
+
+  app.post('/clips/theater/sort/user/video/multi', async (request, reply) => {
+    const { params, user } = caller(request);
+    if (!user) return signedOut(reply);
+    const collection = ownCollection(user, params.vid);
+    if (!collection) return sendApiError(reply, collectionNotFound, '合集不存在');
+    let sortMap: unknown;
+    try {
+      sortMap = typeof params.sortMap === 'string' ? JSON.parse(params.sortMap) : null;
+    } catch {
+      sortMap = null;
+    }
+    const order = publishedOf(collection.vid);
+    const moves = typeof sortMap === 'object' && sortMap !== null ? Object.entries(sortMap) : null;
+    if (
+      !moves ||
+      moves.some(
+        ([id, place]) =>
+          !inRange(place, 1, order.length) || !order.some((episode) => String(episode.id) === id),
+      )
+    ) {
+      return sendApiError(reply, badParameters, '排序参数错误');
+    }
+    // The moved episodes take their new places; the others keep their order in the rest.
+    const placed = new Map(
+      moves.map(([id, place]) => [Number(place), order.find((e) => String(e.id) === id)!]),
+    );
+    const rest = order.filter((episode) => ![...placed.values()].includes(episode));
+    const sorted: CollectionEpisode[] = [];
+    for (let place = 1; place <= order.length; place++) {
+      const next = placed.get(place) ?? rest.shift();
+      if (next) sorted.push(next);
+    }
+    sorted.push(...rest);
+    renumber(collection.vid, sorted);
+    sorts.push({ vid: collection.vid, sortMap: Object.fromEntries(moves) });
+    return { data: null };
+  });
+
+  const ownEpisode = (user: string, vid: unknown, id: unknown) =>
+    ownCollection(user, vid)
+      ? episodes.find((episode) => episode.vid === vid && episode.id === id)
+      : undefined;
+
+  app.post('/clips/theater/update/video', async (request, reply) => {
+    const { params, user } = caller(request);
+    if (!user) return signedOut(reply);
+    const episode = ownEpisode(user, params.vid, params.id);
+    if (!episode) return sendApiError(reply, episodeNotFound, '视频不存在');
+    const { description } = params;
+    if (typeof description !== 'string' || description.length > 140) {
+      return sendApiError(reply, badParameters, '视频描述最多输入140个字符');
+    }
+    episode.description = description;
+    return { data: null };
+  });
+
+  app.post('/clips/theater/delete/video', async (request, reply) => {
+    const { params, user } = caller(request);
+    if (!user) return signedOut(reply);
+    const episode = ownEpisode(user, params.vid, params.id);
+    if (!episode) return sendApiError(reply, episodeNotFound, '视频不存在');
+    episodes.splice(episodes.indexOf(episode), 1);
+    if (episode.reviewed) renumber(episode.vid, publishedOf(episode.vid));
+    return { data: null };
+  });
+
+  app.get(episodeSortsPath, { onRequest: loopbackOnly }, async () => sorts);
 
   app.post('/clips/theater/create/video', async (request, reply) => {
     const { params, user } = caller(request);

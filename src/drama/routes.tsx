@@ -4,7 +4,6 @@ import { valueLookup } from '@/core/enums';
 import { appRoute } from '@/core/router/appRoute';
 import { Pages } from '@/core/router/Pages';
 import type { RouteArgs } from '@/core/router/routeArgs';
-import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
 import { CreatePageType, replayListTypeFromValue, replayWatchEntranceFromValue } from './enums';
 import type { ReplayListController } from './replay/ReplayListController';
 
@@ -30,6 +29,15 @@ const MyDramaCollectionsPage = lazy(() =>
 );
 const DramaCollectionFormPage = lazy(() =>
   import('./form/DramaCollectionFormPage').then((m) => ({ default: m.DramaCollectionFormPage })),
+);
+const DramaVideoManagePage = lazy(() =>
+  import('./manage/DramaVideoManagePage').then((m) => ({ default: m.DramaVideoManagePage })),
+);
+const DramaVideoAddPage = lazy(() =>
+  import('./cover/DramaVideoAddPage').then((m) => ({ default: m.DramaVideoAddPage })),
+);
+const DramaCoverPickPage = lazy(() =>
+  import('./cover/DramaCoverPickPage').then((m) => ({ default: m.DramaCoverPickPage })),
 );
 const DramaPublishingPage = lazy(() =>
   import('./upload/DramaPublishingPage').then((m) => ({ default: m.DramaPublishingRoutePage })),
@@ -88,20 +96,21 @@ export const dramaCollectionDramaRoute = appRoute({
     <DramaPlayerRoutePage vid={vid} episode={episode} dramaFromList={dramaFromList} />
   ),
 });
-export const dramaCollectionVideoManageRoute = placeholderRoute(Pages.dramaCollectionVideoManage, (a) => ({
-  id: a.text('id'),
-  freeNum: a.int('freeNum'),
-}));
-export const dramaCollectionVideoPickCoverRoute = placeholderRoute(
-  Pages.dramaCollectionVideoPickCover,
-  (a) => ({
-    video: a.file('video'),
-    duration: a.int('duration'),
-  }),
-);
-export const dramaCollectionVideoAddRoute = placeholderRoute(Pages.dramaCollectionVideoAdd, (a) => ({
-  collectionId: a.text('collectionId'),
-}));
+export const dramaCollectionVideoManageRoute = appRoute({
+  path: Pages.dramaCollectionVideoManage,
+  args: (a) => ({ id: a.text('id'), freeNum: a.int('freeNum') }),
+  builder: ({ id, freeNum }) => <DramaVideoManagePage id={id} freeNum={freeNum} />,
+});
+export const dramaCollectionVideoPickCoverRoute = appRoute({
+  path: Pages.dramaCollectionVideoPickCover,
+  args: (a) => ({ video: a.file('video'), duration: a.int('duration') }),
+  builder: ({ video, duration }) => <DramaCoverPickPage video={video} duration={duration} />,
+});
+export const dramaCollectionVideoAddRoute = appRoute({
+  path: Pages.dramaCollectionVideoAdd,
+  args: (a) => ({ collectionId: a.text('collectionId') }),
+  builder: ({ collectionId }) => <DramaVideoAddPage collectionId={collectionId} />,
+});
 export const dramaCollectionVideoPublishingRoute = appRoute({
   path: Pages.dramaCollectionVideoPublishing,
   args: (a) => ({ uploader: a.object('uploader') }),

@@ -26,6 +26,7 @@ import { createCapacitorCosClient } from './cos/capacitor';
 import { createCapacitorWebViewEngine } from './webview/capacitor';
 import { capacitorImageCodec } from './imageCodec/capacitor';
 import { createCapacitorPhotoPicker } from './photoPicker/capacitor';
+import { createCapacitorVideoThumbnails } from './videoThumbnail/capacitor';
 import { createCapacitorAppSettings } from './appSettings/capacitor';
 import { capacitorPictureInPicture } from './pictureInPicture/capacitor';
 import { createCapacitorMicrophonePermission } from './microphone/capacitor';
@@ -42,6 +43,7 @@ export function createCapacitorAdapters(playableUrl: (fileUrl: string) => Promis
     pictureInPicture: () => capacitorPictureInPicture,
     imageCodec: () => capacitorImageCodec,
     photoPicker: createCapacitorPhotoPicker,
+    videoThumbnails: createCapacitorVideoThumbnails,
     appSettings: () => createCapacitorAppSettings(),
     microphone: createCapacitorMicrophonePermission,
     // The device's web view runs the vendor's web SDK too.

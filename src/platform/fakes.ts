@@ -11,6 +11,7 @@ import { createFakeHaptics } from './haptics/fake';
 import { createFakeHttpTransport } from './http/fake';
 import { createFakeImageCodec } from './imageCodec/fake';
 import { createFakePhotoPicker } from './photoPicker/fake';
+import { createFakeVideoThumbnails } from './videoThumbnail/fake';
 import { createFakeAppSettings } from './appSettings/fake';
 import { createFakePictureInPicture } from './pictureInPicture/fake';
 import { createFakeMicrophonePermission } from './microphone/fake';
@@ -63,6 +64,7 @@ export const fakeAdapters: HostAdapters = {
   webView: createFakeWebViewEngine,
   imageCodec: createFakeImageCodec,
   photoPicker: createFakePhotoPicker,
+  videoThumbnails: createFakeVideoThumbnails,
   appSettings: createFakeAppSettings,
   pictureInPicture: createFakePictureInPicture,
   microphone: createFakeMicrophonePermission,

@@ -53,6 +53,8 @@ import type { WebViewEngine } from './webview/types';
 import { browserImageCodec } from './imageCodec/browser';
 import type { ImageCodec } from './imageCodec/types';
 import { createBrowserPhotoPicker } from './photoPicker/browser';
+import { createBrowserVideoThumbnails } from './videoThumbnail/browser';
+import type { VideoThumbnails } from './videoThumbnail/types';
 import type { PhotoPicker } from './photoPicker/types';
 import { browserAppSettings } from './appSettings/browser';
 import type { AppSettings } from './appSettings/types';
@@ -128,6 +130,7 @@ export type {
 export type { WebViewController, WebViewEngine, WebViewEvents, WebViewSettings } from './webview/types';
 export type { DecodedPicture, ImageCodec, PixelRect } from './imageCodec/types';
 export type { PhotoPicker } from './photoPicker/types';
+export type { VideoFrameRequest, VideoThumbnails } from './videoThumbnail/types';
 export type { AppSettings } from './appSettings/types';
 export type { PictureInPicture, PipEnableResult } from './pictureInPicture/types';
 export type { MicrophonePermission, MicrophonePermissionStatus } from './microphone/types';
@@ -179,6 +182,7 @@ export interface Facilities {
   webView: WebViewEngine;
   imageCodec: ImageCodec;
   photoPicker: PhotoPicker;
+  videoThumbnails: VideoThumbnails;
   appSettings: AppSettings;
   pictureInPicture: PictureInPicture;
   microphone: MicrophonePermission;
@@ -200,6 +204,7 @@ const browserFactories: HostAdapters = {
   pictureInPicture: () => browserPictureInPicture,
   imageCodec: () => browserImageCodec,
   photoPicker: () => createBrowserPhotoPicker(),
+  videoThumbnails: () => createBrowserVideoThumbnails(),
   appSettings: () => browserAppSettings,
   microphone: createBrowserMicrophonePermission,
   rtc: createBrowserRtcEngine,
