@@ -9,6 +9,7 @@ import listStyles from '../lists/lists.module.css';
 import { descriptionHint, descriptionMaxLength } from '../manage/EpisodeEditDialog';
 import { DramaVideoAddPageState, type EpisodeCover, type PickedLibraryVideo } from './DramaVideoAddPageState';
 import { useFileUrl, useVideoFrame } from './useVideoFrame';
+import boxStyles from '../manage/manage.module.css';
 import styles from './cover.module.css';
 
 /** "添加视频": the summary, the picked video and its cover, handed back on "确定添加". */
@@ -27,11 +28,11 @@ export function DramaVideoAddPage({ collectionId }: { collectionId: string }) {
           <label className={styles.label} htmlFor="episode-summary">
             描述
           </label>
-          <div className={styles.textBox} onClick={() => field.current?.focus()}>
+          <div className={boxStyles.textBox} onClick={() => field.current?.focus()}>
             <textarea
               id="episode-summary"
               ref={field}
-              className={styles.textarea}
+              className={boxStyles.textarea}
               placeholder={descriptionHint}
               value={summary}
               maxLength={descriptionMaxLength}
@@ -45,7 +46,7 @@ export function DramaVideoAddPage({ collectionId }: { collectionId: string }) {
                 }
               }}
             />
-            <span className={styles.counter} data-testid="summary-counter">
+            <span className={boxStyles.counter} data-testid="summary-counter">
               {counter}
             </span>
           </div>

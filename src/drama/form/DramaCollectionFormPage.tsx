@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { usePopScope } from '@/core/router/popScope';
 import { useValue } from '@/core/store/useValue';
 import { CloudAssets } from '@/common/assets/CloudAssets';
@@ -6,11 +5,11 @@ import { NetworkImageView } from '@/common/assets/NetworkImageView';
 import { useScreenMetrics } from '@/common/format/screenMetrics';
 import { BasePage, usePageState } from '@/common/ui/page/BasePage';
 import { Pressable } from '@/common/ui/Pressable';
-import type { LocalFile } from '@/platform';
 import { createPageTypeTitle, CreatePageType } from '../enums';
 import { DramaTitleBar } from '../lists/DramaTitleBar';
 import { CreatorDrama } from '../viewer/models';
 import { CoverUploadRing } from './CoverUploadRing';
+import { useFileUrl } from '../cover/useVideoFrame';
 import {
   createdMessage,
   DramaCollectionFormState,
@@ -160,33 +159,12 @@ function StepOne({ state }: { state: DramaCollectionFormState }) {
   );
 }
 
-function useObjectUrl(file: LocalFile | null): string | null {
-  const [shown, setShown] = useState<{ file: LocalFile; url: string } | null>(null);
-  useEffect(() => {
-    if (!file) return;
-    let made: string | null = null;
-    let live = true;
-    file.blob().then(
-      (blob) => {
-        if (!live) return;
-        made = URL.createObjectURL(blob);
-        setShown({ file, url: made });
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [file]);
-  return shown && shown.file === file ? shown.url : null;
-}
 
 function CoverBox({ state }: { state: DramaCollectionFormState }) {
   const localCover = useValue(state.localCover);
   const coverUrl = useValue(state.coverUrl);
   const progress = useValue(state.coverUploadProgress);
-  const localUrl = useObjectUrl(localCover);
+  const localUrl = useFileUrl(localCover);
   let content;
   if (localCover) {
     content = (

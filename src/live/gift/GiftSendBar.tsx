@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { BagTool } from '@/account';
-import { animateScrollTop } from '@/common/ui/anim/animateScroll';
+import { animateScrollLeft } from '@/common/ui/anim/animateScroll';
 import { easeInOut } from '@/common/ui/anim/curves';
 import { setStateIfMounted, useViewState } from '@/common/ui/page/ViewState';
 import type { GiftConfig } from '@/common/materials/models';
@@ -19,18 +19,9 @@ export function presetStripTarget(index: number, maxScroll: number): number {
   return Math.min(Math.max(0, index * 32), Math.max(0, maxScroll));
 }
 
-/** Animates an element's horizontal scroll (the shared helper moves `scrollTop`). */
-function animateScrollLeft(element: HTMLElement, left: number): () => void {
-  const proxy = {
-    get scrollTop() {
-      return element.scrollLeft;
-    },
-    set scrollTop(value: number) {
-      element.scrollLeft = value;
-    },
-  };
-  return animateScrollTop(proxy as unknown as Element, left, 300, easeInOut);
-}
+/** The strip's 300 ms horizontal scroll. */
+const scrollStripTo = (element: HTMLElement, left: number): (() => void) =>
+  animateScrollLeft(element, left, 300, easeInOut);
 
 /** The count presets and "赠送" for a selected gift, "使用" for a selected tool, else nothing. */
 export function GiftSendBar({ onSend, onUse }: GiftSendBarProps) {
@@ -79,7 +70,7 @@ function GiftControl({
     const element = strip.current;
     if (!element) return;
     stopScroll.current?.();
-    stopScroll.current = animateScrollLeft(
+    stopScroll.current = scrollStripTo(
       element,
       presetStripTarget(index, element.scrollWidth - element.clientWidth),
     );

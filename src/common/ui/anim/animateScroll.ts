@@ -44,22 +44,7 @@ export function animateScrollTop(
   easing: Easing,
   ticker: FrameTicker = animationFrameTicker,
 ): () => void {
-  const from = element.scrollTop;
-  let startedAt: number | null = null;
-  let stop: (() => void) | null = null;
-  stop = ticker((time) => {
-    startedAt ??= time;
-    const t = durationMs <= 0 ? 1 : Math.min(1, (time - startedAt) / durationMs);
-    element.scrollTop = from + (top - from) * easing(t);
-    if (t >= 1) {
-      stop?.();
-      stop = null;
-    }
-  });
-  return () => {
-    stop?.();
-    stop = null;
-  };
+  return animateScroll(element, 'scrollTop', top, durationMs, easing, ticker);
 }
 
 /** `animateScrollTop` along the horizontal axis. */
@@ -70,13 +55,24 @@ export function animateScrollLeft(
   easing: Easing,
   ticker: FrameTicker = animationFrameTicker,
 ): () => void {
-  const from = element.scrollLeft;
+  return animateScroll(element, 'scrollLeft', left, durationMs, easing, ticker);
+}
+
+function animateScroll(
+  element: Element,
+  axis: 'scrollTop' | 'scrollLeft',
+  to: number,
+  durationMs: number,
+  easing: Easing,
+  ticker: FrameTicker,
+): () => void {
+  const from = element[axis];
   let startedAt: number | null = null;
   let stop: (() => void) | null = null;
   stop = ticker((time) => {
     startedAt ??= time;
     const t = durationMs <= 0 ? 1 : Math.min(1, (time - startedAt) / durationMs);
-    element.scrollLeft = from + (left - from) * easing(t);
+    element[axis] = from + (to - from) * easing(t);
     if (t >= 1) {
       stop?.();
       stop = null;
