@@ -38,10 +38,15 @@ async function tapShown(page: Page, selector: string): Promise<void> {
       const box = document.querySelector('[data-current="true"] [data-testid="activity-carousel"]');
       if (!box) return null;
       const frame = box.getBoundingClientRect();
+      const seen = window as unknown as { lastShownRect?: string };
       for (const element of document.querySelectorAll(`[data-current="true"] ${css}`)) {
         const rect = element.getBoundingClientRect();
-        const x = rect.left + rect.width / 2;
-        if (rect.width > 0 && x > frame.left && x < frame.right) return { x, y: rect.top + rect.height / 2 };
+        if (rect.width === 0 || rect.left < frame.left || rect.right > frame.right) continue;
+        // Only once it stands still: a card on its way in moves under the pointer.
+        const key = `${rect.left},${rect.top}`;
+        const still = seen.lastShownRect === key;
+        seen.lastShownRect = key;
+        return still ? { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 } : null;
       }
       return null;
     },
@@ -50,6 +55,14 @@ async function tapShown(page: Page, selector: string): Promise<void> {
   );
   const point = (await handle.jsonValue())!;
   await page.mouse.click(point.x, point.y);
+}
+
+/** The top panel's own close button, else a tap on the barrier above it. */
+async function closeTopPanel(page: Page): Promise<void> {
+  const top = page.locator('[data-testid="room-route"][data-top="true"]');
+  const close = top.getByRole('button', { name: /^(关闭|取消)$/ });
+  if ((await close.count()) > 0) await close.first().click();
+  else await page.getByTestId('room-barrier').click({ position: { x: 20, y: 20 } });
 }
 
 test('the activity layer: cards with their rows, the lucky moment and its gift, the reminder, the secret-chat entry, the menu links and a PK fold', async ({
@@ -119,7 +132,7 @@ test('the activity layer: cards with their rows, the lucky moment and its gift, 
   const address = await popup.evaluate((element) => element.getAttribute('data-url') ?? element.textContent);
   expect(decodeURIComponent(address ?? '')).toContain('/h5/activity/index.html?name=幸运抽奖');
   await page.screenshot({ path: testInfo.outputPath('menu-link.png') });
-  await page.getByTestId('room-barrier').click({ position: { x: 20, y: 20 } });
+  await closeTopPanel(page);
   await expect(popup).toHaveCount(0);
 
   // The anchor opens the secret chat: the entry comes with its status; a tap opens the request.
@@ -133,7 +146,8 @@ test('the activity layer: cards with their rows, the lucky moment and its gift, 
   await entry.click();
   await expect(page.getByText('60金币/分钟')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('miliao-request.png') });
-  await page.getByTestId('room-barrier').click({ position: { x: 20, y: 20 } });
+  await closeTopPanel(page);
+  await expect(page.getByText('60金币/分钟')).toHaveCount(0);
 
   // A PK folds the dock and the live activities.
   await control({
