@@ -112,13 +112,15 @@ export function MiliaoEntry({
   }));
   const hideTimer = useRef<Cancelable | null>(null);
   useEffect(() => {
+    let frame = 0;
     const show = (text: string | null) => {
       hideTimer.current?.cancel();
       hideTimer.current = null;
       setBubble({ text, shown: false });
       if (text === null) return;
       // The slide starts from 0 in the next frame.
-      requestAnimationFrame(() =>
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() =>
         setBubble((current) => (current.text === text ? { text, shown: true } : current)),
       );
       hideTimer.current = after(miliaoStatusShownMs, () => {
@@ -131,6 +133,7 @@ export function MiliaoEntry({
     const subscription = model.miliaoStatus.subscribe(show);
     return () => {
       subscription.unsubscribe();
+      cancelAnimationFrame(frame);
       hideTimer.current?.cancel();
       hideTimer.current = null;
     };
