@@ -127,10 +127,9 @@ test('the activity layer: cards with their rows, the lucky moment and its gift, 
   const dock = room(page).getByTestId('activity-dock');
   await expect(dock.getByTestId('dock-link')).toHaveCount(2);
   await dock.locator('[data-dock-item="type:3"]').getByTestId('dock-link').click();
-  const popup = page.locator('[data-stand-in="web-popup"], [data-testid="web-popup"]');
+  const popup = page.getByTestId('room-web-popup');
   await expect(popup).toBeVisible();
-  const address = await popup.evaluate((element) => element.getAttribute('data-url') ?? element.textContent);
-  expect(decodeURIComponent(address ?? '')).toContain('/h5/activity/index.html?name=幸运抽奖');
+  await expect(popup.frameLocator('iframe').locator('#title')).toHaveText('幸运抽奖');
   await page.screenshot({ path: testInfo.outputPath('menu-link.png') });
   await closeTopPanel(page);
   await expect(popup).toHaveCount(0);

@@ -115,7 +115,7 @@ describe('local back end: joining rooms, wishes and anchor tasks', () => {
     expect(joined.liveActivity.map((entry) => entry.title)).toEqual(['春日活动', '星光之夜']);
     expect(joined.rightMenuList.map((entry) => entry.type)).toEqual([3, 5]);
     expect(joined.rightMenuList[0]?.url).toMatch(
-      /^http:\/\/localhost(:\d+)?\/h5\/activity\/index\.html\?name=/,
+      /^http:\/\/localhost(:\d+)?\/h5\/activity\/index\.html\?activity=/,
     );
   });
 });
