@@ -20,7 +20,7 @@ const room = (page: Page) => page.locator('[data-current="true"]');
 
 async function openRoom(page: Page, request: APIRequestContext): Promise<void> {
   const phone = newPhoneNumber();
-  await page.goto(`${harness.url('roomPage.html')}?${new URLSearchParams({ phone, vid, pk: '1' })}`);
+  await page.goto(`${harness.url('roomPage.html')}?${new URLSearchParams({ phone, vid })}`);
   await page.waitForFunction(() => typeof window.enterSmsCode === 'function');
   const code = await smsCodeOf(request, phone);
   await page.evaluate((given) => window.enterSmsCode?.(given), code);

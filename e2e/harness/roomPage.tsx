@@ -96,8 +96,6 @@ const overrides: LiveRoomPageOverrides = {
   pictureInPicture: pip,
   onCreated: (state) => {
     opened.push(state.watchInfo.vid);
-    // "?pk=1": the room follows its PK messages even before a PK layer reads the model.
-    if (params.get('pk') === '1') void state.scope.pk;
     current = state;
     const close = state.close.bind(state);
     let counted = false;
