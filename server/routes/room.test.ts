@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseRoomActivities, parseWeekRankRows } from '../../src/live/interaction/activity/models';
 import { AnchorTaskList, parseWishes } from '../../src/live/interaction/wishList/models';
 import { LiveJoinExtra, LiveJoinResult, RoomInfo } from '../../src/live/room/controller/models';
 import { CountdownGiftStatus } from '../../src/live/room/countdown/api';
@@ -90,5 +91,31 @@ describe('local back end: joining rooms, wishes and anchor tasks', () => {
     );
     expect(refused.sendAble).toBe(false);
     expect((await post('/app/live/room/countdown/gift', { vid: 'v99999' })).statusCode).toBe(422);
+  });
+
+  it('gives the activity cards of every room but one, the week rank rows, and one room its links and task', async () => {
+    const activities = await post('/app/room/living/activity', { anchorName: 'a20008', vid: 'v20008' });
+    expect(parseRoomActivities(activities.json()).map((entry) => entry.type)).toEqual([2, 4, 1]);
+    const failing = await post('/app/room/living/activity', { anchorName: 'a20002', vid: 'v20002' });
+    expect(failing.statusCode).toBe(422);
+
+    const rows = parseWeekRankRows(
+      (await post('/app/room/weekUnion/ranking/info', { anchorName: 'a20008', vid: 'v20008' })).json(),
+    );
+    expect(rows.map((row) => [row.rankTitle, row.score])).toEqual([
+      ['周星榜', 12345],
+      ['新秀榜', 860],
+      ['公会榜', 0],
+    ]);
+
+    const before = Date.now();
+    const joined = LiveJoinResult.fromJson((await post('/app/video/join', { vid: 'v20008' })).json());
+    expect(joined.fansGroupJoinMsg?.type).toBe(1);
+    expect(joined.fansGroupJoinMsg!.taskExpireAt).toBeGreaterThan(before);
+    expect(joined.liveActivity.map((entry) => entry.title)).toEqual(['春日活动', '星光之夜']);
+    expect(joined.rightMenuList.map((entry) => entry.type)).toEqual([3, 5]);
+    expect(joined.rightMenuList[0]?.url).toMatch(
+      /^http:\/\/localhost(:\d+)?\/h5\/activity\/index\.html\?activity=/,
+    );
   });
 });

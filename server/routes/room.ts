@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { badParameters, readSignedCall, sendApiError } from './gateway';
+import { loopbackOnly } from './localOnly';
 import type { LiveCatalogue } from './live';
 import { points } from './serviceSettings';
 import type { UserDirectory } from './user';
@@ -17,6 +18,10 @@ interface SampleRoom {
   wishList?: Record<string, unknown>[];
   soloData?: Record<string, unknown>;
   countdownGift?: Record<string, unknown>;
+  /** The fans-group task runs out this long after each join (its "taskExpireAt"). */
+  fansGroupTaskInMs?: number;
+  liveActivity?: Record<string, unknown>[];
+  rightMenuList?: Record<string, unknown>[];
 }
 
 interface TaskList {
@@ -30,9 +35,15 @@ interface RoomData {
   defaultTasks: TaskList;
   /** The free countdown gift of a room that names none of its own. */
   countdownGift: Record<string, unknown>;
+  /** Every room's activity cards, and the rooms whose list fails. */
+  activities: Record<string, unknown>[];
+  activityFailures: string[];
+  /** The week union rank rows of every anchor. */
+  weekRank: Record<string, unknown>[];
 }
 
 const roomNotFound = 30001;
+const activityUnavailable = 30010;
 const userNotFound = 13020;
 
 /**
@@ -50,6 +61,11 @@ export function registerRoom(
   const data = JSON.parse(readFileSync(join(dataDir, 'rooms', 'rooms.json'), 'utf8')) as RoomData;
   const anchorOfRoom = (vid: unknown): string | null => catalogue.find(vid)?.anchor ?? null;
   const origin = '{{origin}}';
+  const weekRankRequests: { vid: string; anchorName: string }[] = [];
+  const fansGroupOf = (room: SampleRoom) =>
+    room.fansGroupTaskInMs === undefined
+      ? room.fansGroupJoinMsg
+      : { ...room.fansGroupJoinMsg, taskExpireAt: Date.now() + room.fansGroupTaskInMs };
 
   app.post(`${points.gw}/app/video/join`, async (request, reply) => {
     const call = readSignedCall(request);
@@ -67,10 +83,38 @@ export function registerRoom(
       ...messageServer(),
       shareUrl: `https://h5.brindo.local/share/${live.vid}`,
       shareThumbUrl: `${origin}${live.thumb}`,
-      liveActivity: [],
-      rightMenuList: [],
-      ...(room.fansGroupJoinMsg ? { fansGroupJoinMsg: room.fansGroupJoinMsg } : {}),
+      liveActivity: room.liveActivity ?? [],
+      rightMenuList: room.rightMenuList ?? [],
+      ...(room.fansGroupJoinMsg ? { fansGroupJoinMsg: fansGroupOf(room) } : {}),
     };
+  });
+
+  // The room's activity cards; one sample room's list fails.
+  app.post(`${points.gw}/app/room/living/activity`, async (request, reply) => {
+    const call = readSignedCall(request);
+    const { vid, anchorName } = call?.params ?? {};
+    if (!call || typeof anchorName !== 'string' || anchorOfRoom(vid) !== anchorName) {
+      return sendApiError(reply, roomNotFound, '直播间不存在');
+    }
+    if (data.activityFailures.includes(vid as string)) {
+      return sendApiError(reply, activityUnavailable, '活动暂不可用');
+    }
+    return data.activities;
+  });
+
+  app.post(`${points.gw}/app/room/weekUnion/ranking/info`, async (request, reply) => {
+    const call = readSignedCall(request);
+    const { vid, anchorName } = call?.params ?? {};
+    if (!call || typeof anchorName !== 'string' || anchorOfRoom(vid) !== anchorName) {
+      return sendApiError(reply, roomNotFound, '直播间不存在');
+    }
+    weekRankRequests.push({ vid: vid as string, anchorName });
+    return data.weekRank;
+  });
+
+  app.get('/_local/room/weekRank/requests', { onRequest: loopbackOnly }, async (request) => {
+    const { vid } = request.query as { vid?: string };
+    return weekRankRequests.filter((entry) => !vid || entry.vid === vid);
   });
 
   app.post(`${points.gw}/app/video/join/extra`, async (request, reply) => {

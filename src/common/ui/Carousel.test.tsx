@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
+import { createRef } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '@/test/fakeClock';
-import { Carousel } from './Carousel';
+import { Carousel, type CarouselHandle } from './Carousel';
 
 afterEach(cleanup);
 
@@ -79,4 +80,27 @@ describe('Carousel', () => {
     expect(screen.getByTestId('carousel').dataset.page).toBe('0');
     expect(track().style.transform).toBe('translateX(calc(-150% + 0px))');
   });
+
+  it.each([
+    [3, 1, 2, '2', 'transform 500ms'],
+    [3, 0.8, 2, '2', 'transform 500ms'],
+    [3, 1, 5, '0', 'none'],
+    [1, 1, 0, '0', 'none'],
+  ])(
+    'with %i views (each %f of its length) animates to view %i when asked: page %s',
+    (count, viewportFraction, index, page, transition) => {
+      const handle = createRef<CarouselHandle>();
+      render(
+        <Carousel
+          ref={handle}
+          count={count}
+          viewportFraction={viewportFraction}
+          itemBuilder={(i) => <p>{`v${i}`}</p>}
+        />,
+      );
+      act(() => handle.current?.animateTo(index));
+      expect(screen.getByTestId('carousel').dataset.page).toBe(page);
+      expect(track().style.transition).toContain(transition);
+    },
+  );
 });

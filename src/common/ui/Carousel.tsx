@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode, type TransitionEvent } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type TransitionEvent,
+} from 'react';
 import { every } from '@/core/clock/timers';
 import styles from './Carousel.module.css';
 
@@ -24,6 +32,12 @@ export interface CarouselProps {
   viewportFraction?: number;
   /** The view in the middle at full size, the others smaller. */
   enlargeCenter?: boolean;
+  ref?: Ref<CarouselHandle>;
+}
+
+export interface CarouselHandle {
+  /** Turns to the view with the animation of an automatic turn; nothing for one view or an index out of range. */
+  animateTo(index: number): void;
 }
 
 /** The size of the views beside the middle one when it is enlarged. */
@@ -52,6 +66,7 @@ export function Carousel({
   stopAutoPlayAfterSwipe = false,
   viewportFraction = 1,
   enlargeCenter = false,
+  ref,
 }: CarouselProps) {
   const loops = count > 1;
   // The position runs over the real views with copies of each end beside them (two when the
@@ -85,6 +100,18 @@ export function Carousel({
   }, [loops, stopped, autoPlayIntervalMs]);
 
   const realIndex = loops ? (((position - pad) % count) + count) % count : 0;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateTo(index: number) {
+        if (!loops || !Number.isInteger(index) || index < 0 || index >= count) return;
+        setAnimate(true);
+        setPosition(index + pad);
+      },
+    }),
+    [loops, count, pad],
+  );
 
   const changed = useRef(onPageChanged);
   useEffect(() => {

@@ -225,15 +225,15 @@ describe('LiveRoomPage', () => {
     expect(gate.navigator).toBe(state.panels);
     // The contribution entrance reads the ranks, the viewer strip and the welcome banners the
     // audience, the gift-effect layer the gift panel model with its pager, the PK overlay the PK
-    // model, the header's runway strip its model, the wish card the wishes, the boss overlay the
-    // boss battles; nothing else is made unasked.
-    expect([...state.scope.madeEntries].sort((a, b) => a - b)).toEqual([5, 6, 7, 8, 9, 12, 14, 15, 16]);
+    // model, the header's runway strip its model, the wish card the wishes, the activity layers
+    // theirs, the boss overlay the boss battles; nothing else is made unasked.
+    expect([...state.scope.madeEntries].sort((a, b) => a - b)).toEqual([5, 6, 7, 8, 9, 11, 12, 14, 15, 16]);
     const panel = state.scope.giftPanel;
     expect(state.scope.giftPanel).toBe(panel);
     expect(panel.bagPager).toBe(state.scope.bagToolPager);
     const boss = state.scope.pkBoss;
     expect(state.scope.pkBoss).toBe(boss);
-    expect([...state.scope.madeEntries].sort((a, b) => a - b)).toEqual([5, 6, 7, 8, 9, 12, 14, 15, 16]);
+    expect([...state.scope.madeEntries].sort((a, b) => a - b)).toEqual([5, 6, 7, 8, 9, 11, 12, 14, 15, 16]);
     view.unmount();
     await act(() => flushPromises());
     expect(state.scope.disposed).toBe(true);

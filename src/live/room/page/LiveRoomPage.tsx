@@ -55,7 +55,6 @@ import { useBannerQueue, useRoomOverlayGate, useVideoStage } from '../context/ro
 import { LiveRoomPageState, type LiveRoomPageFactories, type LiveRoomPageLookups } from './LiveRoomPageState';
 import type { LiveRoomScope } from './LiveRoomScope';
 import { roomGeometry, type Box } from './roomGeometry';
-import { HeaderActivityEntry, RightActivityColumn, RoomActivityCarousel } from './standIns';
 import { TopRunwayBanner } from '@/live/interaction/runway/TopRunwayBanner';
 import { AnchorCard } from '@/live/interaction/cards/AnchorCard';
 import { UserCardHostContext } from '@/live/interaction/cards/showUserCardInRoom';
@@ -63,6 +62,9 @@ import { ClearScreenOverlay } from '@/live/interaction/games/ClearScreenOverlay'
 import { GamePanel } from '@/live/interaction/games/GamePanel';
 import { ProgrammeFloatingWindow } from '@/live/interaction/programme/ProgrammeFloatingWindow';
 import { PkOverlay } from '@/live/interaction/pk/PkOverlay';
+import { ActivityDock } from '@/live/interaction/activity/ActivityDock';
+import { LiveActivitiesPanel } from '@/live/interaction/activity/LiveActivitiesPanel';
+import { RoomActivityCarousel } from '@/live/interaction/activity/RoomActivityCarousel';
 import styles from './LiveRoomPage.module.css';
 
 export interface LiveRoomPageProps {
@@ -391,14 +393,19 @@ function RoomStage({
           <div style={{ width: 5, flex: 'none' }} />
         </div>
         <div className={styles.row} style={{ height: 64 }}>
-          <HeaderActivityEntry pk={pk} onOpenWebPopup={(url) => state.openWebPopup(url)} />
+          <LiveActivitiesPanel
+            model={scope.activity}
+            folded={pk}
+            onLinkTap={(url) => state.openWebPopup(url)}
+          />
         </div>
       </div>
       <div className={moving} style={px(g.rightColumn)} data-testid="right-column">
-        <RightActivityColumn
-          pk={pk}
-          onActivity={(activity) => state.showActivityPanel(activity)}
-          onLink={(url) => state.openWebPopup(url)}
+        <ActivityDock
+          model={scope.activity}
+          folded={pk}
+          onMiliaoTap={(offer) => state.showActivityPanel(offer)}
+          onLinkTap={(link) => state.openWebPopup(link.url)}
         />
       </div>
       <div className={typing ? styles.layer : moving} style={px(g.chat)} data-testid="chat-layer">
@@ -417,8 +424,9 @@ function RoomStage({
         data-testid="carousel-layer"
       >
         <RoomActivityCarousel
-          onGiftTap={(giftId) => state.openGiftPanelFor(giftId, RecorderSource.activity)}
-          onSend={(gift) => void state.sendActivityGift(gift)}
+          model={scope.activity}
+          onOpenGiftPanel={(giftId) => state.openGiftSheet(giftId, RecorderSource.activity)}
+          onSendGift={(gift) => void state.sendActivityGift(gift)}
         />
       </div>
       {!inGame && (

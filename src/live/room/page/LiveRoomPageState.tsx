@@ -58,7 +58,8 @@ import type { ProgrammeFloatingWindowState } from '@/live/interaction/programme/
 import { LiveRoomScope, type LiveRoomScopeFactories } from './LiveRoomScope';
 import type { InRoomMiliaoService } from '../miliao/InRoomMiliaoController';
 import { FreeGiftCountdownPopup } from '../../gift/FreeGiftCountdownPopup';
-import { RechargePanel, type MiliaoOffer } from './standIns';
+import { RechargePanel } from './standIns';
+import type { MiliaoOffer } from '@/live/interaction/activity/models';
 import { MiliaoRequestSheet } from '../miliao/MiliaoRequestSheet';
 import { openGiftPanelSheet } from '../../gift/openGiftPanelSheet';
 import { PkGiftPanel } from '@/live/interaction/pk/PkGiftPanel';

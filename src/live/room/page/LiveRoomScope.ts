@@ -16,7 +16,7 @@ import { GiftPanelModel } from '../../gift/GiftPanelModel';
 import { ContributionRankModel } from '@/live/interaction/rank/ContributionRankModel';
 import { TopRunwayModel } from '@/live/interaction/runway/TopRunwayModel';
 import { PkBossModel } from '@/live/interaction/pkBoss/PkBossModel';
-import { RoomActivityModel } from './standIns';
+import { RoomActivityModel } from '@/live/interaction/activity/RoomActivityModel';
 import { InRoomMiliaoController, type InRoomMiliaoService } from '../miliao/InRoomMiliaoController';
 
 /** What the room page hands its subtree's shared objects. */
