@@ -124,10 +124,14 @@ test.describe('chat board', () => {
     await field.fill('你好');
     await field.press('Enter');
     await expect(page.getByTestId('comment-input')).toHaveCount(0);
-    await expect
-      .poll(async () => (await recorded('comment')).at(-1)?.query ?? '')
-      .toContain('ct=%E4%BD%A0%E5%A5%BD');
-    const sent = new URLSearchParams((await recorded('comment')).at(-1)?.query);
+    // Other flows comment in this room too: this page's lines are told apart by their text.
+    const commentWith = async (text: string) =>
+      (await recorded('comment'))
+        .map((entry) => new URLSearchParams(entry.query))
+        .filter((query) => query.get('ct') === text)
+        .at(-1) ?? null;
+    await expect.poll(async () => (await commentWith('你好')) !== null).toBe(true);
+    const sent = (await commentWith('你好'))!;
     expect(sent.get('clt')).toBe('0');
     await expect(board.getByText('你好', { exact: true }).last()).toBeVisible({ timeout: 10_000 });
 
@@ -137,8 +141,8 @@ test.describe('chat board', () => {
     await page.screenshot({ path: testInfo.outputPath('chat-reply.png') });
     await field.fill(`回复 ${run}`);
     await field.press('Enter');
-    await expect.poll(async () => (await recorded('comment')).at(-1)?.query ?? '').toContain('rnm=v20002');
-    const reply = new URLSearchParams((await recorded('comment')).at(-1)?.query);
+    await expect.poll(async () => (await commentWith(`回复 ${run}`))?.get('rnm') ?? '').toBe('v20002');
+    const reply = (await commentWith(`回复 ${run}`))!;
     expect(Number(reply.get('rid'))).toBeGreaterThan(0);
   });
 

@@ -29,7 +29,7 @@ interface SessionRecord {
 }
 
 const records = async (request: APIRequestContext): Promise<SessionRecord> =>
-  (await (await request.get('/_local/miliao/session-records?name=u10001')).json()) as SessionRecord;
+  (await (await request.get('/_local/miliao/session-records?name=u10002')).json()) as SessionRecord;
 
 const tracks = (page: Page) => page.evaluate(() => window.miliaoHarness.tracks());
 
@@ -56,7 +56,7 @@ test("a call on the loopback engine: the camera as the anchor, the counted time,
   // The room's token and channel reached the engine, which the back end let in.
   await expect
     .poll(async () => (await records(request)).joinChecks.slice(before.joinChecks.length))
-    .toEqual([{ channelId: 'ml-30003-u10001', accepted: true }]);
+    .toEqual([{ channelId: 'ml-30003-u10002', accepted: true }]);
   await expect.poll(async () => (await records(request)).joins.length).toBe(before.joins.length + 1);
 
   // The chip counts.
@@ -104,7 +104,7 @@ test("a call on the loopback engine: the camera as the anchor, the counted time,
   await expect
     .poll(
       async () =>
-        (await (await request.post('/_local/miliao/stop-solo', { data: { name: 'u10001' } })).json()) as {
+        (await (await request.post('/_local/miliao/stop-solo', { data: { name: 'u10002' } })).json()) as {
           delivered: number;
         },
     )

@@ -60,7 +60,8 @@ const root = new RootStores();
 // As the app root does: these listen to the session from the start.
 root.read(appConfigStoreDescriptor);
 root.read(userStoreDescriptor);
-await loginByPassword('13800000001', 'sample1234', root.read(sessionStoreDescriptor));
+// u10002: the call-page flows call as u10001 at the same time, on the same back end.
+await loginByPassword('13800000002', 'sample1234', root.read(sessionStoreDescriptor));
 
 const anchor = Number(new URLSearchParams(location.search).get('anchor') ?? '30003');
 
