@@ -2,11 +2,9 @@
 // dock's CDN assets (served under /cdn/assets/studio/) and the sample rooms' activity and menu
 // pictures (under /media/room/). The files are committed; run this again only to change them:
 //   node --import tsx scripts/makeActivityImages.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { drawPictures } from './pictures/drawPictures';
 
 type Kind = 'card' | 'stripe' | 'badge' | 'fold' | 'thumb' | 'icon';
 
@@ -177,23 +175,5 @@ function draw(picture: Picture): string {
   return canvas.toDataURL('image/png');
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.evaluate('globalThis.__name = (target) => target');
-  for (const folder of Object.values(folders)) mkdirSync(folder, { recursive: true });
-  for (const picture of pictures) {
-    const dataUrl = await page.evaluate(draw, picture);
-    writeFileSync(
-      join(folders[picture.folder], picture.file),
-      Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'),
-    );
-  }
-  console.log(`${pictures.length} activity pictures written`);
-} finally {
-  await browser.close();
-}
+await drawPictures(pictures, draw, (picture) => join(folders[picture.folder], picture.file));
+console.log(`${pictures.length} activity pictures written`);

@@ -1,11 +1,9 @@
 // Draws the sample viewers' avatars of the local room message server with a headless Chromium
 // canvas, into the back end's sample media (served under /media/sample/avatars/). The files
 // are committed; run this again only to change them:  node --import tsx scripts/makeAvatarImages.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { drawPictures } from './pictures/drawPictures';
 
 interface Avatar {
   file: string;
@@ -47,20 +45,5 @@ function draw(avatar: Avatar): string {
   return canvas.toDataURL('image/png');
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.evaluate('globalThis.__name = (target) => target');
-  mkdirSync(out, { recursive: true });
-  for (const avatar of avatars) {
-    const dataUrl = await page.evaluate(draw, avatar);
-    writeFileSync(join(out, avatar.file), Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
-  }
-  console.log(`${avatars.length} avatars written`);
-} finally {
-  await browser.close();
-}
+await drawPictures(avatars, draw, (avatar) => join(out, avatar.file));
+console.log(`${avatars.length} avatars written`);

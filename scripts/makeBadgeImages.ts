@@ -2,11 +2,9 @@
 // headless Chromium canvas, into the local back end's CDN folder (the client-info base serves
 // it, so the app finds them under their asset paths). The files are committed; run this again
 // only to change them:  node --import tsx scripts/makeBadgeImages.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { drawPictures } from './pictures/drawPictures';
 
 type Shape =
   | 'avatar'
@@ -559,22 +557,5 @@ function draw(p: Picture): string {
   return canvas.toDataURL('image/png');
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  // tsx names inner functions through a helper the page lacks.
-  await page.evaluate('globalThis.__name = (target) => target');
-  for (const picture of pictures) {
-    const dataUrl = await page.evaluate(draw, picture);
-    const file = join(cdn, picture.path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
-  }
-  console.log(`${pictures.length} pictures written`);
-} finally {
-  await browser.close();
-}
+await drawPictures(pictures, draw, (picture) => join(cdn, picture.path));
+console.log(`${pictures.length} pictures written`);

@@ -1,11 +1,9 @@
 // Draws the sample looks of the broadcast banners and the top runway with a headless Chromium
 // canvas, into the back end's CDN samples (served under /cdn/assets/). The files are committed;
 // run this again only to change them:  node --import tsx scripts/makeBannerImages.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { drawPictures } from './pictures/drawPictures';
 
 interface Picture {
   file: string;
@@ -135,21 +133,5 @@ function draw(picture: Picture): string {
   return canvas.toDataURL('image/png');
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.evaluate('globalThis.__name = (target) => target');
-  for (const picture of pictures) {
-    const dataUrl = await page.evaluate(draw, picture);
-    const file = join(out, picture.file);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
-  }
-  console.log(`${pictures.length} banner pictures written`);
-} finally {
-  await browser.close();
-}
+await drawPictures(pictures, draw, (picture) => join(out, picture.file));
+console.log(`${pictures.length} banner pictures written`);

@@ -2,11 +2,9 @@
 // the back end's CDN assets (served under /cdn/assets/live/), at three image pixels per
 // logical pixel. The files are committed; run this again only to change them:
 //   node --import tsx scripts/makeBossImages.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { drawPictures } from './pictures/drawPictures';
 
 type Kind =
   | 'gift'
@@ -351,20 +349,5 @@ function draw(picture: Picture): string {
   return canvas.toDataURL('image/png');
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.evaluate('globalThis.__name = (target) => target');
-  mkdirSync(out, { recursive: true });
-  for (const picture of pictures) {
-    const dataUrl = await page.evaluate(draw, picture);
-    writeFileSync(join(out, picture.file), Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
-  }
-  console.log(`${pictures.length} boss pictures written`);
-} finally {
-  await browser.close();
-}
+await drawPictures(pictures, draw, (picture) => join(out, picture.file));
+console.log(`${pictures.length} boss pictures written`);

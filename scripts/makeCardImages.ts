@@ -1,11 +1,9 @@
 // Draws the user card's marks (city pin, honour tiles, profile button) with a headless Chromium
 // canvas, into the back end's CDN assets (served under /cdn/assets/). The files are committed;
 // run this again only to change them:  node --import tsx scripts/makeCardImages.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { drawPictures } from './pictures/drawPictures';
 
 type Kind = 'pin' | 'glory' | 'wall' | 'home';
 
@@ -95,21 +93,5 @@ function draw(mark: Mark): string {
   return canvas.toDataURL('image/png');
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.evaluate('globalThis.__name = (target) => target');
-  for (const mark of marks) {
-    const dataUrl = await page.evaluate(draw, mark);
-    const target = join(cdn, mark.path);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
-  }
-  console.log(`${marks.length} card marks written`);
-} finally {
-  await browser.close();
-}
+await drawPictures(marks, draw, (mark) => join(cdn, mark.path));
+console.log(`${marks.length} card marks written`);

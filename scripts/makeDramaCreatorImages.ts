@@ -4,11 +4,9 @@
 // manager's and add-video page's marks. The files are
 // committed; run this again only to change them:
 //   node --import tsx scripts/makeDramaCreatorImages.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { drawPictures } from './pictures/drawPictures';
 
 type Kind =
   | 'mine'
@@ -252,23 +250,9 @@ function draw(p: Picture): string {
   return canvas.toDataURL('image/png');
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  // tsx names inner functions through a helper the page lacks.
-  await page.evaluate('globalThis.__name = (target) => target');
-  for (const picture of pictures) {
-    const dataUrl = await page.evaluate(draw, picture);
-    const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-    const file = join(cdn, picture.file);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, bytes);
-    console.log(`${picture.file} (${bytes.length} bytes)`);
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures(
+  pictures,
+  draw,
+  (picture) => join(cdn, picture.file),
+  (picture, bytes) => console.log(`${picture.file} (${bytes.length} bytes)`),
+);

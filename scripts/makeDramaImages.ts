@@ -4,11 +4,10 @@
 // The titles come from the sample data itself. The files are committed; run this again only to
 // change them:
 //   node --import tsx scripts/makeDramaImages.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { withCanvas, writePicture } from './pictures/drawPictures';
 import { encodeSvga, type SvgaFrame } from '../src/test/mediaBuilders';
 
 type Kind =
@@ -261,12 +260,8 @@ function draw(p: Picture): string {
   return canvas.toDataURL('image/png');
 }
 
-const bytesOf = (dataUrl: string) => Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-
 function write(path: string, bytes: Uint8Array): void {
-  const file = join(media, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
+  writePicture(join(media, path), bytes);
   console.log(`${path} (${bytes.length} bytes)`);
 }
 
@@ -275,18 +270,10 @@ function centred(box: number, size: number, scale: number, alpha: number): SvgaF
   return { alpha, scale, tx: (box - size * scale) / 2, ty: (box - size * scale) / 2 };
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  // tsx names inner functions through a helper the page lacks.
-  await page.evaluate('globalThis.__name = (target) => target');
-  for (const picture of pictures) write(picture.file, bytesOf(await page.evaluate(draw, picture)));
+await withCanvas(async (canvas) => {
+  for (const picture of pictures) write(picture.file, await canvas.draw(draw, picture));
   const images = new Map<string, Uint8Array>();
-  for (const sprite of sprites) images.set(sprite.file, bytesOf(await page.evaluate(draw, sprite)));
+  for (const sprite of sprites) images.set(sprite.file, await canvas.draw(draw, sprite));
 
   // The like: the white heart gives way to a red one that pops past its size and settles.
   const likeFrames = 20;
@@ -355,6 +342,4 @@ try {
       ],
     }),
   );
-} finally {
-  await browser.close();
-}
+});

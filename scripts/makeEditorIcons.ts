@@ -1,11 +1,9 @@
 // Draws the image editor's cancel and confirm icons with a headless Chromium canvas into the
 // local back end's CDN folder, where the app finds them under their asset paths. The files
 // are committed; run this again only to change them:  node --import tsx scripts/makeEditorIcons.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { drawPictures } from './pictures/drawPictures';
 
 const folder = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -48,21 +46,4 @@ function draw(kind: 'cancel' | 'confirm'): string {
   return canvas.toDataURL('image/png');
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.evaluate('globalThis.__name = (target) => target');
-  mkdirSync(folder, { recursive: true });
-  for (const kind of ['cancel', 'confirm'] as const) {
-    const dataUrl = await page.evaluate(draw, kind);
-    writeFileSync(
-      join(folder, `image_editor_${kind}.png`),
-      Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'),
-    );
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures(['cancel', 'confirm'] as const, draw, (kind) => join(folder, `image_editor_${kind}.png`));

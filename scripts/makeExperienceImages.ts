@@ -2,11 +2,9 @@
 // headless Chromium canvas into the local back end's CDN folder. The file is committed; run
 // this again only to change it:
 //   node --import tsx scripts/makeExperienceImages.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { withCanvas, writePicture } from './pictures/drawPictures';
 
 const file = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -47,17 +45,5 @@ function draw(): string {
   return canvas.toDataURL('image/png');
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  const dataUrl = await page.evaluate(draw);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
-  console.log(`written: ${file}`);
-} finally {
-  await browser.close();
-}
+await withCanvas(async (canvas) => writePicture(file, await canvas.draw(draw, undefined)));
+console.log(`written: ${file}`);

@@ -3,11 +3,9 @@
 // of the gift labels (the CDN's assets/gift/). The files are committed; run this again only to
 // change them, after scripts/makeFixtures (which draws a plain disc for every picture of the
 // material configuration):  node --import tsx scripts/makeGiftImages.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { drawPictures } from './pictures/drawPictures';
 
 interface Picture {
   file: string;
@@ -106,21 +104,5 @@ function draw(picture: Picture): string {
   return canvas.toDataURL('image/png');
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.evaluate('globalThis.__name = (target) => target');
-  for (const picture of pictures) {
-    const dataUrl = await page.evaluate(draw, picture);
-    const target = join(media, picture.file);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
-  }
-  console.log(`${pictures.length} gift pictures written`);
-} finally {
-  await browser.close();
-}
+await drawPictures(pictures, draw, (picture) => join(media, picture.file));
+console.log(`${pictures.length} gift pictures written`);

@@ -3,11 +3,10 @@
 // server/data/media/live/ (served under /media/sample/live/). The names come from the sample
 // data itself. The files are committed; run this again only to change them:
 //   node --import tsx scripts/makeLiveImages.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { drawPictures } from './pictures/drawPictures';
 
 interface Picture {
   file: string;
@@ -148,22 +147,5 @@ function draw(p: Picture): string {
   return canvas.toDataURL('image/jpeg', 0.72);
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  // tsx names inner functions through a helper the page lacks.
-  await page.evaluate('globalThis.__name = (target) => target');
-  for (const picture of pictures) {
-    const dataUrl = await page.evaluate(draw, picture);
-    const file = join(out, picture.file);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
-  }
-  console.log(`${pictures.length} pictures written`);
-} finally {
-  await browser.close();
-}
+await drawPictures(pictures, draw, (picture) => join(out, picture.file));
+console.log(`${pictures.length} pictures written`);

@@ -3,11 +3,9 @@
 // and the PK gift panel (…/cdn/assets/live/), and the two new PK gifts (/media/gifts/). Asset
 // pictures have three image pixels per logical pixel. The files are committed; run this again
 // only to change them:  node --import tsx scripts/makePkImages.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { drawPictures } from './pictures/drawPictures';
 
 type Kind = 'icon' | 'mall' | 'card' | 'pill' | 'close' | 'band' | 'title' | 'lose' | 'lightning' | 'seat';
 
@@ -228,21 +226,5 @@ function draw(picture: Picture): string {
   return canvas.toDataURL('image/png');
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.evaluate('globalThis.__name = (target) => target');
-  for (const picture of pictures) {
-    const dataUrl = await page.evaluate(draw, picture);
-    const target = join(media, picture.file);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
-  }
-  console.log(`${pictures.length} backpack and PK pictures written`);
-} finally {
-  await browser.close();
-}
+await drawPictures(pictures, draw, (picture) => join(media, picture.file));
+console.log(`${pictures.length} backpack and PK pictures written`);

@@ -3,11 +3,9 @@
 // sample system avatars, custom avatars and cover-wall photos into its sample media (served
 // under /media/sample/profile/). The files are committed; run this again only to change them:
 //   node --import tsx scripts/makeProfileImages.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { drawPictures } from './pictures/drawPictures';
 
 type Shape = 'backdrop' | 'round' | 'pill' | 'glyph' | 'photo';
 
@@ -110,20 +108,5 @@ function draw(picture: Picture): string {
   return canvas.toDataURL(picture.file.endsWith('.jpg') ? 'image/jpeg' : 'image/png', 0.85);
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.evaluate('globalThis.__name = (target) => target');
-  for (const picture of pictures) {
-    const dataUrl = await page.evaluate(draw, picture);
-    mkdirSync(dirname(picture.file), { recursive: true });
-    writeFileSync(picture.file, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
-  }
-  console.log(`wrote ${pictures.length} pictures`);
-} finally {
-  await browser.close();
-}
+await drawPictures(pictures, draw, (picture) => picture.file);
+console.log(`wrote ${pictures.length} pictures`);

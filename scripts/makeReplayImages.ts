@@ -3,11 +3,9 @@
 // look (server/data/media/replay/, served under /media/sample/replay/). The files are committed;
 // run this again only to change them:
 //   node --import tsx scripts/makeReplayImages.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { drawPictures } from './pictures/drawPictures';
 
 type Kind = 'hot' | 'empty' | 'play' | 'ticket' | 'freeHeader' | 'topic';
 
@@ -150,25 +148,9 @@ function draw(p: Picture): string {
   return canvas.toDataURL('image/png');
 }
 
-const bytesOf = (dataUrl: string) => Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-
-function write(path: string, bytes: Uint8Array): void {
-  const file = join(media, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
-  console.log(`${path} (${bytes.length} bytes)`);
-}
-
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  // tsx names inner functions through a helper the page lacks.
-  await page.evaluate('globalThis.__name = (target) => target');
-  for (const picture of pictures) write(picture.file, bytesOf(await page.evaluate(draw, picture)));
-} finally {
-  await browser.close();
-}
+await drawPictures(
+  pictures,
+  draw,
+  (picture) => join(media, picture.file),
+  (picture, bytes) => console.log(`${picture.file} (${bytes.length} bytes)`),
+);

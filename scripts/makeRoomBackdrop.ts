@@ -3,11 +3,9 @@
 // back end's CDN folder, where the app finds it under its asset path. The file is committed;
 // run this again only to change it:
 //   node --import tsx scripts/makeRoomBackdrop.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { drawPictures } from './pictures/drawPictures';
 
 interface Picture {
   path: string;
@@ -68,20 +66,5 @@ function draw(p: Picture): string {
   return canvas.toDataURL('image/png');
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  // tsx names inner functions through a helper the page lacks.
-  await page.evaluate('globalThis.__name = (target) => target');
-  const dataUrl = await page.evaluate(draw, picture);
-  const file = join(cdn, picture.path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
-  console.log(`${picture.path} written`);
-} finally {
-  await browser.close();
-}
+await drawPictures([picture], draw, (one) => join(cdn, one.path));
+console.log(`${picture.path} written`);

@@ -1,11 +1,9 @@
 // Draws the sample pictures of the rooms' anchor tasks with a headless Chromium canvas, into the
 // back end's sample media (served under /media/sample/room/). The files are committed; run this
 // again only to change them:  node --import tsx scripts/makeRoomImages.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { drawPictures } from './pictures/drawPictures';
 
 interface Icon {
   file: string;
@@ -44,20 +42,5 @@ function draw(icon: Icon): string {
   return canvas.toDataURL('image/png');
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.evaluate('globalThis.__name = (target) => target');
-  mkdirSync(out, { recursive: true });
-  for (const icon of icons) {
-    const dataUrl = await page.evaluate(draw, icon);
-    writeFileSync(join(out, icon.file), Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
-  }
-  console.log(`${icons.length} task icons written`);
-} finally {
-  await browser.close();
-}
+await drawPictures(icons, draw, (icon) => join(out, icon.file));
+console.log(`${icons.length} task icons written`);

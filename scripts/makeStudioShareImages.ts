@@ -3,11 +3,9 @@
 // server/data/media/cdn/assets/studio/, game icons under server/data/media/room/). The files
 // are committed; run this again only to change them:
 //   node --import tsx scripts/makeStudioShareImages.ts
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { withCanvas, writePicture } from './pictures/drawPictures';
 import { encodeSvga } from '../src/test/mediaBuilders';
 
 type Kind = 'posterBg' | 'posterBorder' | 'ball' | 'ballLabel' | 'game';
@@ -172,27 +170,15 @@ function draw(picture: Picture): string {
   }
 }
 
-const bytesOf = (dataUrl: string) => Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-
 function write(path: string, bytes: Uint8Array): void {
-  const file = join(media, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
+  writePicture(join(media, path), bytes);
   console.log(`${path} (${bytes.length} bytes)`);
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  // tsx names inner functions through a helper the page lacks.
-  await page.evaluate('globalThis.__name = (target) => target');
-  for (const picture of pictures) write(picture.file, bytesOf(await page.evaluate(draw, picture)));
+await withCanvas(async (canvas) => {
+  for (const picture of pictures) write(picture.file, await canvas.draw(draw, picture));
   const images = new Map<string, Uint8Array>();
-  for (const sprite of sprites) images.set(sprite.file, bytesOf(await page.evaluate(draw, sprite)));
+  for (const sprite of sprites) images.set(sprite.file, await canvas.draw(draw, sprite));
 
   // The ball (160 x 104, twice the 80 x 52 it is shown at) bobs up and down beside its label.
   const frames = 30;
@@ -223,6 +209,4 @@ try {
       ],
     }),
   );
-} finally {
-  await browser.close();
-}
+});

@@ -1,0 +1,64 @@
+// Draws sample pictures for the local back end with a headless Chromium canvas. Each drawing
+// function runs inside the page (so it may use only what it defines itself) and returns the
+// picture as a data URL.
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { chromium } from '@playwright/test';
+
+/** A drawing function run in the page: one picture in, its data URL out. */
+export type Draw<T> = (picture: T) => string;
+
+/** Renders pictures in an open page. */
+export interface Canvas {
+  /** Runs `draw(picture)` in the page and decodes the data URL it returns. */
+  draw<T>(draw: Draw<T>, picture: T): Promise<Buffer>;
+}
+
+/** Opens a blank page in a headless Chromium, lends it to `work`, and closes the browser after. */
+export async function withCanvas<R>(work: (canvas: Canvas) => Promise<R>): Promise<R> {
+  const executablePath =
+    process.env.CHROMIUM_PATH ??
+    execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><html><body></body></html>');
+    // tsx names inner functions through a helper the page lacks.
+    await page.evaluate('globalThis.__name = (target) => target');
+    return await work({
+      async draw<T>(draw: Draw<T>, picture: T) {
+        // Pictures are plain data, so the page receives the picture itself.
+        const dataUrl = await page.evaluate(draw as Draw<unknown>, picture);
+        return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+      },
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Writes a picture's bytes to `file`, making its folder first. */
+export function writePicture(file: string, bytes: Uint8Array): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+}
+
+/**
+ * Draws every picture in one page and writes it to `fileOf(picture)`; `onWritten` hears of
+ * each file as it lands.
+ */
+export async function drawPictures<T>(
+  pictures: readonly T[],
+  draw: Draw<T>,
+  fileOf: (picture: T) => string,
+  onWritten?: (picture: T, bytes: Buffer) => void,
+): Promise<void> {
+  await withCanvas(async (canvas) => {
+    for (const picture of pictures) {
+      const bytes = await canvas.draw(draw, picture);
+      writePicture(fileOf(picture), bytes);
+      onWritten?.(picture, bytes);
+    }
+  });
+}
