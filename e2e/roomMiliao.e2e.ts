@@ -4,8 +4,9 @@ import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
 import { newPhoneNumber, smsCodeOf } from './signInFlows';
 
-// The call request from the live room v20001, whose anchor accepts three seconds after it,
-// on a test page signed in as a new account (its personal channel carries the answer).
+// The call request from the live room v20001, whose room info offers a call with its anchor
+// (who accepts three seconds after the request), on a test page signed in as a new account
+// (its personal channel carries the answer).
 const harness = useHarnessServer({ proxyApi: true });
 
 test.use({
@@ -49,16 +50,22 @@ test("the room's call request: the sheet starts it, the entry counts down, and t
   test.setTimeout(60_000);
   const vid = 'v20001';
   const phone = newPhoneNumber();
-  await page.goto(
-    `${harness.url('roomMiliao.html')}?${new URLSearchParams({ phone, vid, mlId: '30001', price: '60' })}`,
-  );
+  await page.goto(`${harness.url('roomMiliao.html')}?${new URLSearchParams({ phone, vid })}`);
   await page.waitForFunction(() => typeof window.enterSmsCode === 'function');
   const code = await smsCodeOf(request, phone);
   await page.evaluate((given) => window.enterSmsCode?.(given), code);
   await page.getByRole('button', { name: '打开直播间' }).click();
   await expect(top(page, 'liveWatch').getByTestId('live-room-page')).toBeVisible();
 
-  await page.getByTestId('call-entry').click();
+  // The room info offers the call: the dock shows its entry, folded to a tab while the room's
+  // PK runs; a tap on the tab opens the dock out.
+  const dock = top(page, 'liveWatch').getByTestId('activity-dock');
+  const dockEntry = dock.getByTestId('miliao-entry');
+  await expect(dockEntry).toHaveText('秘聊', { timeout: 10_000 });
+  await expect(dock).toHaveAttribute('data-folded', '');
+  await dock.click();
+  await expect(dock).not.toHaveAttribute('data-folded');
+  await dockEntry.click();
   const sheet = page.getByTestId('miliao-request-sheet');
   await expect(sheet.getByText('一对一视频聊天')).toBeVisible();
   await expect(sheet.getByTestId('miliao-request-price')).toHaveText('60金币/分钟');
@@ -66,11 +73,15 @@ test("the room's call request: the sheet starts it, the entry counts down, and t
   // A tap beside the card closes it; the entry opens it again.
   await page.mouse.click(195, 200);
   await expect(sheet).toHaveCount(0);
-  await page.getByTestId('call-entry').click();
+  await dockEntry.click();
   await sheet.getByRole('button', { name: '开始秘聊' }).click();
   await expect(sheet).toHaveCount(0);
 
   // The entry says the request is out and counts its seconds down.
+  await expect(top(page, 'liveWatch').getByTestId('miliao-bubble')).toHaveText('已申请，快让主播接听吧');
+  await expect(dockEntry).toHaveText(/^\d+s$/);
+  const shown = Number((await dockEntry.textContent())?.slice(0, -1));
+  await expect(dockEntry).toHaveText(`${shown - 1}s`);
   const entry = () => page.evaluate(() => window.roomMiliaoHarness.entry());
   await expect.poll(entry).toContain('status 已申请，快让主播接听吧');
   await expect
@@ -86,7 +97,21 @@ test("the room's call request: the sheet starts it, the entry counts down, and t
 
   // Accepted: the in-call page takes the room page's place, and the room leaves.
   await expect(top(page, 'miliaoUser')).toBeVisible({ timeout: 10_000 });
-  await expect(top(page, 'miliaoUser').getByTestId('route-args')).toContainText('30001');
+  // The real in-call page, with the anchor's picture from the loopback engine, in the call's
+  // channel with this anchor.
+  await expect(top(page, 'miliaoUser').locator('[data-testid="remote-video"] video')).toBeVisible({
+    timeout: 15_000,
+  });
+  const name = await page.evaluate(() => window.roomMiliaoHarness.name());
+  const joinChecks = async () =>
+    (
+      (await (
+        await request.get(`/_local/miliao/session-records?${new URLSearchParams({ name: name ?? '' })}`)
+      ).json()) as {
+        joinChecks: { channelId: string; accepted: boolean }[];
+      }
+    ).joinChecks;
+  await expect.poll(joinChecks).toEqual([{ channelId: `ml-30001-${name}`, accepted: true }]);
   await expect(page.locator('[data-route="liveWatch"]')).toHaveCount(0);
   expect(await entry()).toEqual(expect.arrayContaining(['status 您的秘聊马上开始', 'seconds null']));
   await expect.poll(() => leaves(page, request, vid)).toBe(1);

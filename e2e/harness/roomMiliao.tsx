@@ -1,18 +1,22 @@
 // A test-only page for the call request from a live room: the app's root stores (with the
-// personal channel) signed in as a new account by SMS, the router with the live-watch page,
-// and a button that opens the room's request sheet as the room's call entry does, for the
-// call entry's offer named by the page's query. The entry's status and seconds are recorded.
+// personal channel) signed in as a new account by SMS, the loopback RTC engine the served
+// settings ask for, and the router with the live-watch and in-call pages. What the room's
+// call entry is given (status and seconds) is recorded, as the room page is gone after it.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
+import { userStoreDescriptor } from '@/account';
 import { loginBySmsCode, sendSmsCode } from '@/account/auth/sessionOperations';
+import { chooseRtcEngine } from '@/app/boot/appMain';
 import { RootStores } from '@/app/boot/RootStores';
 import { browserHistory } from '@/app/router/HistorySync';
 import { RouterView } from '@/app/router/RouterView';
+import { miliaoUserRoute } from '@/call/routes';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
 import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
-import { loadHostTable } from '@/core/lines/loadHostTable';
+import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
+import { loadServedSettings } from '@/core/lines/loadHostTable';
 import { initServiceSettings } from '@/core/lines/ServiceSettings';
 import { appRoute } from '@/core/router/appRoute';
 import { AppRouter } from '@/core/router/AppRouter';
@@ -29,21 +33,22 @@ import { liveWatchRoute } from '@/live/routes';
 import { initPlatform } from '@/platform';
 
 initPlatform('browser');
-initServiceSettings(await loadHostTable());
+const served = await loadServedSettings();
+initServiceSettings(served.hosts);
+chooseRtcEngine(served);
 setSessionTokenProvider(sessionStoreTokens);
 setLastScreenWidth(window.innerWidth);
 
 const params = new URLSearchParams(location.search);
 const phone = params.get('phone') ?? '';
 const vid = params.get('vid') ?? 'v20001';
-const mlId = Number(params.get('mlId') ?? 30001);
-const price = Number(params.get('price') ?? 60);
 
 declare global {
   interface Window {
     enterSmsCode?: (code: string) => void;
     roomMiliaoHarness: {
       sid(): string | null;
+      name(): string | null;
       /** What the call entry was given, in order: "status …" and "seconds …". */
       entry(): string[];
       closed(): number;
@@ -52,6 +57,9 @@ declare global {
 }
 
 const root = new RootStores();
+// As the app root does: these listen to the session from the start.
+root.read(appConfigStoreDescriptor);
+root.read(userStoreDescriptor);
 const session = root.read(sessionStoreDescriptor);
 const smsId = await sendSmsCode(phone);
 const code = await new Promise<string>((resolve) => (window.enterSmsCode = resolve));
@@ -99,23 +107,10 @@ const overrides: LiveRoomPageOverrides = {
 
 window.roomMiliaoHarness = {
   sid: () => session.token?.token ?? null,
+  name: () => session.token?.name ?? null,
   entry: () => [...entry],
   closed: () => closed,
 };
-
-/** Stands for the room's call entry: its tap opens the room's request sheet for the offer. */
-function CallEntry() {
-  return (
-    <button
-      type="button"
-      style={{ position: 'fixed', right: 8, top: 120, zIndex: 1000 }}
-      data-testid="call-entry"
-      onClick={() => current?.showActivityPanel({ soloId: mlId, price, active: true })}
-    >
-      秘聊
-    </button>
-  );
-}
 
 function StartPage() {
   return (
@@ -137,7 +132,8 @@ const router = new AppRouter({
       children: [
         liveWatchRoute,
         placeholderRoute(Pages.web),
-        placeholderRoute(Pages.miliaoUser, (a) => ({ id: a.int('id'), vendorType: a.text('vendorType') })),
+        miliaoUserRoute,
+        placeholderRoute(Pages.profileOfUser),
       ],
     }),
   ],
@@ -151,7 +147,6 @@ createRoot(document.getElementById('root')!).render(
         <div style={{ position: 'fixed', inset: 0 }}>
           <RouterView router={router} history={browserHistory()} />
         </div>
-        <CallEntry />
       </LiveRoomPageOverridesContext.Provider>
     </RootStoresContext.Provider>
   </StrictMode>,
