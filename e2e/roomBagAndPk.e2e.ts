@@ -187,9 +187,7 @@ test('an injected PK fades its overlay in, moves its split, sells its gifts, sho
   await shield.click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'PK Buff' })).toBeVisible();
-  await expect(
-    page.locator('[data-stand-in="recharge-panel"], [data-testid="recharge-sheet"]'),
-  ).toBeVisible();
+  await expect(page.getByTestId('recharge-sheet')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('pk-gift-recharge.png') });
   await page.goBack();
   await page.goBack();

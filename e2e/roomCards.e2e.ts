@@ -99,10 +99,12 @@ test('the anchor card turns its line, opens the user card, follows and mentions;
   await frame.locator('#wallet').click();
   // A second tap, under the sheet now: still one sheet.
   await frame.locator('#wallet').evaluate((link: HTMLElement) => link.click());
-  await expect(page.locator('[data-stand-in="recharge-panel"]')).toHaveCount(1);
+  await expect(page.getByTestId('recharge-sheet')).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath('recharge.png') });
-  await page.locator('[data-stand-in="recharge-panel"]').getByText('关闭').click();
-  await expect(page.locator('[data-stand-in="recharge-panel"]')).toHaveCount(0);
+  // A tap beside the sheet closes it, not the popup under it.
+  await page.mouse.click(195, 40);
+  await expect(page.getByTestId('recharge-sheet')).toHaveCount(0);
+  await expect(popup).toBeVisible();
 
   await frame.locator('#close-popup').click();
   await expect(popup).toHaveCount(0);

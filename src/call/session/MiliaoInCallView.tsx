@@ -138,7 +138,14 @@ export class MiliaoInCallViewState {
     const panels = this.panels;
     openGiftPanelSheet(panels, this.giftPanel, giftId, RecorderSource.miliao, {
       onRecharge: () => {
-        if (this.open) panels.showPopupOnce(() => <RechargeSheet />);
+        // Popups lay themselves out over the whole view: the sheet keeps to the bottom edge.
+        if (this.open) {
+          panels.showPopupOnce(() => (
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+              <RechargeSheet />
+            </div>
+          ));
+        }
       },
       onOpenUrl: (url) => this.openLinkPanel(url),
       onShowPanel: (builder) => void panels.showPanel(builder),

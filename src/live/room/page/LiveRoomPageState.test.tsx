@@ -374,7 +374,8 @@ describe('LiveRoomPageState panels', () => {
       state.openRechargePopup();
     });
     expect(routes()).toHaveLength(1);
-    fireEvent.click(screen.getByText('关闭'));
+    expect(screen.getAllByTestId('recharge-sheet')).toHaveLength(1);
+    act(() => state.panels.closeTop());
     await act(() => clock.flush());
     expect(routes()).toHaveLength(0);
     act(() => state.openRechargePopup());
@@ -424,9 +425,9 @@ describe('LiveRoomPageState panels', () => {
     expect(opened).toEqual(['v20001', 'v20002']);
     expect(routes()).toHaveLength(1);
     await tap('trusk://user/wallet');
-    expect(screen.getByText('充值')).toBeInTheDocument();
+    expect(screen.getByTestId('recharge-sheet')).toBeInTheDocument();
     expect(routes()).toHaveLength(2);
-    fireEvent.click(screen.getByText('关闭'));
+    act(() => state.panels.closeTop());
     await tap('trusk://user/mainpage?userNumber=a20002');
     expect(names().at(-1)).toBe('profileOfUser');
     expect(router.top.extra).toEqual({ name: 'a20002' });

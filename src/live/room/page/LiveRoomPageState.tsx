@@ -1,5 +1,11 @@
 import { createRef, type ReactNode } from 'react';
-import type { GiftBuyResult, UserModel, UserStore, WalletStore } from '@/account';
+import {
+  RechargeSheet,
+  type GiftBuyResult,
+  type UserModel,
+  type UserStore,
+  type WalletStore,
+} from '@/account';
 import type { LivePlayerPool } from '@/common/media/LivePlayerPool';
 import type { MaterialStore } from '@/common/materials/MaterialStore';
 import type { GiftConfig } from '@/common/materials/models';
@@ -58,7 +64,6 @@ import type { ProgrammeFloatingWindowState } from '@/live/interaction/programme/
 import { LiveRoomScope, type LiveRoomScopeFactories } from './LiveRoomScope';
 import type { InRoomMiliaoService } from '../miliao/InRoomMiliaoController';
 import { FreeGiftCountdownPopup } from '../../gift/FreeGiftCountdownPopup';
-import { RechargePanel } from './standIns';
 import type { MiliaoOffer } from '@/live/interaction/activity/models';
 import { MiliaoRequestSheet } from '../miliao/MiliaoRequestSheet';
 import { openGiftPanelSheet } from '../../gift/openGiftPanelSheet';
@@ -466,8 +471,12 @@ export class LiveRoomPageState extends BasePageState {
 
   openRechargePopup(): void {
     if (!this.live) return;
-    const panels = this.panels;
-    panels.showPopupOnce(() => <RechargePanel onClose={() => panels.closeTop()} />);
+    // Popups lay themselves out over the whole room: the sheet keeps to the bottom edge.
+    this.panels.showPopupOnce(() => (
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <RechargeSheet />
+      </div>
+    ));
   }
 
   /** The activity carousel's send: a purchase that needs coins offers the recharge. */
