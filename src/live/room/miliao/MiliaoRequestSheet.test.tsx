@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '@/account';
@@ -94,7 +94,8 @@ describe('MiliaoRequestSheet', () => {
     await act(() => flushPromises());
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(controller.requesting.value).toBe(true);
-    expect(setup.api.count('/ml/user/call')).toBe(1);
+    // The request leaves on a timer of its own, after the promise work flushed above.
+    await waitFor(() => expect(setup.api.count('/ml/user/call')).toBe(1));
     // It draws nothing more while its popup closes.
     expect(screen.queryByTestId('miliao-request-sheet')).toBeNull();
   });
@@ -127,7 +128,7 @@ describe('MiliaoRequestSheet', () => {
   it('shows the calling view while a request rings; "挂断" hangs up and closes', async () => {
     const { setup, controller, onClose, reports } = await showSheet(withAppId);
     act(() => controller.call(30007, price));
-    await act(() => flushPromises());
+    await waitFor(() => expect(setup.api.count('/ml/user/call')).toBe(1));
     expect(screen.getByText('正在呼叫，请稍候…')).toBeTruthy();
     expect(screen.queryByText('开始秘聊')).toBeNull();
     fireEvent.click(screen.getByText('挂断'));
