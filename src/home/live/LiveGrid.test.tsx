@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { RESULT_SHOWN_MS } from '@/common/ui/list/RefreshIndicatorController';
 import { ApiError } from '@/core/api/ApiError';
 import { pageBody } from '@/test/fakeApiClient';
 import { flushPromises } from '@/test/fakeClock';
@@ -81,6 +82,9 @@ describe('LiveGrid', () => {
     await pull();
     expect(screen.getByText('服务维护中')).toBeInTheDocument();
     const retry = screen.getByRole('button', { name: '点击刷新' });
+    // The pull's result shows out first; a check for the list's end at that time would load
+    // more into the grid the retry brings back (happy-dom lays nothing out, so it is always at its end).
+    await act(() => new Promise((resolve) => setTimeout(resolve, RESULT_SHOWN_MS + 50)));
 
     answer = () => lives(2);
     await act(async () => {

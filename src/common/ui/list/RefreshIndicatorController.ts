@@ -146,7 +146,6 @@ export class RefreshIndicatorController extends Store<RefreshIndicatorsState> {
     }
   }
 
-  /** The end of the content came into view (infinite footers load then). */
   /** A footer showing a result, or done after a last page, goes back to idle so loading works again. */
   resetFooter(): void {
     const { footer, noMore } = this.current;
@@ -155,6 +154,7 @@ export class RefreshIndicatorController extends Store<RefreshIndicatorsState> {
     this.setState((s) => ({ ...s, footer: shown ? idle : s.footer, noMore: false }));
   }
 
+  /** The end of the content came into view (infinite footers load then). */
   reachEnd(): void {
     if (this.binding?.().infiniteFooter && this.canLoad) void this.load();
   }

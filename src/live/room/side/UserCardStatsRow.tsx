@@ -39,3 +39,6 @@ export function UserCardStatsRow({ fansCount, followCount, trendsCount, opening 
     </div>
   );
 }
+
+/** The name the user card's own description gives the row. */
+export const UserStatsRow = UserCardStatsRow;
