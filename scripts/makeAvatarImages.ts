@@ -1,9 +1,10 @@
 // Draws the sample viewers' avatars of the local room message server with a headless Chromium
 // canvas, into the back end's sample media (served under /media/sample/avatars/). The files
 // are committed; run this again only to change them:  node --import tsx scripts/makeAvatarImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { media } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 interface Avatar {
   file: string;
@@ -20,29 +21,15 @@ const avatars: Avatar[] = [
   { file: 'a6.png', colours: ['#64B5F6', '#1565C0'], glyph: '岛' },
 ];
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media', 'avatars');
+const out = join(media, 'avatars');
 
 /** Runs in the page: a round avatar of a gradient and one glyph, as a PNG data URL. */
-function draw(avatar: Avatar): string {
+function draw(avatar: Avatar, kit: Kit): string {
   const size = 120;
-  const canvas = document.createElement('canvas');
-  canvas.width = size;
-  canvas.height = size;
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
-  const fill = c.createLinearGradient(0, 0, size, size);
-  fill.addColorStop(0, avatar.colours[0]);
-  fill.addColorStop(1, avatar.colours[1]);
-  c.fillStyle = fill;
-  c.beginPath();
-  c.arc(size / 2, size / 2, size / 2, 0, Math.PI * 2);
-  c.fill();
-  c.fillStyle = '#FFFFFF';
-  c.font = 'bold 56px "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif';
-  c.textAlign = 'center';
-  c.textBaseline = 'middle';
-  c.fillText(avatar.glyph, size / 2, size / 2 + 3);
-  return canvas.toDataURL('image/png');
+  const s = kit.sketch(size, size);
+  s.fillCircle(size / 2, size / 2, size / 2, s.linear(0, 0, size, size, avatar.colours));
+  s.text(avatar.glyph, size / 2, size / 2 + 3, kit.bold(56));
+  return s.canvas.toDataURL('image/png');
 }
 
 await drawPictures(avatars, draw, (avatar) => join(out, avatar.file));

@@ -1,13 +1,14 @@
 // Draws sample pictures for the local back end with a headless Chromium canvas. Each drawing
-// function runs inside the page (so it may use only what it defines itself) and returns the
-// picture as a data URL.
+// function runs inside the page (so it may use only what it defines itself and the kit it is
+// handed) and returns the picture as a data URL.
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type JSHandle } from '@playwright/test';
+import { pictureKit, type Kit } from './pictureKit';
 
-/** A drawing function run in the page: one picture in, its data URL out. */
-export type Draw<T> = (picture: T) => string;
+/** A drawing function run in the page: one picture and the shared helpers in, its data URL out. */
+export type Draw<T> = (picture: T, kit: Kit) => string;
 
 /** Renders pictures in an open page. */
 export interface Canvas {
@@ -26,10 +27,18 @@ export async function withCanvas<R>(work: (canvas: Canvas) => Promise<R>): Promi
     await page.setContent('<!doctype html><html><body></body></html>');
     // tsx names inner functions through a helper the page lacks.
     await page.evaluate('globalThis.__name = (target) => target');
+    const kit = await page.evaluateHandle<Kit>(`(${pictureKit.toString()})()`);
+    const inPage = new Map<Draw<never>, JSHandle<Draw<unknown>>>();
     return await work({
       async draw<T>(draw: Draw<T>, picture: T) {
+        let run = inPage.get(draw);
+        if (!run) {
+          run = await page.evaluateHandle<Draw<unknown>>(`(${draw.toString()})`);
+          inPage.set(draw, run);
+        }
         // Pictures are plain data, so the page receives the picture itself.
-        const dataUrl = await page.evaluate(draw as Draw<unknown>, picture);
+        const args: [JSHandle<Draw<unknown>>, JSHandle<Kit>, unknown] = [run, kit, picture];
+        const dataUrl = await page.evaluate(([fn, tools, given]) => fn(given, tools), args);
         return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
       },
     });
