@@ -2,37 +2,22 @@
 // headless Chromium canvas into the local back end's CDN folder. The file is committed; run
 // this again only to change it:
 //   node --import tsx scripts/makeExperienceImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { withCanvas, writePicture } from './pictures/drawPictures';
+import { cdn } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
-const file = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'server',
-  'data',
-  'media',
-  'cdn',
-  'assets',
-  'auth',
-  'experience_login_mark.png',
-);
+const file = join(cdn, 'assets', 'auth', 'experience_login_mark.png');
 
 /** Runs in the page: the mark at 16 x 23 logical pixels, three pixels each. */
-function draw(): string {
-  const scale = 3;
+function draw(_: undefined, kit: Kit): string {
   const w = 16;
   const h = 23;
-  const canvas = document.createElement('canvas');
-  canvas.width = w * scale;
-  canvas.height = h * scale;
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
-  c.scale(scale, scale);
+  const s = kit.sketch(w, h, 3);
+  const { c } = s;
   c.strokeStyle = '#FFFFFF';
   c.lineWidth = 1.6;
-  c.beginPath();
-  c.roundRect(1, 1, w - 2, h - 2, 3);
+  s.roundRect(1, 1, w - 2, h - 2, 3);
   c.stroke();
   c.fillStyle = '#FFFFFF';
   c.fillRect(w / 2 - 2, h - 4.2, 4, 1.2);
@@ -42,7 +27,7 @@ function draw(): string {
   c.lineTo(w * 0.38, h * 0.61);
   c.closePath();
   c.fill();
-  return canvas.toDataURL('image/png');
+  return s.canvas.toDataURL('image/png');
 }
 
 await withCanvas(async (canvas) => writePicture(file, await canvas.draw(draw, undefined)));

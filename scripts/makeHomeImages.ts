@@ -2,9 +2,10 @@
 // Chromium canvas, into the local back end's CDN folder (the client-info base serves it, so the
 // app finds them under their asset paths). The files are committed; run this again only to
 // change them:  node --import tsx scripts/makeHomeImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { cdn } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 type Shape = 'layout' | 'search' | 'flame' | 'updateHeader' | 'companionPanel' | 'firstRecharge';
 
@@ -16,7 +17,6 @@ interface Picture {
   shape: Shape;
 }
 
-const cdn = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media', 'cdn');
 const pictures: Picture[] = [
   { path: 'assets/main/live_layout_update.png', width: 16, height: 16, shape: 'layout' },
   { path: 'assets/home/search_icon.png', width: 18, height: 19, shape: 'search' },
@@ -27,38 +27,24 @@ const pictures: Picture[] = [
 ];
 
 // Runs in the page.
-function draw(p: Picture): string {
-  const scale = 3;
-  const canvas = document.createElement('canvas');
-  canvas.width = p.width * scale;
-  canvas.height = p.height * scale;
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
-  c.scale(scale, scale);
-  const roundRect = (x: number, y: number, w: number, h: number, r: number) => {
-    c.beginPath();
-    c.roundRect(x, y, w, h, r);
-  };
+function draw(p: Picture, kit: Kit): string {
+  const s = kit.sketch(p.width, p.height, 3);
+  const { c } = s;
   switch (p.shape) {
     case 'layout': {
       // Two columns of cards, the second column staggered: the grid the picker switches.
       c.fillStyle = '#FFFFFF';
-      roundRect(1.5, 1.5, 5.5, 7, 1.4);
-      c.fill();
-      roundRect(1.5, 10, 5.5, 4.5, 1.4);
-      c.fill();
-      roundRect(9, 1.5, 5.5, 4.5, 1.4);
-      c.fill();
-      roundRect(9, 7.5, 5.5, 7, 1.4);
-      c.fill();
+      s.fillRoundRect(1.5, 1.5, 5.5, 7, 1.4);
+      s.fillRoundRect(1.5, 10, 5.5, 4.5, 1.4);
+      s.fillRoundRect(9, 1.5, 5.5, 4.5, 1.4);
+      s.fillRoundRect(9, 7.5, 5.5, 7, 1.4);
       break;
     }
     case 'search': {
       c.strokeStyle = '#FFFFFF';
       c.lineWidth = 2;
       c.lineCap = 'round';
-      c.beginPath();
-      c.arc(8, 8, 6, 0, Math.PI * 2);
+      s.circle(8, 8, 6);
       c.stroke();
       c.beginPath();
       c.moveTo(12.5, 12.8);
@@ -67,10 +53,7 @@ function draw(p: Picture): string {
       break;
     }
     case 'flame': {
-      const gradient = c.createLinearGradient(0, 0, 0, 13);
-      gradient.addColorStop(0, '#FFD43B');
-      gradient.addColorStop(1, '#FE2C55');
-      c.fillStyle = gradient;
+      c.fillStyle = s.linear(0, 0, 0, 13, ['#FFD43B', '#FE2C55']);
       c.beginPath();
       c.moveTo(6.5, 0.5);
       c.bezierCurveTo(8.5, 3, 11.5, 5, 11.5, 8.3);
@@ -98,9 +81,7 @@ function draw(p: Picture): string {
         [90, 150, 14],
         [220, 160, 10],
       ] as const) {
-        c.beginPath();
-        c.arc(x, y, r, 0, Math.PI * 2);
-        c.fill();
+        s.fillCircle(x, y, r);
       }
       c.save();
       c.translate(152, 100);
@@ -112,10 +93,7 @@ function draw(p: Picture): string {
       c.lineTo(-14, 35);
       c.bezierCurveTo(-22, 15, -22, -35, 0, -60);
       c.fill();
-      c.fillStyle = '#FE2C55';
-      c.beginPath();
-      c.arc(0, -15, 8, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(0, -15, 8, '#FE2C55');
       c.fillStyle = '#FFD43B';
       c.beginPath();
       c.moveTo(-10, 38);
@@ -128,14 +106,11 @@ function draw(p: Picture): string {
     case 'companionPanel': {
       // A light card with a phone at its top; the prompt's text sits below the phone.
       c.fillStyle = '#FFF0F3';
-      roundRect(0, 20, 308, 303, 16);
-      c.fill();
+      s.fillRoundRect(0, 20, 308, 303, 16);
       c.fillStyle = '#FE2C55';
-      roundRect(124, 0, 60, 110, 10);
-      c.fill();
+      s.fillRoundRect(124, 0, 60, 110, 10);
       c.fillStyle = '#FFFFFF';
-      roundRect(130, 10, 48, 86, 6);
-      c.fill();
+      s.fillRoundRect(130, 10, 48, 86, 6);
       c.fillStyle = '#FE2C55';
       c.beginPath();
       c.moveTo(146, 38);
@@ -147,11 +122,9 @@ function draw(p: Picture): string {
     case 'firstRecharge': {
       // A gift box on a red ground with "首充" across it.
       c.fillStyle = '#D8243F';
-      roundRect(0, 0, 300, 300, 24);
-      c.fill();
+      s.fillRoundRect(0, 0, 300, 300, 24);
       c.fillStyle = '#FFD43B';
-      roundRect(80, 110, 140, 110, 8);
-      c.fill();
+      s.fillRoundRect(80, 110, 140, 110, 8);
       c.fillStyle = '#FE2C55';
       c.fillRect(142, 110, 16, 110);
       c.fillRect(80, 150, 140, 14);
@@ -164,7 +137,7 @@ function draw(p: Picture): string {
       break;
     }
   }
-  return canvas.toDataURL('image/png');
+  return s.canvas.toDataURL('image/png');
 }
 
 await drawPictures(pictures, draw, (picture) => join(cdn, picture.path));

@@ -1,9 +1,10 @@
 // Draws the pictures of the one-to-one call list (the row's video-chat button and the empty
 // list's picture) with a headless Chromium canvas, into the local back end's CDN folder. The
 // files are committed; run this again only to change them:  node --import tsx scripts/makeMiliaoImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { cdn } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 type Shape = 'videoChat' | 'empty';
 
@@ -15,35 +16,27 @@ interface Picture {
   shape: Shape;
 }
 
-const cdn = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media', 'cdn');
 const pictures: Picture[] = [
   { path: 'assets/home/miliao_videochat_btn.png', width: 60, height: 28, shape: 'videoChat' },
   { path: 'assets/miliao/empty.png', width: 113, height: 92, shape: 'empty' },
 ];
 
 // Runs in the page.
-function draw(p: Picture): string {
-  const scale = 3;
-  const canvas = document.createElement('canvas');
-  canvas.width = p.width * scale;
-  canvas.height = p.height * scale;
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
-  c.scale(scale, scale);
+function draw(p: Picture, kit: Kit): string {
+  const s = kit.sketch(p.width, p.height, 3);
+  const { c } = s;
   switch (p.shape) {
     case 'videoChat': {
       // A pink pill with a camera and "视频".
-      const gradient = c.createLinearGradient(0, 0, p.width, 0);
-      gradient.addColorStop(0, '#F64242');
-      gradient.addColorStop(1, '#FF5BC8');
-      c.fillStyle = gradient;
-      c.beginPath();
-      c.roundRect(0, 0, p.width, p.height, p.height / 2);
-      c.fill();
-      c.fillStyle = '#FFFFFF';
-      c.beginPath();
-      c.roundRect(9, 9, 12, 10, 2);
-      c.fill();
+      s.fillRoundRect(
+        0,
+        0,
+        p.width,
+        p.height,
+        p.height / 2,
+        s.linear(0, 0, p.width, 0, ['#F64242', '#FF5BC8']),
+      );
+      s.fillRoundRect(9, 9, 12, 10, 2, '#FFFFFF');
       c.beginPath();
       c.moveTo(21, 14);
       c.lineTo(26, 10.5);
@@ -64,8 +57,7 @@ function draw(p: Picture): string {
       c.strokeStyle = '#5B5866';
       c.lineWidth = 4;
       c.lineCap = 'round';
-      c.beginPath();
-      c.roundRect(22, 16, 69, 54, 10);
+      s.roundRect(22, 16, 69, 54, 10);
       c.stroke();
       c.beginPath();
       c.moveTo(38, 40);
@@ -78,7 +70,7 @@ function draw(p: Picture): string {
       break;
     }
   }
-  return canvas.toDataURL('image/png');
+  return s.canvas.toDataURL('image/png');
 }
 
 await drawPictures(pictures, draw, (picture) => join(cdn, picture.path));

@@ -2,9 +2,10 @@
 // (the hang-up buttons and the sheet's header) with a headless Chromium canvas, into the local
 // back end's CDN folder. The files are committed; run this again only to change them:
 //   node --import tsx scripts/makeMiliaoRequestImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { cdn } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 type Shape = 'hangUp' | 'header';
 
@@ -16,7 +17,6 @@ interface Picture {
   shape: Shape;
 }
 
-const cdn = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media', 'cdn');
 const pictures: Picture[] = [
   { path: 'assets/miliao/call_cancel_btn.png', width: 64, height: 64, shape: 'hangUp' },
   { path: 'assets/live/miliao_call_cancel_btn.png', width: 56, height: 56, shape: 'hangUp' },
@@ -24,31 +24,20 @@ const pictures: Picture[] = [
 ];
 
 // Runs in the page.
-function draw(p: Picture): string {
-  const scale = 3;
-  const canvas = document.createElement('canvas');
-  canvas.width = p.width * scale;
-  canvas.height = p.height * scale;
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
-  c.scale(scale, scale);
+function draw(p: Picture, kit: Kit): string {
+  const s = kit.sketch(p.width, p.height, 3);
+  const { c } = s;
   switch (p.shape) {
     case 'hangUp': {
       // A red disc with a receiver laid down.
       const r = p.width / 2;
-      c.fillStyle = '#F23D3D';
-      c.beginPath();
-      c.arc(r, r, r, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(r, r, r, '#F23D3D');
       c.save();
       c.translate(r, r - r * 0.08);
       c.fillStyle = '#FFFFFF';
       const w = r * 0.95;
-      c.beginPath();
-      c.roundRect(-w / 2, -r * 0.14, w, r * 0.28, r * 0.14);
-      c.fill();
-      c.beginPath();
-      c.roundRect(-w / 2, -r * 0.14, r * 0.3, r * 0.5, r * 0.1);
+      s.fillRoundRect(-w / 2, -r * 0.14, w, r * 0.28, r * 0.14);
+      s.roundRect(-w / 2, -r * 0.14, r * 0.3, r * 0.5, r * 0.1);
       c.roundRect(w / 2 - r * 0.3, -r * 0.14, r * 0.3, r * 0.5, r * 0.1);
       c.fill();
       c.restore();
@@ -57,18 +46,9 @@ function draw(p: Picture): string {
     case 'header': {
       // A pink camera badge with a heart, over a soft glow.
       const cx = p.width / 2;
-      const glow = c.createRadialGradient(cx, 46, 4, cx, 46, 46);
-      glow.addColorStop(0, 'rgba(255,91,200,0.55)');
-      glow.addColorStop(1, 'rgba(255,91,200,0)');
-      c.fillStyle = glow;
+      c.fillStyle = s.radial(cx, 46, 46, ['rgba(255,91,200,0.55)', 'rgba(255,91,200,0)'], 4);
       c.fillRect(0, 0, p.width, p.height);
-      const body = c.createLinearGradient(cx - 34, 0, cx + 34, 0);
-      body.addColorStop(0, '#F64242');
-      body.addColorStop(1, '#FF5BC8');
-      c.fillStyle = body;
-      c.beginPath();
-      c.roundRect(cx - 36, 24, 56, 44, 12);
-      c.fill();
+      s.fillRoundRect(cx - 36, 24, 56, 44, 12, s.linear(cx - 34, 0, cx + 34, 0, ['#F64242', '#FF5BC8']));
       c.beginPath();
       c.moveTo(cx + 22, 40);
       c.lineTo(cx + 40, 30);
@@ -87,7 +67,7 @@ function draw(p: Picture): string {
       break;
     }
   }
-  return canvas.toDataURL('image/png');
+  return s.canvas.toDataURL('image/png');
 }
 
 await drawPictures(pictures, draw, (picture) => join(cdn, picture.path));

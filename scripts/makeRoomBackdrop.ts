@@ -3,9 +3,10 @@
 // back end's CDN folder, where the app finds it under its asset path. The file is committed;
 // run this again only to change it:
 //   node --import tsx scripts/makeRoomBackdrop.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { cdn } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 interface Picture {
   path: string;
@@ -15,37 +16,22 @@ interface Picture {
   scale: number;
 }
 
-const cdn = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media', 'cdn');
 const picture: Picture = { path: 'assets/live/bg.png', width: 376, height: 664, scale: 1 };
 
 /** Runs in the page: a dark stage with soft spotlights, answered as a data URL. */
-function draw(p: Picture): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(p.width * p.scale);
-  canvas.height = Math.round(p.height * p.scale);
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
-  c.scale(p.scale, p.scale);
+function draw(p: Picture, kit: Kit): string {
+  const s = kit.sketch(p.width, p.height, p.scale);
+  const { c } = s;
   const w = p.width;
   const h = p.height;
-  const back = c.createLinearGradient(0, 0, w, h);
-  back.addColorStop(0, '#2B1638');
-  back.addColorStop(0.5, '#1B1424');
-  back.addColorStop(1, '#0E0C12');
-  c.fillStyle = back;
+  c.fillStyle = s.linear(0, 0, w, h, ['#2B1638', '#1B1424', '#0E0C12']);
   c.fillRect(0, 0, w, h);
   const lights: Array<[number, number, number, string]> = [
     [w * 0.18, h * 0.12, 220, 'rgba(254,44,85,0.30)'],
     [w * 0.9, h * 0.35, 240, 'rgba(110,80,255,0.28)'],
     [w * 0.35, h * 0.85, 260, 'rgba(255,150,90,0.18)'],
   ];
-  for (const [x, y, r, colour] of lights) {
-    const glow = c.createRadialGradient(x, y, 0, x, y, r);
-    glow.addColorStop(0, colour);
-    glow.addColorStop(1, 'rgba(0,0,0,0)');
-    c.fillStyle = glow;
-    c.fillRect(0, 0, w, h);
-  }
+  for (const [x, y, r, colour] of lights) s.glow(x, y, r, colour);
   // A few out-of-focus sparkles.
   const sparkles: Array<[number, number, number]> = [
     [0.72, 0.14, 6],
@@ -55,15 +41,10 @@ function draw(p: Picture): string {
     [0.28, 0.3, 3],
   ];
   for (const [x, y, r] of sparkles) {
-    const dot = c.createRadialGradient(w * x, h * y, 0, w * x, h * y, r * 3);
-    dot.addColorStop(0, 'rgba(255,255,255,0.35)');
-    dot.addColorStop(1, 'rgba(255,255,255,0)');
-    c.fillStyle = dot;
-    c.beginPath();
-    c.arc(w * x, h * y, r * 3, 0, Math.PI * 2);
-    c.fill();
+    const dot = s.radial(w * x, h * y, r * 3, ['rgba(255,255,255,0.35)', 'rgba(255,255,255,0)']);
+    s.fillCircle(w * x, h * y, r * 3, dot);
   }
-  return canvas.toDataURL('image/png');
+  return s.canvas.toDataURL('image/png');
 }
 
 await drawPictures([picture], draw, (one) => join(cdn, one.path));

@@ -2,9 +2,10 @@
 // end's CDN folder (the client-info base serves it, so the app finds them under their asset
 // paths). The files are committed; run this again only to change them:
 //   node --import tsx scripts/makeSearchImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { cdn } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 type Shape = 'magnifier' | 'clear' | 'bin' | 'eye' | 'cloud';
 
@@ -16,7 +17,6 @@ interface Picture {
   shape: Shape;
 }
 
-const cdn = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media', 'cdn');
 const pictures: Picture[] = [
   { path: 'assets/search/search_icon.png', width: 16, height: 17, shape: 'magnifier' },
   { path: 'assets/search/input_clear.png', width: 24, height: 24, shape: 'clear' },
@@ -26,22 +26,16 @@ const pictures: Picture[] = [
 ];
 
 // Runs in the page.
-function draw(p: Picture): string {
-  const scale = 3;
-  const canvas = document.createElement('canvas');
-  canvas.width = p.width * scale;
-  canvas.height = p.height * scale;
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
-  c.scale(scale, scale);
+function draw(p: Picture, kit: Kit): string {
+  const s = kit.sketch(p.width, p.height, 3);
+  const { c } = s;
   c.lineCap = 'round';
   c.lineJoin = 'round';
   switch (p.shape) {
     case 'magnifier': {
       c.strokeStyle = '#8E8E93';
       c.lineWidth = 1.8;
-      c.beginPath();
-      c.arc(7, 7, 5.5, 0, Math.PI * 2);
+      s.circle(7, 7, 5.5);
       c.stroke();
       c.beginPath();
       c.moveTo(11.2, 11.5);
@@ -50,10 +44,7 @@ function draw(p: Picture): string {
       break;
     }
     case 'clear': {
-      c.fillStyle = '#C7C7CC';
-      c.beginPath();
-      c.arc(12, 12, 8, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(12, 12, 8, '#C7C7CC');
       c.strokeStyle = '#FFFFFF';
       c.lineWidth = 1.6;
       c.beginPath();
@@ -97,10 +88,7 @@ function draw(p: Picture): string {
       c.quadraticCurveTo(7.5, 0.5, 13.5, 7.5);
       c.quadraticCurveTo(7.5, 14.5, 1.5, 7.5);
       c.stroke();
-      c.fillStyle = '#FFFFFF';
-      c.beginPath();
-      c.arc(7.5, 7.5, 2.2, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(7.5, 7.5, 2.2, '#FFFFFF');
       break;
     }
     case 'cloud': {
@@ -109,9 +97,7 @@ function draw(p: Picture): string {
       c.beginPath();
       c.ellipse(55.5, 112, 40, 5, 0, 0, Math.PI * 2);
       c.fill();
-      const gradient = c.createLinearGradient(0, 20, 0, 90);
-      gradient.addColorStop(0, '#EEF1F8');
-      gradient.addColorStop(1, '#D9DEEA');
+      const gradient = s.linear(0, 20, 0, 90, ['#EEF1F8', '#D9DEEA']);
       c.fillStyle = gradient;
       c.beginPath();
       c.arc(38, 62, 20, Math.PI * 0.5, Math.PI * 1.5);
@@ -121,22 +107,20 @@ function draw(p: Picture): string {
       c.fill();
       c.strokeStyle = '#B5BCCB';
       c.lineWidth = 4;
-      c.beginPath();
-      c.arc(60, 86, 11, 0, Math.PI * 2);
+      s.circle(60, 86, 11);
       c.stroke();
       c.beginPath();
       c.moveTo(68, 94);
       c.lineTo(76, 102);
       c.stroke();
       c.fillStyle = '#B5BCCB';
-      c.beginPath();
-      c.arc(52, 55, 2.5, 0, Math.PI * 2);
+      s.circle(52, 55, 2.5);
       c.arc(64, 55, 2.5, 0, Math.PI * 2);
       c.fill();
       break;
     }
   }
-  return canvas.toDataURL('image/png');
+  return s.canvas.toDataURL('image/png');
 }
 
 await drawPictures(pictures, draw, (picture) => join(cdn, picture.path));
