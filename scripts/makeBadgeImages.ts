@@ -2,9 +2,10 @@
 // headless Chromium canvas, into the local back end's CDN folder (the client-info base serves
 // it, so the app finds them under their asset paths). The files are committed; run this again
 // only to change them:  node --import tsx scripts/makeBadgeImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { cdn } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 type Shape =
   | 'avatar'
@@ -34,7 +35,6 @@ interface Picture {
   scale?: number;
 }
 
-const cdn = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media', 'cdn');
 const pictures: Picture[] = [];
 const add = (picture: Picture) => pictures.push(picture);
 
@@ -308,65 +308,35 @@ add({
 });
 
 /** Runs in the page: draws one picture and answers its PNG as a data URL. */
-function draw(p: Picture): string {
-  const scale = p.scale ?? 3;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(p.width * scale);
-  canvas.height = Math.round(p.height * scale);
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
-  c.scale(scale, scale);
+function draw(p: Picture, kit: Kit): string {
+  const s = kit.sketch(p.width, p.height, p.scale ?? 3);
+  const { c } = s;
   const w = p.width;
   const h = p.height;
-  const vertical = c.createLinearGradient(0, 0, 0, h);
-  vertical.addColorStop(0, p.colours[0]);
-  vertical.addColorStop(1, p.colours[1]);
-  const label = (text: string, size: number, colour = '#FFFFFF', y = h / 2) => {
-    c.fillStyle = colour;
-    c.font = `bold ${size}px "DejaVu Sans", sans-serif`;
-    c.textAlign = 'center';
-    c.textBaseline = 'middle';
-    c.fillText(text, w / 2, y, w - 2);
-  };
-  const roundRect = (x: number, y: number, rw: number, rh: number, r: number) => {
-    c.beginPath();
-    c.roundRect(x, y, rw, rh, r);
-  };
+  const vertical = s.linear(0, 0, 0, h, p.colours);
+  const label = (text: string, size: number, colour = '#FFFFFF', y = h / 2) =>
+    s.text(text, w / 2, y, kit.bold(size, kit.fonts.dejaVu), colour, w - 2);
   switch (p.shape) {
     case 'avatar': {
-      c.fillStyle = vertical;
-      c.beginPath();
-      c.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2);
-      c.fill();
-      c.fillStyle = '#C9CCD6';
-      c.beginPath();
-      c.arc(w / 2, h * 0.4, w * 0.17, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(w / 2, h / 2, w / 2, vertical);
+      s.fillCircle(w / 2, h * 0.4, w * 0.17, '#C9CCD6');
       c.beginPath();
       c.ellipse(w / 2, h * 0.86, w * 0.3, h * 0.24, 0, Math.PI, 0);
       c.fill();
       break;
     }
     case 'stealth': {
-      c.fillStyle = vertical;
-      c.beginPath();
-      c.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(w / 2, h / 2, w / 2, vertical);
       c.fillStyle = 'rgba(255,255,255,0.85)';
-      roundRect(w * 0.2, h * 0.36, w * 0.6, h * 0.2, h * 0.1);
-      c.fill();
+      s.fillRoundRect(w * 0.2, h * 0.36, w * 0.6, h * 0.2, h * 0.1);
       label(p.text ?? '?', h * 0.3, '#2E2163', h * 0.46);
       break;
     }
     case 'coin': {
-      c.fillStyle = vertical;
-      c.beginPath();
-      c.arc(w / 2, h / 2, w / 2 - 0.5, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(w / 2, h / 2, w / 2 - 0.5, vertical);
       c.strokeStyle = '#FFF6C2';
       c.lineWidth = 1.5;
-      c.beginPath();
-      c.arc(w / 2, h / 2, w / 2 - 3, 0, Math.PI * 2);
+      s.circle(w / 2, h / 2, w / 2 - 3);
       c.stroke();
       label(p.text ?? '', h * 0.5, '#A15C00');
       break;
@@ -391,11 +361,9 @@ function draw(p: Picture): string {
     }
     case 'empty': {
       c.fillStyle = p.colours[0];
-      roundRect(w * 0.12, h * 0.12, w * 0.76, h * 0.58, 8);
-      c.fill();
+      s.fillRoundRect(w * 0.12, h * 0.12, w * 0.76, h * 0.58, 8);
       c.fillStyle = '#1B1C22';
-      roundRect(w * 0.18, h * 0.19, w * 0.64, h * 0.44, 5);
-      c.fill();
+      s.fillRoundRect(w * 0.18, h * 0.19, w * 0.64, h * 0.44, 5);
       c.fillStyle = p.colours[1];
       c.beginPath();
       c.moveTo(w * 0.45, h * 0.3);
@@ -404,17 +372,12 @@ function draw(p: Picture): string {
       c.closePath();
       c.fill();
       c.fillStyle = p.colours[0];
-      roundRect(w * 0.35, h * 0.76, w * 0.3, h * 0.06, 3);
-      c.fill();
+      s.fillRoundRect(w * 0.35, h * 0.76, w * 0.3, h * 0.06, 3);
       break;
     }
     case 'pill': {
-      const horizontal = c.createLinearGradient(0, 0, w, 0);
-      horizontal.addColorStop(0, p.colours[0]);
-      horizontal.addColorStop(1, p.colours[1]);
-      c.fillStyle = horizontal;
-      roundRect(0.5, 0.5, w - 1, h - 1, (h - 1) / 2);
-      c.fill();
+      c.fillStyle = s.linear(0, 0, w, 0, p.colours);
+      s.fillRoundRect(0.5, 0.5, w - 1, h - 1, (h - 1) / 2);
       c.strokeStyle = 'rgba(255,255,255,0.6)';
       c.lineWidth = 0.75;
       c.stroke();
@@ -451,10 +414,7 @@ function draw(p: Picture): string {
       break;
     }
     case 'heart': {
-      const horizontal = c.createLinearGradient(0, 0, w, 0);
-      horizontal.addColorStop(0, p.colours[0]);
-      horizontal.addColorStop(1, p.colours[1]);
-      c.fillStyle = horizontal;
+      c.fillStyle = s.linear(0, 0, w, 0, p.colours);
       c.beginPath();
       c.moveTo(w / 2, h * 0.92);
       c.bezierCurveTo(-w * 0.2, h * 0.45, w * 0.15, -h * 0.15, w / 2, h * 0.28);
@@ -466,10 +426,7 @@ function draw(p: Picture): string {
       break;
     }
     case 'round': {
-      c.fillStyle = vertical;
-      c.beginPath();
-      c.arc(w / 2, h / 2, Math.min(w, h) / 2 - 1, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(w / 2, h / 2, Math.min(w, h) / 2 - 1, vertical);
       c.strokeStyle = '#FFFFFF';
       c.lineWidth = 1.5;
       c.stroke();
@@ -492,10 +449,7 @@ function draw(p: Picture): string {
       break;
     }
     case 'check': {
-      c.fillStyle = vertical;
-      c.beginPath();
-      c.arc(w / 2, h / 2, w / 2 - 0.5, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(w / 2, h / 2, w / 2 - 0.5, vertical);
       c.strokeStyle = p.colours[0] === '#FFFFFF' ? '#FF8E08' : '#FFFFFF';
       c.lineWidth = w * 0.13;
       c.lineCap = 'round';
@@ -516,25 +470,19 @@ function draw(p: Picture): string {
       const cx = w / 2;
       const cy = h / 2;
       const r = Math.min(131, Math.min(w, h) / 2 - 12);
-      const ring = c.createLinearGradient(0, cy - 140, 0, cy + 140);
-      ring.addColorStop(0, p.colours[0]);
-      ring.addColorStop(1, p.colours[1]);
+      const ring = s.linear(0, cy - 140, 0, cy + 140, p.colours);
       c.strokeStyle = ring;
       c.lineWidth = 22;
-      c.beginPath();
-      c.arc(cx, cy, r, 0, Math.PI * 2);
+      s.circle(cx, cy, r);
       c.stroke();
       c.strokeStyle = 'rgba(255,255,255,0.75)';
       c.lineWidth = 3;
-      c.beginPath();
-      c.arc(cx, cy, r - 11, 0, Math.PI * 2);
+      s.circle(cx, cy, r - 11);
       c.stroke();
       c.fillStyle = ring;
       for (let i = 0; i < 8; i++) {
         const a = (i * Math.PI) / 4;
-        c.beginPath();
-        c.arc(cx + r * Math.cos(a), cy + r * Math.sin(a), 9, 0, Math.PI * 2);
-        c.fill();
+        s.fillCircle(cx + r * Math.cos(a), cy + r * Math.sin(a), 9);
       }
       if (h > w) {
         c.beginPath();
@@ -545,8 +493,7 @@ function draw(p: Picture): string {
         c.fill();
       }
       c.fillStyle = ring;
-      roundRect(cx - 60, cy + r - 19, 120, 34, 17);
-      c.fill();
+      s.fillRoundRect(cx - 60, cy + r - 19, 120, 34, 17);
       c.strokeStyle = '#FFFFFF';
       c.lineWidth = 2;
       c.stroke();
@@ -554,7 +501,7 @@ function draw(p: Picture): string {
       break;
     }
   }
-  return canvas.toDataURL('image/png');
+  return s.canvas.toDataURL('image/png');
 }
 
 await drawPictures(pictures, draw, (picture) => join(cdn, picture.path));

@@ -1,9 +1,10 @@
 // Draws the sample looks of the broadcast banners and the top runway with a headless Chromium
 // canvas, into the back end's CDN samples (served under /cdn/assets/). The files are committed;
 // run this again only to change them:  node --import tsx scripts/makeBannerImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { cdn } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 interface Picture {
   file: string;
@@ -64,41 +65,30 @@ const pictures: Picture[] = [
   },
 ];
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media', 'cdn', 'assets');
+const out = join(cdn, 'assets');
 
 /** Runs in the page: one picture as a PNG data URL. */
-function draw(picture: Picture): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = picture.width * picture.scale;
-  canvas.height = picture.height * picture.scale;
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
-  c.scale(picture.scale, picture.scale);
+function draw(picture: Picture, kit: Kit): string {
   const { width, height } = picture;
-  const fill = c.createLinearGradient(0, 0, width, height);
-  fill.addColorStop(0, picture.colours[0]);
-  fill.addColorStop(1, picture.colours[1]);
-  c.fillStyle = fill;
-  c.font = 'bold 13px "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif';
+  const s = kit.sketch(width, height, picture.scale);
+  const { c } = s;
+  c.fillStyle = s.linear(0, 0, width, height, picture.colours);
+  c.font = kit.bold(13);
   c.textBaseline = 'middle';
   if (picture.kind === 'banner') {
     // A ribbon in the lower part where the text line runs, a badge above it.
     const ribbonTop = height > 100 ? 84 : 6;
     c.globalAlpha = 0.9;
-    c.beginPath();
-    c.roundRect(6, ribbonTop, width - 12, Math.min(46, height - ribbonTop - 6), 20);
-    c.fill();
+    s.fillRoundRect(6, ribbonTop, width - 12, Math.min(46, height - ribbonTop - 6), 20);
     c.globalAlpha = 1;
     if (height > 100) {
-      c.beginPath();
-      c.arc(width / 2, 44, 36, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(width / 2, 44, 36);
       c.strokeStyle = '#FFFFFF';
       c.lineWidth = 3;
       c.stroke();
       c.fillStyle = '#FFFFFF';
       c.textAlign = 'center';
-      c.font = 'bold 20px "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif';
+      c.font = kit.bold(20);
       c.fillText(picture.label ?? '', width / 2, 45);
     } else {
       c.fillStyle = '#FFFFFF';
@@ -106,18 +96,14 @@ function draw(picture: Picture): string {
       c.fillText(picture.label ?? '', 32, height / 2);
     }
   } else if (picture.kind === 'go') {
-    c.beginPath();
-    c.roundRect(0, 0, width, height, height / 2);
-    c.fill();
+    s.fillRoundRect(0, 0, width, height, height / 2);
     c.fillStyle = '#5A2D00';
     c.textAlign = 'center';
     c.fillText(picture.label ?? '', width / 2, height / 2 + 1);
   } else {
     // The left 33 hold a horn; the middle stretches.
     c.globalAlpha = 0.75;
-    c.beginPath();
-    c.roundRect(0, 0, width, height, height / 2);
-    c.fill();
+    s.fillRoundRect(0, 0, width, height, height / 2);
     c.globalAlpha = 1;
     c.fillStyle = '#FFF867';
     c.beginPath();
@@ -130,7 +116,7 @@ function draw(picture: Picture): string {
     c.closePath();
     c.fill();
   }
-  return canvas.toDataURL('image/png');
+  return s.canvas.toDataURL('image/png');
 }
 
 await drawPictures(pictures, draw, (picture) => join(out, picture.file));

@@ -2,9 +2,10 @@
 // the back end's CDN assets (served under /cdn/assets/live/), at three image pixels per
 // logical pixel. The files are committed; run this again only to change them:
 //   node --import tsx scripts/makeBossImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { cdn } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 type Kind =
   | 'gift'
@@ -143,54 +144,23 @@ pictures.push({
   colours: ['#5A1020', '#1A0A12'],
 });
 
-const out = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'server',
-  'data',
-  'media',
-  'cdn',
-  'assets',
-  'live',
-);
+const out = join(cdn, 'assets', 'live');
 
 /** Runs in the page: one picture as a PNG data URL. */
-function draw(picture: Picture): string {
-  const scale = 3;
+function draw(picture: Picture, kit: Kit): string {
   const { kind, colours, glyph } = picture;
   const w = picture.width;
   const h = picture.height;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(w * scale);
-  canvas.height = Math.round(h * scale);
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
-  c.scale(scale, scale);
-  const gradient = (x0: number, y0: number, x1: number, y1: number) => {
-    const g = c.createLinearGradient(x0, y0, x1, y1);
-    g.addColorStop(0, colours[0]);
-    g.addColorStop(1, colours[1]);
-    return g;
-  };
-  const font = (size: number) => `bold ${size}px "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif`;
-  const text = (value: string, x: number, y: number, size: number, colour = '#FFFFFF') => {
-    c.font = font(size);
-    c.textAlign = 'center';
-    c.textBaseline = 'middle';
-    c.fillStyle = colour;
-    c.fillText(value, x, y);
-  };
-  const pill = (x: number, y: number, pw: number, ph: number) => {
-    c.beginPath();
-    c.roundRect(x, y, pw, ph, ph / 2);
-  };
+  const s = kit.sketch(w, h, 3);
+  const { c } = s;
+  const gradient = (x0: number, y0: number, x1: number, y1: number) => s.linear(x0, y0, x1, y1, colours);
+  const text = (value: string, x: number, y: number, size: number, colour = '#FFFFFF') =>
+    s.text(value, x, y, kit.bold(size), colour);
+  const pill = (x: number, y: number, pw: number, ph: number) => s.roundRect(x, y, pw, ph, ph / 2);
   switch (kind) {
     case 'gift': {
       // A gift box with a bow, the "PK" tag below.
-      c.fillStyle = gradient(0, 8, 0, 48);
-      c.beginPath();
-      c.roundRect(8, 18, 40, 30, 5);
-      c.fill();
+      s.fillRoundRect(8, 18, 40, 30, 5, gradient(0, 8, 0, 48));
       c.fillStyle = '#FFFFFF';
       c.fillRect(25, 18, 6, 30);
       c.beginPath();
@@ -216,10 +186,7 @@ function draw(picture: Picture): string {
       text('BOSS', w / 2, h / 2 + 0.5, 6.5, colours[1]);
       break;
     case 'qa':
-      c.fillStyle = 'rgba(255, 255, 255, 0.85)';
-      c.beginPath();
-      c.arc(5, 5, 4.6, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(5, 5, 4.6, 'rgba(255, 255, 255, 0.85)');
       text(glyph ?? '?', 5, 5.4, 7.5, '#7B2A8C');
       break;
     case 'result': {
@@ -261,15 +228,11 @@ function draw(picture: Picture): string {
       break;
     }
     case 'seat':
-      c.fillStyle = 'rgba(0, 0, 0, 0.3)';
-      c.beginPath();
-      c.arc(10, 10, 9.5, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(10, 10, 9.5, 'rgba(0, 0, 0, 0.3)');
       c.strokeStyle = colours[0];
       c.setLineDash([2, 1.5]);
       c.lineWidth = 1;
-      c.beginPath();
-      c.arc(10, 10, 9, 0, Math.PI * 2);
+      s.circle(10, 10, 9);
       c.stroke();
       c.setLineDash([]);
       text('+', 10, 10.5, 12, colours[0]);
@@ -294,10 +257,7 @@ function draw(picture: Picture): string {
       c.fillStyle = gradient(0, 0, w, 0);
       pill(0, 2, w, h - 4);
       c.fill();
-      c.fillStyle = '#FFB23F';
-      c.beginPath();
-      c.arc(13.5, h / 2, 10, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(13.5, h / 2, 10, '#FFB23F');
       text('王', 13.5, h / 2 + 0.5, 11, '#5D3A00');
       break;
     case 'bloodBg':
@@ -317,21 +277,12 @@ function draw(picture: Picture): string {
       c.fill();
       break;
     case 'rulesBg':
-      c.fillStyle = gradient(0, 0, 0, 120);
-      c.beginPath();
-      c.roundRect(0, 0, w, h, 16);
-      c.fill();
-      c.fillStyle = '#FFFFFF';
-      c.beginPath();
-      c.roundRect(8, 76, w - 16, h - 84, 10);
-      c.fill();
+      s.fillRoundRect(0, 0, w, h, 16, gradient(0, 0, 0, 120));
+      s.fillRoundRect(8, 76, w - 16, h - 84, 10, '#FFFFFF');
       text(glyph ?? '', w / 2, 42, 20, '#7B2A8C');
       break;
     case 'backdrop': {
-      const glow = c.createRadialGradient(w / 2, h * 0.3, 0, w / 2, h * 0.3, h * 0.7);
-      glow.addColorStop(0, colours[0]);
-      glow.addColorStop(1, colours[1]);
-      c.fillStyle = glow;
+      c.fillStyle = s.radial(w / 2, h * 0.3, h * 0.7, colours);
       c.fillRect(0, 0, w, h);
       // Faint rays from behind the windows.
       c.strokeStyle = 'rgba(255, 120, 150, 0.08)';
@@ -343,10 +294,10 @@ function draw(picture: Picture): string {
         c.lineTo(w / 2 + Math.cos(angle) * h, h * 0.3 + Math.sin(angle) * h);
         c.stroke();
       }
-      return canvas.toDataURL('image/jpeg', 0.8);
+      return s.canvas.toDataURL('image/jpeg', 0.8);
     }
   }
-  return canvas.toDataURL('image/png');
+  return s.canvas.toDataURL('image/png');
 }
 
 await drawPictures(pictures, draw, (picture) => join(out, picture.file));

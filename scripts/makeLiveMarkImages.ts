@@ -2,9 +2,10 @@
 // header's pictures with a headless Chromium canvas, into the local back end's CDN folder
 // (served under /cdn/assets/). The files are committed; run this again only to change them:
 //   node --import tsx scripts/makeLiveMarkImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { cdn } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 type Shape = 'hd' | 'pk' | 'miliao' | 'activityMark' | 'activityEmpty' | 'headerBg' | 'triangle' | 'banner';
 
@@ -19,7 +20,6 @@ interface Picture {
   label?: string;
 }
 
-const cdn = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media', 'cdn');
 const pictures: Picture[] = [
   { path: 'assets/home/live_mark_hd.png', width: 25, height: 15, shape: 'hd' },
   { path: 'assets/home/live_mark_pk.png', width: 25, height: 15, shape: 'pk' },
@@ -59,56 +59,35 @@ const pictures: Picture[] = [
 ];
 
 // Runs in the page.
-function draw(p: Picture): string {
-  const scale = p.scale ?? 3;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(p.width * scale);
-  canvas.height = Math.round(p.height * scale);
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
-  c.scale(scale, scale);
-  const roundRect = (x: number, y: number, w: number, h: number, r: number) => {
-    c.beginPath();
-    c.roundRect(x, y, w, h, r);
-  };
-  const label = (text: string, x: number, y: number, size: number, colour = '#FFFFFF') => {
-    c.fillStyle = colour;
-    c.font = `600 ${size}px sans-serif`;
-    c.textAlign = 'center';
-    c.textBaseline = 'middle';
-    c.fillText(text, x, y);
-  };
+function draw(p: Picture, kit: Kit): string {
+  const s = kit.sketch(p.width, p.height, p.scale ?? 3);
+  const { c } = s;
+  const label = (text: string, x: number, y: number, size: number) =>
+    s.text(text, x, y, `600 ${size}px sans-serif`);
   switch (p.shape) {
     case 'hd':
     case 'pk': {
-      const gradient = c.createLinearGradient(0, 0, 25, 15);
-      gradient.addColorStop(0, p.shape === 'hd' ? '#29B6F6' : '#FE2C55');
-      gradient.addColorStop(1, p.shape === 'hd' ? '#3842FF' : '#FF9A44');
-      c.fillStyle = gradient;
-      roundRect(0, 0, 25, 15, 4);
-      c.fill();
+      c.fillStyle = s.linear(
+        0,
+        0,
+        25,
+        15,
+        p.shape === 'hd' ? ['#29B6F6', '#3842FF'] : ['#FE2C55', '#FF9A44'],
+      );
+      s.fillRoundRect(0, 0, 25, 15, 4);
       label(p.shape === 'hd' ? 'HD' : 'PK', 12.5, 8, 10);
       break;
     }
     case 'miliao': {
-      const gradient = c.createLinearGradient(0, 0, 28, 16);
-      gradient.addColorStop(0, '#FF4983');
-      gradient.addColorStop(1, '#AE47FF');
-      c.fillStyle = gradient;
-      roundRect(0, 0, 28, 16, 5);
-      c.fill();
+      c.fillStyle = s.linear(0, 0, 28, 16, ['#FF4983', '#AE47FF']);
+      s.fillRoundRect(0, 0, 28, 16, 5);
       break;
     }
     case 'activityMark': {
-      const gradient = c.createLinearGradient(0, 0, 28, 28);
-      gradient.addColorStop(0, '#FFD613');
-      gradient.addColorStop(1, '#FE2C55');
-      c.fillStyle = gradient;
+      c.fillStyle = s.linear(0, 0, 28, 28, ['#FFD613', '#FE2C55']);
       // A gift box: the lid, the box and the ribbon.
-      roundRect(4, 9, 20, 6, 2);
-      c.fill();
-      roundRect(6, 15, 16, 10, 2);
-      c.fill();
+      s.fillRoundRect(4, 9, 20, 6, 2);
+      s.fillRoundRect(6, 15, 16, 10, 2);
       c.fillStyle = '#FFFFFF';
       c.fillRect(13, 9, 2, 16);
       c.beginPath();
@@ -120,8 +99,7 @@ function draw(p: Picture): string {
     case 'activityEmpty': {
       // An empty box, open at the top.
       c.fillStyle = '#2A2730';
-      roundRect(14, 30, 53, 40, 6);
-      c.fill();
+      s.fillRoundRect(14, 30, 53, 40, 6);
       c.fillStyle = '#3A3642';
       c.beginPath();
       c.moveTo(14, 30);
@@ -137,17 +115,11 @@ function draw(p: Picture): string {
       c.lineTo(41, 30);
       c.closePath();
       c.fill();
-      c.fillStyle = '#6A6474';
-      c.beginPath();
-      c.arc(40.5, 50, 5, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(40.5, 50, 5, '#6A6474');
       break;
     }
     case 'headerBg': {
-      const gradient = c.createLinearGradient(0, 0, 0, 260);
-      gradient.addColorStop(0, '#3B1630');
-      gradient.addColorStop(1, '#141218');
-      c.fillStyle = gradient;
+      c.fillStyle = s.linear(0, 0, 0, 260, ['#3B1630', '#141218']);
       c.fillRect(0, 0, 400, 260);
       c.fillStyle = 'rgba(254,44,85,0.18)';
       for (const [x, y, r] of [
@@ -155,9 +127,7 @@ function draw(p: Picture): string {
         [330, 30, 70],
         [200, 120, 40],
       ] as const) {
-        c.beginPath();
-        c.arc(x, y, r, 0, Math.PI * 2);
-        c.fill();
+        s.fillCircle(x, y, r);
       }
       break;
     }
@@ -173,23 +143,15 @@ function draw(p: Picture): string {
     }
     case 'banner': {
       const [from, to] = p.colours ?? ['#FE2C55', '#FF9A44'];
-      const gradient = c.createLinearGradient(0, 0, p.width, p.height);
-      gradient.addColorStop(0, from);
-      gradient.addColorStop(1, to);
-      c.fillStyle = gradient;
+      c.fillStyle = s.linear(0, 0, p.width, p.height, [from, to]);
       c.fillRect(0, 0, p.width, p.height);
-      c.fillStyle = 'rgba(255,255,255,0.2)';
-      c.beginPath();
-      c.arc(p.width - 50, 20, 60, 0, Math.PI * 2);
-      c.fill();
-      c.beginPath();
-      c.arc(40, p.height, 40, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(p.width - 50, 20, 60, 'rgba(255,255,255,0.2)');
+      s.fillCircle(40, p.height, 40);
       label(p.label ?? '', p.width / 2, p.height / 2, 30);
       break;
     }
   }
-  return canvas.toDataURL('image/png');
+  return s.canvas.toDataURL('image/png');
 }
 
 await drawPictures(pictures, draw, (picture) => join(cdn, picture.path));

@@ -97,8 +97,7 @@ function draw(p: Picture, kit: Kit): string {
       c.beginPath();
       c.ellipse(55.5, 112, 40, 5, 0, 0, Math.PI * 2);
       c.fill();
-      const gradient = s.linear(0, 20, 0, 90, ['#EEF1F8', '#D9DEEA']);
-      c.fillStyle = gradient;
+      c.fillStyle = s.linear(0, 20, 0, 90, ['#EEF1F8', '#D9DEEA']);
       c.beginPath();
       c.arc(38, 62, 20, Math.PI * 0.5, Math.PI * 1.5);
       c.arc(56, 40, 22, Math.PI * 1.05, Math.PI * 1.95);

@@ -2,9 +2,10 @@
 // Chromium canvas into the local back end's CDN folder, where the app finds them under their
 // asset paths. The files are committed; run this again only to change them:
 //   node --import tsx scripts/makeSignInImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { cdn } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 type Kind =
   | 'loginBackground'
@@ -28,8 +29,6 @@ interface Picture {
   scale: number;
   type?: 'image/png' | 'image/webp';
 }
-
-const cdn = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media', 'cdn');
 
 const pictures: Picture[] = [
   { path: 'assets/auth/login_bg.png', width: 375, height: 344.5, kind: 'loginBackground', scale: 1.5 },
@@ -61,24 +60,15 @@ const pictures: Picture[] = [
 ];
 
 /** Runs in the page: draws one picture and answers it as a data URL. */
-function draw(p: Picture): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(p.width * p.scale);
-  canvas.height = Math.round(p.height * p.scale);
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
-  c.scale(p.scale, p.scale);
+function draw(p: Picture, kit: Kit): string {
+  const s = kit.sketch(p.width, p.height, p.scale);
+  const { c, canvas } = s;
   const w = p.width;
   const h = p.height;
   const accent = '#FE2C55';
   const line = (points: Array<[number, number]>, width: number, colour: string) => {
-    c.strokeStyle = colour;
-    c.lineWidth = width;
-    c.lineCap = 'round';
-    c.lineJoin = 'round';
-    c.beginPath();
-    points.forEach(([x, y], i) => (i === 0 ? c.moveTo(x, y) : c.lineTo(x, y)));
-    c.stroke();
+    s.pen(width, colour);
+    s.polyline(points);
   };
   const tick = (colour: string, width: number) =>
     line(
@@ -92,39 +82,20 @@ function draw(p: Picture): string {
     );
   switch (p.kind) {
     case 'loginBackground': {
-      const sky = c.createLinearGradient(0, 0, 0, h);
-      sky.addColorStop(0, '#3B1E54');
-      sky.addColorStop(0.6, '#2A1733');
-      sky.addColorStop(1, '#141218');
-      c.fillStyle = sky;
+      c.fillStyle = s.linear(0, 0, 0, h, ['#3B1E54', [0.6, '#2A1733'], '#141218']);
       c.fillRect(0, 0, w, h);
       const glows: Array<[number, number, number, string]> = [
         [w * 0.2, h * 0.3, 120, 'rgba(254,44,85,0.45)'],
         [w * 0.85, h * 0.2, 140, 'rgba(120,80,255,0.40)'],
         [w * 0.6, h * 0.7, 110, 'rgba(254,120,160,0.25)'],
       ];
-      for (const [x, y, r, colour] of glows) {
-        const glow = c.createRadialGradient(x, y, 0, x, y, r);
-        glow.addColorStop(0, colour);
-        glow.addColorStop(1, 'rgba(0,0,0,0)');
-        c.fillStyle = glow;
-        c.fillRect(0, 0, w, h);
-      }
-      c.fillStyle = '#FEFEFA';
-      c.font = 'bold 34px "DejaVu Sans", sans-serif';
-      c.textAlign = 'center';
-      c.textBaseline = 'middle';
-      c.fillText('布朵直播', w / 2, h * 0.46);
-      c.fillStyle = 'rgba(254,254,250,0.7)';
-      c.font = '14px "DejaVu Sans", sans-serif';
-      c.fillText('每一刻都值得被看见', w / 2, h * 0.58);
+      for (const [x, y, r, colour] of glows) s.glow(x, y, r, colour);
+      s.text('布朵直播', w / 2, h * 0.46, kit.bold(34, kit.fonts.dejaVu), '#FEFEFA');
+      s.text('每一刻都值得被看见', w / 2, h * 0.58, `14px ${kit.fonts.dejaVu}`, 'rgba(254,254,250,0.7)');
       break;
     }
     case 'clear': {
-      c.fillStyle = 'rgba(255,255,255,0.35)';
-      c.beginPath();
-      c.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(w / 2, h / 2, w / 2, 'rgba(255,255,255,0.35)');
       line(
         [
           [w * 0.34, h * 0.34],
@@ -164,10 +135,7 @@ function draw(p: Picture): string {
         c.quadraticCurveTo(w / 2, h * 0.05, w * 0.94, h / 2);
         c.quadraticCurveTo(w / 2, h * 0.95, w * 0.06, h / 2);
         c.stroke();
-        c.fillStyle = '#D4D8DA';
-        c.beginPath();
-        c.arc(w / 2, h / 2, w * 0.14, 0, Math.PI * 2);
-        c.fill();
+        s.fillCircle(w / 2, h / 2, w * 0.14, '#D4D8DA');
       } else {
         c.moveTo(w * 0.06, h * 0.42);
         c.quadraticCurveTo(w / 2, h * 0.9, w * 0.94, h * 0.42);
@@ -190,17 +158,13 @@ function draw(p: Picture): string {
     case 'roundOff': {
       c.strokeStyle = '#FFFFFF';
       c.lineWidth = 1.2;
-      c.beginPath();
-      c.roundRect(0.8, 0.8, w - 1.6, h - 1.6, p.kind === 'roundOff' ? (w - 1.6) / 2 : 3);
+      s.roundRect(0.8, 0.8, w - 1.6, h - 1.6, p.kind === 'roundOff' ? (w - 1.6) / 2 : 3);
       c.stroke();
       break;
     }
     case 'squareOn':
     case 'roundOn': {
-      c.fillStyle = accent;
-      c.beginPath();
-      c.roundRect(0, 0, w, h, p.kind === 'roundOn' ? w / 2 : 3);
-      c.fill();
+      s.fillRoundRect(0, 0, w, h, p.kind === 'roundOn' ? w / 2 : 3, accent);
       if (p.kind === 'roundOn') {
         // The tick is cut out: what lies under the icon shows through it.
         c.globalCompositeOperation = 'destination-out';
@@ -212,28 +176,14 @@ function draw(p: Picture): string {
       break;
     }
     case 'recommendBackground': {
-      const back = c.createLinearGradient(0, 0, 0, h);
-      back.addColorStop(0, '#4A1D3F');
-      back.addColorStop(0.35, '#22172B');
-      back.addColorStop(1, '#141218');
-      c.fillStyle = back;
+      c.fillStyle = s.linear(0, 0, 0, h, ['#4A1D3F', [0.35, '#22172B'], '#141218']);
       c.fillRect(0, 0, w, h);
-      const glow = c.createRadialGradient(w * 0.7, 80, 0, w * 0.7, 80, 260);
-      glow.addColorStop(0, 'rgba(254,44,85,0.35)');
-      glow.addColorStop(1, 'rgba(0,0,0,0)');
-      c.fillStyle = glow;
-      c.fillRect(0, 0, w, h);
+      s.glow(w * 0.7, 80, 260, 'rgba(254,44,85,0.35)');
       break;
     }
     case 'empty': {
-      c.fillStyle = '#3A3C46';
-      c.beginPath();
-      c.arc(w * 0.42, h * 0.42, 26, 0, Math.PI * 2);
-      c.fill();
-      c.fillStyle = '#1B1C22';
-      c.beginPath();
-      c.arc(w * 0.42, h * 0.42, 18, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(w * 0.42, h * 0.42, 26, '#3A3C46');
+      s.fillCircle(w * 0.42, h * 0.42, 18, '#1B1C22');
       line(
         [
           [w * 0.42 + 19, h * 0.42 + 19],
@@ -242,10 +192,7 @@ function draw(p: Picture): string {
         7,
         '#3A3C46',
       );
-      c.fillStyle = accent;
-      c.beginPath();
-      c.arc(w * 0.78, h * 0.2, 5, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(w * 0.78, h * 0.2, 5, accent);
       break;
     }
   }
