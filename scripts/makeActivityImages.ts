@@ -2,9 +2,10 @@
 // dock's CDN assets (served under /cdn/assets/studio/) and the sample rooms' activity and menu
 // pictures (under /media/room/). The files are committed; run this again only to change them:
 //   node --import tsx scripts/makeActivityImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { cdn, media } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 type Kind = 'card' | 'stripe' | 'badge' | 'fold' | 'thumb' | 'icon';
 
@@ -110,35 +111,23 @@ const pictures: Picture[] = [
   },
 ];
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media');
-const folders = { studio: join(root, 'cdn', 'assets', 'studio'), room: join(root, 'room') };
+const folders = { studio: join(cdn, 'assets', 'studio'), room: join(media, 'room') };
 
 /** Runs in the page: one picture as a PNG data URL. */
-function draw(picture: Picture): string {
+function draw(picture: Picture, kit: Kit): string {
   const { width: w, height: h, colours, kind, glyph } = picture;
-  const canvas = document.createElement('canvas');
-  canvas.width = w;
-  canvas.height = h;
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
-  const fill = c.createLinearGradient(0, 0, w, h);
-  fill.addColorStop(0, colours[0]);
-  fill.addColorStop(1, colours[1]);
-  const font = (size: number) => `bold ${size}px "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif`;
+  const s = kit.sketch(w, h);
+  const { c, canvas } = s;
+  const font = (size: number) => kit.bold(size);
   c.textAlign = 'center';
   c.textBaseline = 'middle';
-  c.fillStyle = fill;
+  c.fillStyle = s.linear(0, 0, w, h, colours);
   if (kind === 'card') {
-    c.beginPath();
-    c.roundRect(0, 0, w, h, 20);
-    c.fill();
+    s.fillRoundRect(0, 0, w, h, 20);
     c.fillStyle = 'rgba(255, 255, 255, 0.9)';
     c.font = font(30);
     c.fillText(glyph ?? '', w / 2, 60);
-    c.fillStyle = 'rgba(0, 0, 0, 0.18)';
-    c.beginPath();
-    c.roundRect(12, 96, w - 24, h - 170, 14);
-    c.fill();
+    s.fillRoundRect(12, 96, w - 24, h - 170, 14, 'rgba(0, 0, 0, 0.18)');
     return canvas.toDataURL('image/png');
   }
   if (kind === 'stripe') {

@@ -1,9 +1,10 @@
 // Draws the user card's marks (city pin, honour tiles, profile button) with a headless Chromium
 // canvas, into the back end's CDN assets (served under /cdn/assets/). The files are committed;
 // run this again only to change them:  node --import tsx scripts/makeCardImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { cdn } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 type Kind = 'pin' | 'glory' | 'wall' | 'home';
 
@@ -23,16 +24,11 @@ const marks: Mark[] = [
   { path: 'assets/studio/user_card_home_mark.png', kind: 'home', width: 72, height: 72, colour: '#1A1A1A' },
 ];
 
-const cdn = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media', 'cdn');
-
 /** Runs in the page: one mark as a PNG data URL. */
-function draw(mark: Mark): string {
+function draw(mark: Mark, kit: Kit): string {
   const { width: w, height: h, kind, colour } = mark;
-  const canvas = document.createElement('canvas');
-  canvas.width = w;
-  canvas.height = h;
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
+  const s = kit.sketch(w, h);
+  const { c } = s;
   c.fillStyle = colour;
   c.strokeStyle = colour;
   c.lineJoin = 'round';
@@ -45,9 +41,7 @@ function draw(mark: Mark): string {
     c.closePath();
     c.fill();
     c.globalCompositeOperation = 'destination-out';
-    c.beginPath();
-    c.arc(w / 2, h * 0.4, w * 0.12, 0, Math.PI * 2);
-    c.fill();
+    s.fillCircle(w / 2, h * 0.4, w * 0.12);
   } else if (kind === 'glory') {
     // A trophy cup on its foot.
     c.beginPath();
@@ -90,7 +84,7 @@ function draw(mark: Mark): string {
     c.stroke();
     c.fillRect(w * 0.43, h * 0.6, w * 0.14, h * 0.26);
   }
-  return canvas.toDataURL('image/png');
+  return s.canvas.toDataURL('image/png');
 }
 
 await drawPictures(marks, draw, (mark) => join(cdn, mark.path));

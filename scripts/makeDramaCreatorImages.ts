@@ -4,9 +4,10 @@
 // manager's and add-video page's marks. The files are
 // committed; run this again only to change them:
 //   node --import tsx scripts/makeDramaCreatorImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { drawPictures } from './pictures/drawPictures';
+import { join } from 'node:path';
+import { drawPictures, logWritten } from './pictures/drawPictures';
+import { cdn } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 type Kind =
   | 'mine'
@@ -29,8 +30,7 @@ interface Picture {
   height: number;
 }
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const cdn = join(root, 'server', 'data', 'media', 'cdn', 'assets', 'drama_collection');
+const folder = join(cdn, 'assets', 'drama_collection');
 
 const pictures: Picture[] = [
   { file: 'drama_collection_my.png', kind: 'mine', width: 84, height: 84 },
@@ -50,20 +50,12 @@ const pictures: Picture[] = [
 ];
 
 /** Runs in the page: draws one picture and answers it as a PNG data URL. */
-function draw(p: Picture): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = p.width;
-  canvas.height = p.height;
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
+function draw(p: Picture, kit: Kit): string {
+  const s = kit.sketch(p.width, p.height);
+  const { c } = s;
   const w = p.width;
   const h = p.height;
-  const line = (width: number, colour: string) => {
-    c.strokeStyle = colour;
-    c.lineWidth = width;
-    c.lineCap = 'round';
-    c.lineJoin = 'round';
-  };
+  const line = s.pen;
   const plus = (cx: number, cy: number, size: number) => {
     c.beginPath();
     c.moveTo(cx - size, cy);
@@ -89,23 +81,14 @@ function draw(p: Picture): string {
       break;
     }
     case 'createButton': {
-      const fill = c.createLinearGradient(0, 0, w, h);
-      fill.addColorStop(0, '#FF5A8A');
-      fill.addColorStop(1, '#FE2C55');
-      c.fillStyle = fill;
-      c.beginPath();
-      c.arc(w / 2, h / 2, w * 0.46, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(w / 2, h / 2, w * 0.46, s.linear(0, 0, w, h, ['#FF5A8A', '#FE2C55']));
       line(w * 0.08, '#FFFFFF');
       plus(w / 2, h / 2, w * 0.2);
       break;
     }
     case 'empty': {
       // An empty box under a faint spotlight.
-      const glow = c.createRadialGradient(w / 2, h * 0.45, 0, w / 2, h * 0.45, w * 0.45);
-      glow.addColorStop(0, 'rgba(255,255,255,0.16)');
-      glow.addColorStop(1, 'rgba(255,255,255,0)');
-      c.fillStyle = glow;
+      c.fillStyle = s.radial(w / 2, h * 0.45, w * 0.45, ['rgba(255,255,255,0.16)', 'rgba(255,255,255,0)']);
       c.fillRect(0, 0, w, h);
       c.fillStyle = 'rgba(255,255,255,0.35)';
       c.beginPath();
@@ -129,21 +112,9 @@ function draw(p: Picture): string {
     }
     case 'successTip': {
       // A white card with a festive top; rows 150 to 246 are plain, to stretch.
-      c.fillStyle = '#FFFFFF';
-      c.beginPath();
-      c.roundRect(0, 40, w, h - 40, 18);
-      c.fill();
-      const top = c.createLinearGradient(0, 0, 0, 140);
-      top.addColorStop(0, '#FF7A9C');
-      top.addColorStop(1, '#FFFFFF');
-      c.fillStyle = top;
-      c.beginPath();
-      c.roundRect(0, 40, w, 100, 18);
-      c.fill();
-      c.fillStyle = '#FFC94D';
-      c.beginPath();
-      c.arc(w / 2, 70, 44, 0, Math.PI * 2);
-      c.fill();
+      s.fillRoundRect(0, 40, w, h - 40, 18, '#FFFFFF');
+      s.fillRoundRect(0, 40, w, 100, 18, s.linear(0, 0, 0, 140, ['#FF7A9C', '#FFFFFF']));
+      s.fillCircle(w / 2, 70, 44, '#FFC94D');
       line(9, '#FFFFFF');
       c.beginPath();
       c.moveTo(w / 2 - 20, 70);
@@ -153,11 +124,7 @@ function draw(p: Picture): string {
       break;
     }
     case 'formBackground': {
-      const sky = c.createLinearGradient(0, 0, 0, h);
-      sky.addColorStop(0, '#3A1630');
-      sky.addColorStop(0.4, '#1B1420');
-      sky.addColorStop(1, '#141218');
-      c.fillStyle = sky;
+      c.fillStyle = s.linear(0, 0, 0, h, ['#3A1630', [0.4, '#1B1420'], '#141218']);
       c.fillRect(0, 0, w, h);
       break;
     }
@@ -183,8 +150,7 @@ function draw(p: Picture): string {
     case 'uploading': {
       // A cloud with an arrow going up into it.
       c.fillStyle = '#FE2C55';
-      c.beginPath();
-      c.arc(w * 0.36, h * 0.56, w * 0.18, 0, Math.PI * 2);
+      s.circle(w * 0.36, h * 0.56, w * 0.18);
       c.arc(w * 0.56, h * 0.44, w * 0.22, 0, Math.PI * 2);
       c.arc(w * 0.72, h * 0.6, w * 0.15, 0, Math.PI * 2);
       c.fill();
@@ -230,8 +196,7 @@ function draw(p: Picture): string {
     case 'videoAdd': {
       // A film frame with a plus.
       line(w * 0.05, 'rgba(255,255,255,0.7)');
-      c.beginPath();
-      c.roundRect(w * 0.18, h * 0.24, w * 0.64, h * 0.52, w * 0.08);
+      s.roundRect(w * 0.18, h * 0.24, w * 0.64, h * 0.52, w * 0.08);
       c.stroke();
       plus(w / 2, h / 2, w * 0.13);
       break;
@@ -247,12 +212,12 @@ function draw(p: Picture): string {
       break;
     }
   }
-  return canvas.toDataURL('image/png');
+  return s.canvas.toDataURL('image/png');
 }
 
 await drawPictures(
   pictures,
   draw,
-  (picture) => join(cdn, picture.file),
-  (picture, bytes) => console.log(`${picture.file} (${bytes.length} bytes)`),
+  (picture) => join(folder, picture.file),
+  (picture, bytes) => logWritten(picture.file, bytes),
 );

@@ -5,9 +5,10 @@
 // change them:
 //   node --import tsx scripts/makeDramaImages.ts
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { withCanvas, writePicture } from './pictures/drawPictures';
+import { join } from 'node:path';
+import { withCanvas, writeMedia } from './pictures/drawPictures';
+import { serverData } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 import { encodeSvga, type SvgaFrame } from '../src/test/mediaBuilders';
 
 type Kind =
@@ -35,10 +36,8 @@ interface Picture {
   caption?: string;
 }
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const media = join(root, 'server', 'data', 'media');
 const cdn = 'cdn/assets/drama_collection';
-const { dramas } = JSON.parse(readFileSync(join(root, 'server/data/drama/dramas.json'), 'utf8')) as {
+const { dramas } = JSON.parse(readFileSync(join(serverData, 'drama/dramas.json'), 'utf8')) as {
   dramas: { vid: string; title: string; tag?: string }[];
 };
 
@@ -77,35 +76,14 @@ const sprites: Picture[] = [
 ];
 
 /** Runs in the page: draws one picture and answers it as a data URL. */
-function draw(p: Picture): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = p.width;
-  canvas.height = p.height;
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
+function draw(p: Picture, kit: Kit): string {
+  const s = kit.sketch(p.width, p.height);
+  const { c } = s;
   const w = p.width;
   const h = p.height;
-  const font = (size: number) => `bold ${size}px "WenQuanYi Micro Hei", "Noto Sans CJK SC", sans-serif`;
-  const text = (value: string, size: number, x: number, y: number, fill: string) => {
-    c.fillStyle = fill;
-    c.font = font(size);
-    c.textAlign = 'center';
-    c.textBaseline = 'middle';
-    c.fillText(value, x, y, w - 12);
-  };
-  const rounded = (
-    x: number,
-    y: number,
-    width: number,
-    height: number,
-    r: number,
-    fill: string | CanvasGradient,
-  ) => {
-    c.fillStyle = fill;
-    c.beginPath();
-    c.roundRect(x, y, width, height, r);
-    c.fill();
-  };
+  const text = (value: string, size: number, x: number, y: number, fill: string) =>
+    s.text(value, x, y, kit.bold(size, kit.fonts.microHei), fill, w - 12);
+  const rounded = s.fillRoundRect;
   const heart = (cx: number, cy: number, size: number) => {
     c.beginPath();
     c.moveTo(cx, cy + size * 0.35);
@@ -140,32 +118,23 @@ function draw(p: Picture): string {
     case 'cover': {
       const hue = p.hue ?? 0;
       const colour = (shift: number, light: number) => `hsl(${(hue + shift) % 360}, 60%, ${light}%)`;
-      const sky = c.createLinearGradient(0, 0, w, h);
-      sky.addColorStop(0, colour(0, 38));
-      sky.addColorStop(1, colour(40, 14));
-      c.fillStyle = sky;
+      c.fillStyle = s.linear(0, 0, w, h, [colour(0, 38), colour(40, 14)]);
       c.fillRect(0, 0, w, h);
       // A figure against a window of light.
       c.fillStyle = 'rgba(255,255,255,0.18)';
       c.fillRect(w * 0.18, h * 0.12, w * 0.64, h * 0.46);
-      c.fillStyle = 'rgba(0,0,0,0.55)';
-      c.beginPath();
-      c.arc(w / 2, h * 0.34, w * 0.12, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(w / 2, h * 0.34, w * 0.12, 'rgba(0,0,0,0.55)');
       c.beginPath();
       c.ellipse(w / 2, h * 0.62, w * 0.22, h * 0.16, 0, Math.PI, 0);
       c.fill();
-      const shade = c.createLinearGradient(0, h * 0.6, 0, h);
-      shade.addColorStop(0, 'rgba(0,0,0,0)');
-      shade.addColorStop(1, 'rgba(0,0,0,0.75)');
-      c.fillStyle = shade;
+      c.fillStyle = s.linear(0, h * 0.6, 0, h, ['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)']);
       c.fillRect(0, h * 0.6, w, h * 0.4);
       text(p.text ?? '', 30, w / 2, h * 0.82, '#FFFFFF');
       if (p.caption) {
         rounded(8, 8, 52, 24, 6, '#FF5A36');
         text(p.caption, 14, 34, 20, '#FFFFFF');
       }
-      return canvas.toDataURL('image/jpeg', 0.75);
+      return s.canvas.toDataURL('image/jpeg', 0.75);
     }
     case 'episodesMark': {
       // Three stacked episode cards.
@@ -182,17 +151,8 @@ function draw(p: Picture): string {
       break;
     }
     case 'liveEntry': {
-      const ring = c.createLinearGradient(0, 0, w, h);
-      ring.addColorStop(0, '#FF5A8A');
-      ring.addColorStop(1, '#FF8A1F');
-      c.fillStyle = ring;
-      c.beginPath();
-      c.arc(w / 2, h / 2, w * 0.48, 0, Math.PI * 2);
-      c.fill();
-      c.fillStyle = '#FFFFFF';
-      c.beginPath();
-      c.arc(w / 2, h / 2, w * 0.36, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(w / 2, h / 2, w * 0.48, s.linear(0, 0, w, h, ['#FF5A8A', '#FF8A1F']));
+      s.fillCircle(w / 2, h / 2, w * 0.36, '#FFFFFF');
       break;
     }
     case 'unlockPanel': {
@@ -203,17 +163,11 @@ function draw(p: Picture): string {
       break;
     }
     case 'unlockButton': {
-      const fill = c.createLinearGradient(0, 0, w, 0);
-      fill.addColorStop(0, '#FF7A2F');
-      fill.addColorStop(1, '#FF3D5E');
-      rounded(0, 0, w, h, 22, fill);
+      rounded(0, 0, w, h, 22, s.linear(0, 0, w, 0, ['#FF7A2F', '#FF3D5E']));
       break;
     }
     case 'vipButton': {
-      const fill = c.createLinearGradient(0, 0, w, 0);
-      fill.addColorStop(0, '#C8913A');
-      fill.addColorStop(1, '#8E5B1C');
-      rounded(0, 0, w, h, h / 2, fill);
+      rounded(0, 0, w, h, h / 2, s.linear(0, 0, w, 0, ['#C8913A', '#8E5B1C']));
       break;
     }
     case 'vipMark': {
@@ -235,10 +189,7 @@ function draw(p: Picture): string {
     }
     case 'followPlus':
     case 'followDone': {
-      c.fillStyle = p.kind === 'followPlus' ? '#FE2C55' : '#FFFFFF';
-      c.beginPath();
-      c.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(w / 2, h / 2, w / 2, p.kind === 'followPlus' ? '#FE2C55' : '#FFFFFF');
       c.strokeStyle = p.kind === 'followPlus' ? '#FFFFFF' : '#FE2C55';
       c.lineWidth = w * 0.12;
       c.lineCap = 'round';
@@ -257,12 +208,7 @@ function draw(p: Picture): string {
       break;
     }
   }
-  return canvas.toDataURL('image/png');
-}
-
-function write(path: string, bytes: Uint8Array): void {
-  writePicture(join(media, path), bytes);
-  console.log(`${path} (${bytes.length} bytes)`);
+  return s.canvas.toDataURL('image/png');
 }
 
 /** A sprite `size` wide, centred in a square movie of `box`, at a scale and opacity. */
@@ -271,7 +217,7 @@ function centred(box: number, size: number, scale: number, alpha: number): SvgaF
 }
 
 await withCanvas(async (canvas) => {
-  for (const picture of pictures) write(picture.file, await canvas.draw(draw, picture));
+  for (const picture of pictures) writeMedia(picture.file, await canvas.draw(draw, picture));
   const images = new Map<string, Uint8Array>();
   for (const sprite of sprites) images.set(sprite.file, await canvas.draw(draw, sprite));
 
@@ -279,7 +225,7 @@ await withCanvas(async (canvas) => {
   const likeFrames = 20;
   const likeBox = 132;
   const t = (i: number) => i / (likeFrames - 1);
-  write(
+  writeMedia(
     `${cdn}/like_animation.svga`,
     encodeSvga({
       width: likeBox,
@@ -314,7 +260,7 @@ await withCanvas(async (canvas) => {
   const followFrames = 16;
   const followBox = 66;
   const f = (i: number) => i / (followFrames - 1);
-  write(
+  writeMedia(
     `${cdn}/follow_animation.svga`,
     encodeSvga({
       width: followBox,

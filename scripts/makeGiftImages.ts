@@ -3,9 +3,10 @@
 // of the gift labels (the CDN's assets/gift/). The files are committed; run this again only to
 // change them, after scripts/makeFixtures (which draws a plain disc for every picture of the
 // material configuration):  node --import tsx scripts/makeGiftImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { media } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 interface Picture {
   file: string;
@@ -50,58 +51,45 @@ const pictures: Picture[] = [
   },
 ];
 
-const media = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media');
-
 /** Runs in the page: the picture as a PNG data URL. */
-function draw(picture: Picture): string {
+function draw(picture: Picture, kit: Kit): string {
   const { width, height } = picture;
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
-  const fill = c.createLinearGradient(0, 0, width, height);
-  fill.addColorStop(0, picture.colours[0]);
-  fill.addColorStop(1, picture.colours[1]);
-  c.fillStyle = fill;
-  c.beginPath();
-  if (picture.glyph) c.roundRect(4, 4, width - 8, height - 8, 22);
-  else c.roundRect(0, 0, width, height, height / 2);
-  c.fill();
+  const s = kit.sketch(width, height);
+  const { c } = s;
+  c.fillStyle = s.linear(0, 0, width, height, picture.colours);
+  if (picture.glyph) s.fillRoundRect(4, 4, width - 8, height - 8, 22);
+  else s.fillRoundRect(0, 0, width, height, height / 2);
   c.fillStyle = '#FFFFFF';
   if (picture.glyph) {
-    c.font = 'bold 50px "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif';
-    c.textAlign = 'center';
-    c.textBaseline = 'middle';
-    c.fillText(picture.glyph, width / 2, height / 2 + 2);
-    return canvas.toDataURL('image/png');
+    s.text(picture.glyph, width / 2, height / 2 + 2, kit.bold(50));
+    return s.canvas.toDataURL('image/png');
   }
   // A speaker, and beside it the words when there are any.
-  const s = height / 33;
-  const x = 7 * s;
+  const u = height / 33;
+  const x = 7 * u;
   const y = height / 2;
   c.beginPath();
-  c.moveTo(x, y - 4 * s);
-  c.lineTo(x + 5 * s, y - 4 * s);
-  c.lineTo(x + 11 * s, y - 10 * s);
-  c.lineTo(x + 11 * s, y + 10 * s);
-  c.lineTo(x + 5 * s, y + 4 * s);
-  c.lineTo(x, y + 4 * s);
+  c.moveTo(x, y - 4 * u);
+  c.lineTo(x + 5 * u, y - 4 * u);
+  c.lineTo(x + 11 * u, y - 10 * u);
+  c.lineTo(x + 11 * u, y + 10 * u);
+  c.lineTo(x + 5 * u, y + 4 * u);
+  c.lineTo(x, y + 4 * u);
   c.closePath();
   c.fill();
   c.strokeStyle = '#FFFFFF';
-  c.lineWidth = 2.5 * s;
+  c.lineWidth = 2.5 * u;
   c.lineCap = 'round';
   c.beginPath();
-  c.arc(x + 12 * s, y, 7 * s, -Math.PI / 4, Math.PI / 4);
+  c.arc(x + 12 * u, y, 7 * u, -Math.PI / 4, Math.PI / 4);
   c.stroke();
   if (picture.words) {
-    c.font = `bold ${20 * s}px "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif`;
+    c.font = kit.bold(20 * u);
     c.textAlign = 'left';
     c.textBaseline = 'middle';
-    c.fillText(picture.words, x + 24 * s, y + s);
+    c.fillText(picture.words, x + 24 * u, y + u);
   }
-  return canvas.toDataURL('image/png');
+  return s.canvas.toDataURL('image/png');
 }
 
 await drawPictures(pictures, draw, (picture) => join(media, picture.file));

@@ -4,9 +4,10 @@
 // data itself. The files are committed; run this again only to change them:
 //   node --import tsx scripts/makeLiveImages.ts
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { serverData as data } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 interface Picture {
   file: string;
@@ -21,8 +22,6 @@ interface Picture {
   caption?: string;
 }
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const data = join(root, 'server', 'data');
 const out = join(data, 'media', 'live');
 
 const readJson = <T>(path: string): T => JSON.parse(readFileSync(join(data, path), 'utf8')) as T;
@@ -82,23 +81,14 @@ for (const topic of topics) {
 }
 
 /** Runs in the page: draws one picture and answers it as a data URL. */
-function draw(p: Picture): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = p.width;
-  canvas.height = p.height;
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
+function draw(p: Picture, kit: Kit): string {
+  const s = kit.sketch(p.width, p.height);
+  const { c } = s;
   const w = p.width;
   const h = p.height;
   const colour = (shift: number, light: number) => `hsl(${(p.hue + shift) % 360}, 70%, ${light}%)`;
-  const font = (size: number) => `bold ${size}px "WenQuanYi Micro Hei", "Noto Sans CJK SC", sans-serif`;
-  const text = (value: string, size: number, y: number, fill: string) => {
-    c.fillStyle = fill;
-    c.font = font(size);
-    c.textAlign = 'center';
-    c.textBaseline = 'middle';
-    c.fillText(value, w / 2, y, w - 16);
-  };
+  const text = (value: string, size: number, y: number, fill: string) =>
+    s.text(value, w / 2, y, kit.bold(size, kit.fonts.microHei), fill, w - 16);
 
   if (p.kind === 'avatar' || p.kind === 'topic') {
     // Flat colours: they keep the PNGs small.
@@ -108,43 +98,27 @@ function draw(p: Picture): string {
     else c.roundRect(0, 0, w, h, w * 0.25);
     c.fill();
     text(p.text, h * 0.5, h * 0.53, '#FFFFFF');
-    return canvas.toDataURL('image/png');
+    return s.canvas.toDataURL('image/png');
   }
 
   // A cover: a dusk-coloured stage with soft lights, the anchor's name and the room's title.
-  const sky = c.createLinearGradient(0, 0, 0, h);
-  sky.addColorStop(0, colour(0, 30));
-  sky.addColorStop(0.6, colour(30, 45));
-  sky.addColorStop(1, colour(60, 20));
-  c.fillStyle = sky;
+  c.fillStyle = s.linear(0, 0, 0, h, [colour(0, 30), [0.6, colour(30, 45)], colour(60, 20)]);
   c.fillRect(0, 0, w, h);
   for (let i = 0; i < 6; i++) {
     const x = ((p.hue * (i + 3) * 7) % w) + 10;
     const y = ((p.hue * (i + 5) * 11) % (h * 0.6)) + 20;
     const r = 30 + ((p.hue + i * 37) % 50);
-    const light = c.createRadialGradient(x, y, 0, x, y, r);
-    light.addColorStop(0, 'rgba(255,255,255,0.35)');
-    light.addColorStop(1, 'rgba(255,255,255,0)');
-    c.fillStyle = light;
-    c.beginPath();
-    c.arc(x, y, r, 0, Math.PI * 2);
-    c.fill();
+    s.fillCircle(x, y, r, s.radial(x, y, r, ['rgba(255,255,255,0.35)', 'rgba(255,255,255,0)']));
   }
-  c.fillStyle = 'rgba(255,255,255,0.85)';
-  c.beginPath();
-  c.arc(w / 2, h * 0.42, w * 0.17, 0, Math.PI * 2);
-  c.fill();
+  s.fillCircle(w / 2, h * 0.42, w * 0.17, 'rgba(255,255,255,0.85)');
   c.beginPath();
   c.ellipse(w / 2, h * 0.72, w * 0.3, h * 0.16, 0, Math.PI, 0);
   c.fill();
-  const shade = c.createLinearGradient(0, h * 0.7, 0, h);
-  shade.addColorStop(0, 'rgba(0,0,0,0)');
-  shade.addColorStop(1, 'rgba(0,0,0,0.6)');
-  c.fillStyle = shade;
+  c.fillStyle = s.linear(0, h * 0.7, 0, h, ['rgba(0,0,0,0)', 'rgba(0,0,0,0.6)']);
   c.fillRect(0, h * 0.7, w, h * 0.3);
   text(p.text, 24, h * 0.82, '#FFFFFF');
   if (p.caption) text(p.caption, 16, h * 0.91, 'rgba(255,255,255,0.85)');
-  return canvas.toDataURL('image/jpeg', 0.72);
+  return s.canvas.toDataURL('image/jpeg', 0.72);
 }
 
 await drawPictures(pictures, draw, (picture) => join(out, picture.file));

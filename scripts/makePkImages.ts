@@ -3,9 +3,10 @@
 // and the PK gift panel (…/cdn/assets/live/), and the two new PK gifts (/media/gifts/). Asset
 // pictures have three image pixels per logical pixel. The files are committed; run this again
 // only to change them:  node --import tsx scripts/makePkImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { media } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 type Kind = 'icon' | 'mall' | 'card' | 'pill' | 'close' | 'band' | 'title' | 'lose' | 'lightning' | 'seat';
 
@@ -61,38 +62,21 @@ const pictures: Picture[] = [
   asset('live/pk_rank_seat_right_v1.png', 24, 24, 'seat', ['#FFFFFF', '#FFD6EA']),
 ];
 
-const media = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'data', 'media');
-
 /** Runs in the page: the picture as a PNG data URL. */
-function draw(picture: Picture): string {
-  const s = picture.scale;
-  const w = picture.width * s;
-  const h = picture.height * s;
-  const canvas = document.createElement('canvas');
-  canvas.width = w;
-  canvas.height = h;
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
-  const font = (size: number) => `bold ${size}px "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif`;
-  const gradient = (x0: number, y0: number, x1: number, y1: number) => {
-    const g = c.createLinearGradient(x0, y0, x1, y1);
-    g.addColorStop(0, picture.colours[0]);
-    g.addColorStop(1, picture.colours[1]);
-    return g;
-  };
-  const words = (text: string, x: number, y: number, size: number, colour = '#FFFFFF') => {
-    c.fillStyle = colour;
-    c.font = font(size);
-    c.textAlign = 'center';
-    c.textBaseline = 'middle';
-    c.fillText(text, x, y);
-  };
+function draw(picture: Picture, kit: Kit): string {
+  // Drawn in image pixels, `u` of them to the logical pixel.
+  const u = picture.scale;
+  const w = picture.width * u;
+  const h = picture.height * u;
+  const s = kit.sketch(w, h);
+  const { c } = s;
+  const gradient = (x0: number, y0: number, x1: number, y1: number) =>
+    s.linear(x0, y0, x1, y1, picture.colours);
+  const words = (text: string, x: number, y: number, size: number, colour = '#FFFFFF') =>
+    s.text(text, x, y, kit.bold(size), colour);
   switch (picture.kind) {
     case 'icon':
-      c.fillStyle = gradient(0, 0, w, h);
-      c.beginPath();
-      c.roundRect(4, 4, w - 8, h - 8, 22);
-      c.fill();
+      s.fillRoundRect(4, 4, w - 8, h - 8, 22, gradient(0, 0, w, h));
       words(picture.text ?? '', w / 2, h / 2 + 2, 50);
       break;
     case 'mall': {
@@ -100,45 +84,30 @@ function draw(picture: Picture): string {
       const bag = w * 0.8;
       const x = (w - bag) / 2;
       const y = h * 0.22;
-      c.fillStyle = gradient(0, y, 0, y + bag);
-      c.beginPath();
-      c.roundRect(x, y, bag, bag, 8 * s);
-      c.fill();
+      s.fillRoundRect(x, y, bag, bag, 8 * u, gradient(0, y, 0, y + bag));
       c.strokeStyle = picture.colours[1];
-      c.lineWidth = 2.5 * s;
+      c.lineWidth = 2.5 * u;
       c.beginPath();
       c.arc(w / 2, y, bag * 0.25, Math.PI, 0);
       c.stroke();
-      words('¥', w / 2, y + bag / 2, 18 * s);
-      words(picture.text ?? '', w / 2, h * 0.86, 11 * s, '#FEFEFA');
+      words('¥', w / 2, y + bag / 2, 18 * u);
+      words(picture.text ?? '', w / 2, h * 0.86, 11 * u, '#FEFEFA');
       break;
     }
     case 'card':
-      c.fillStyle = '#FFFFFF';
-      c.beginPath();
-      c.roundRect(0, 0, w, h, 16 * s);
-      c.fill();
-      c.fillStyle = gradient(0, 0, 0, h * 0.45);
-      c.beginPath();
-      c.roundRect(0, 0, w, h * 0.45, [16 * s, 16 * s, 0, 0]);
-      c.fill();
-      words(picture.text ?? '', w / 2, 26 * s, 16 * s, '#5A8FE1');
+      s.fillRoundRect(0, 0, w, h, 16 * u, '#FFFFFF');
+      s.fillRoundRect(0, 0, w, h * 0.45, [16 * u, 16 * u, 0, 0], gradient(0, 0, 0, h * 0.45));
+      words(picture.text ?? '', w / 2, 26 * u, 16 * u, '#5A8FE1');
       break;
     case 'pill':
-      c.fillStyle = gradient(0, 0, w, 0);
-      c.beginPath();
-      c.roundRect(0, 0, w, h, h / 2);
-      c.fill();
-      if (picture.text) words(picture.text, w / 2, h / 2 + s, 13 * s);
+      s.fillRoundRect(0, 0, w, h, h / 2, gradient(0, 0, w, 0));
+      if (picture.text) words(picture.text, w / 2, h / 2 + u, 13 * u);
       break;
     case 'close': {
-      const r = Math.min(w, h) / 2 - s;
-      c.fillStyle = gradient(0, 0, w, h);
-      c.beginPath();
-      c.arc(w / 2, h / 2, r, 0, 2 * Math.PI);
-      c.fill();
+      const r = Math.min(w, h) / 2 - u;
+      s.fillCircle(w / 2, h / 2, r, gradient(0, 0, w, h));
       c.strokeStyle = '#FFFFFF';
-      c.lineWidth = 2.2 * s;
+      c.lineWidth = 2.2 * u;
       c.lineCap = 'round';
       const d = r * 0.45;
       c.beginPath();
@@ -151,37 +120,28 @@ function draw(picture: Picture): string {
     }
     case 'band': {
       // The two sides' colours meeting in the middle, fading out downwards.
-      const g = c.createLinearGradient(0, 0, w, 0);
-      g.addColorStop(0, picture.colours[0]);
-      g.addColorStop(0.5, '#7A5CFF');
-      g.addColorStop(1, picture.colours[1]);
-      c.fillStyle = g;
-      c.beginPath();
-      c.roundRect(0, h * 0.25, w, h * 0.75, [14 * s, 14 * s, 0, 0]);
-      c.fill();
-      const fade = c.createLinearGradient(0, h * 0.4, 0, h);
-      fade.addColorStop(0, 'rgba(40, 43, 50, 0)');
-      fade.addColorStop(1, 'rgba(40, 43, 50, 1)');
-      c.fillStyle = fade;
+      s.fillRoundRect(
+        0,
+        h * 0.25,
+        w,
+        h * 0.75,
+        [14 * u, 14 * u, 0, 0],
+        s.linear(0, 0, w, 0, [picture.colours[0], '#7A5CFF', picture.colours[1]]),
+      );
+      c.fillStyle = s.linear(0, h * 0.4, 0, h, ['rgba(40, 43, 50, 0)', 'rgba(40, 43, 50, 1)']);
       c.fillRect(0, h * 0.4, w, h * 0.6);
       break;
     }
     case 'title':
-      c.fillStyle = gradient(0, 0, 0, h);
-      c.beginPath();
-      c.roundRect(8 * s, 10 * s, w - 16 * s, h - 20 * s, (h - 20 * s) / 2);
-      c.fill();
-      words(picture.text ?? '', w / 2, h / 2 + s, 24 * s, '#7A2E00');
+      s.fillRoundRect(8 * u, 10 * u, w - 16 * u, h - 20 * u, (h - 20 * u) / 2, gradient(0, 0, 0, h));
+      words(picture.text ?? '', w / 2, h / 2 + u, 24 * u, '#7A2E00');
       break;
     case 'lose': {
-      const r = w / 2 - 2 * s;
-      c.fillStyle = gradient(0, 0, 0, h);
-      c.beginPath();
-      c.arc(w / 2, h / 2, r, 0, 2 * Math.PI);
-      c.fill();
+      const r = w / 2 - 2 * u;
+      s.fillCircle(w / 2, h / 2, r, gradient(0, 0, 0, h));
       // Tears under two closed eyes.
       c.strokeStyle = '#FFFFFF';
-      c.lineWidth = 2.5 * s;
+      c.lineWidth = 2.5 * u;
       c.lineCap = 'round';
       for (const side of [-1, 1]) {
         c.beginPath();
@@ -192,13 +152,13 @@ function draw(picture: Picture): string {
         c.ellipse(w / 2 + side * r * 0.38, h * 0.46, r * 0.06, r * 0.12, 0, 0, 2 * Math.PI);
         c.fill();
       }
-      words(picture.text ?? '', w / 2, h * 0.7, 26 * s);
+      words(picture.text ?? '', w / 2, h * 0.7, 26 * u);
       break;
     }
     case 'lightning':
       c.fillStyle = gradient(0, 0, 0, h);
       c.strokeStyle = '#FFFFFF';
-      c.lineWidth = 1.2 * s;
+      c.lineWidth = 1.2 * u;
       c.beginPath();
       c.moveTo(w * 0.62, 0);
       c.lineTo(w * 0.2, h * 0.56);
@@ -212,18 +172,13 @@ function draw(picture: Picture): string {
       break;
     case 'seat':
       // A sofa seat: back, cushion and arms.
-      c.fillStyle = gradient(0, 0, 0, h);
-      c.beginPath();
-      c.roundRect(w * 0.22, h * 0.22, w * 0.56, h * 0.34, 3 * s);
-      c.fill();
-      c.beginPath();
-      c.roundRect(w * 0.14, h * 0.5, w * 0.72, h * 0.2, 3 * s);
-      c.fill();
+      s.fillRoundRect(w * 0.22, h * 0.22, w * 0.56, h * 0.34, 3 * u, gradient(0, 0, 0, h));
+      s.fillRoundRect(w * 0.14, h * 0.5, w * 0.72, h * 0.2, 3 * u);
       c.fillRect(w * 0.2, h * 0.7, w * 0.08, h * 0.12);
       c.fillRect(w * 0.72, h * 0.7, w * 0.08, h * 0.12);
       break;
   }
-  return canvas.toDataURL('image/png');
+  return s.canvas.toDataURL('image/png');
 }
 
 await drawPictures(pictures, draw, (picture) => join(media, picture.file));

@@ -1,9 +1,10 @@
 // Draws the contribution ranks' and the wish card's pictures with a headless Chromium canvas,
 // into the back end's CDN assets (served under /cdn/assets/studio/). The files are committed;
 // run this again only to change them:  node --import tsx scripts/makeRankImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
+import { cdn } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 type Kind = 'mark' | 'honorBg' | 'border' | 'place' | 'task';
 
@@ -89,29 +90,15 @@ const pictures: Picture[] = [
   },
 ];
 
-const out = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'server',
-  'data',
-  'media',
-  'cdn',
-  'assets',
-  'studio',
-);
+const out = join(cdn, 'assets', 'studio');
 
 /** Runs in the page: one picture as a PNG data URL. */
-function draw(picture: Picture): string {
+function draw(picture: Picture, kit: Kit): string {
   const { width: w, height: h, colours, kind, glyph } = picture;
-  const canvas = document.createElement('canvas');
-  canvas.width = w;
-  canvas.height = h;
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
-  const fill = c.createLinearGradient(0, 0, w, h);
-  fill.addColorStop(0, colours[0]);
-  fill.addColorStop(1, colours[1]);
-  const font = (size: number) => `bold ${size}px "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif`;
+  const s = kit.sketch(w, h);
+  const { c, canvas } = s;
+  const fill = s.linear(0, 0, w, h, colours);
+  const font = (size: number) => kit.bold(size);
   c.textAlign = 'center';
   c.textBaseline = 'middle';
   if (kind === 'honorBg') {
@@ -128,13 +115,9 @@ function draw(picture: Picture): string {
     // A ring around the avatar's place (the upper 300 x 300) with the place number below.
     c.strokeStyle = fill;
     c.lineWidth = 18;
-    c.beginPath();
-    c.arc(150, 150, 130, 0, Math.PI * 2);
+    s.circle(150, 150, 130);
     c.stroke();
-    c.fillStyle = fill;
-    c.beginPath();
-    c.roundRect(100, 270, 100, 60, 30);
-    c.fill();
+    s.fillRoundRect(100, 270, 100, 60, 30, fill);
     c.fillStyle = '#FFFFFF';
     c.font = font(44);
     c.fillText(glyph ?? '', 150, 302);

@@ -3,9 +3,10 @@
 // look (server/data/media/replay/, served under /media/sample/replay/). The files are committed;
 // run this again only to change them:
 //   node --import tsx scripts/makeReplayImages.ts
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { drawPictures } from './pictures/drawPictures';
+import { join } from 'node:path';
+import { drawPictures, logWritten } from './pictures/drawPictures';
+import { media } from './pictures/folders';
+import type { Kit } from './pictures/pictureKit';
 
 type Kind = 'hot' | 'empty' | 'play' | 'ticket' | 'freeHeader' | 'topic';
 
@@ -18,8 +19,6 @@ interface Picture {
   pressed?: boolean;
 }
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const media = join(root, 'server', 'data', 'media');
 const cdn = 'cdn/assets/replay';
 
 const pictures: Picture[] = [
@@ -42,21 +41,15 @@ const pictures: Picture[] = [
 ];
 
 /** Runs in the page: draws one picture and answers it as a data URL. */
-function draw(p: Picture): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = p.width;
-  canvas.height = p.height;
-  const c = canvas.getContext('2d');
-  if (!c) throw new Error('no 2d context');
+function draw(p: Picture, kit: Kit): string {
+  const s = kit.sketch(p.width, p.height);
+  const { c } = s;
   const w = p.width;
   const h = p.height;
   switch (p.kind) {
     case 'hot': {
       // A flame.
-      const g = c.createLinearGradient(0, h, 0, 0);
-      g.addColorStop(0, '#ff5a36');
-      g.addColorStop(1, '#ffc94d');
-      c.fillStyle = g;
+      c.fillStyle = s.linear(0, h, 0, 0, ['#ff5a36', '#ffc94d']);
       c.beginPath();
       c.moveTo(w * 0.5, h * 0.05);
       c.bezierCurveTo(w * 0.95, h * 0.4, w * 0.9, h * 0.95, w * 0.5, h * 0.95);
@@ -68,8 +61,7 @@ function draw(p: Picture): string {
     case 'empty': {
       c.strokeStyle = '#5b5866';
       c.lineWidth = 10;
-      c.beginPath();
-      c.roundRect(w * 0.25, h * 0.15, w * 0.5, h * 0.55, 24);
+      s.roundRect(w * 0.25, h * 0.15, w * 0.5, h * 0.55, 24);
       c.stroke();
       c.fillStyle = '#5b5866';
       c.beginPath();
@@ -84,10 +76,7 @@ function draw(p: Picture): string {
       break;
     }
     case 'play': {
-      c.fillStyle = 'rgba(0,0,0,0.35)';
-      c.beginPath();
-      c.arc(w / 2, h / 2, w * 0.46, 0, Math.PI * 2);
-      c.fill();
+      s.fillCircle(w / 2, h / 2, w * 0.46, 'rgba(0,0,0,0.35)');
       c.strokeStyle = 'rgba(255,255,255,0.9)';
       c.lineWidth = w * 0.04;
       c.stroke();
@@ -100,13 +89,9 @@ function draw(p: Picture): string {
       break;
     }
     case 'ticket': {
-      c.fillStyle = '#f6c65b';
-      c.beginPath();
-      c.roundRect(w * 0.06, h * 0.22, w * 0.88, h * 0.56, 6);
-      c.fill();
+      s.fillRoundRect(w * 0.06, h * 0.22, w * 0.88, h * 0.56, 6, '#f6c65b');
       c.globalCompositeOperation = 'destination-out';
-      c.beginPath();
-      c.arc(w * 0.06, h / 2, h * 0.1, 0, Math.PI * 2);
+      s.circle(w * 0.06, h / 2, h * 0.1);
       c.arc(w * 0.94, h / 2, h * 0.1, 0, Math.PI * 2);
       c.fill();
       c.globalCompositeOperation = 'source-over';
@@ -120,37 +105,32 @@ function draw(p: Picture): string {
       break;
     }
     case 'freeHeader': {
-      const g = c.createLinearGradient(0, 0, w, 0);
-      g.addColorStop(0, '#ff4f7b');
-      g.addColorStop(1, '#ff9a3d');
-      c.fillStyle = g;
-      c.beginPath();
-      c.roundRect(0, 0, w, h, [h / 2, h / 2, h / 2, 4]);
-      c.fill();
+      s.fillRoundRect(0, 0, w, h, [h / 2, h / 2, h / 2, 4], s.linear(0, 0, w, 0, ['#ff4f7b', '#ff9a3d']));
       break;
     }
     case 'topic': {
       const hue = p.hue ?? 0;
-      const g = c.createLinearGradient(0, 0, w, h);
-      g.addColorStop(0, `hsl(${hue} 70% ${p.pressed ? 35 : 55}%)`);
-      g.addColorStop(1, `hsl(${(hue + 40) % 360} 70% ${p.pressed ? 25 : 40}%)`);
-      c.fillStyle = g;
-      c.beginPath();
-      c.roundRect(0, 0, w, h, 24);
-      c.fill();
-      c.fillStyle = `rgba(255,255,255,${p.pressed ? 0.15 : 0.3})`;
-      c.beginPath();
-      c.arc(w * 0.78, h * 0.28, h * 0.2, 0, Math.PI * 2);
-      c.fill();
+      s.fillRoundRect(
+        0,
+        0,
+        w,
+        h,
+        24,
+        s.linear(0, 0, w, h, [
+          `hsl(${hue} 70% ${p.pressed ? 35 : 55}%)`,
+          `hsl(${(hue + 40) % 360} 70% ${p.pressed ? 25 : 40}%)`,
+        ]),
+      );
+      s.fillCircle(w * 0.78, h * 0.28, h * 0.2, `rgba(255,255,255,${p.pressed ? 0.15 : 0.3})`);
       break;
     }
   }
-  return canvas.toDataURL('image/png');
+  return s.canvas.toDataURL('image/png');
 }
 
 await drawPictures(
   pictures,
   draw,
   (picture) => join(media, picture.file),
-  (picture, bytes) => console.log(`${picture.file} (${bytes.length} bytes)`),
+  (picture, bytes) => logWritten(picture.file, bytes),
 );

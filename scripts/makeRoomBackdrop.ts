@@ -41,8 +41,12 @@ function draw(p: Picture, kit: Kit): string {
     [0.28, 0.3, 3],
   ];
   for (const [x, y, r] of sparkles) {
-    const dot = s.radial(w * x, h * y, r * 3, ['rgba(255,255,255,0.35)', 'rgba(255,255,255,0)']);
-    s.fillCircle(w * x, h * y, r * 3, dot);
+    s.fillCircle(
+      w * x,
+      h * y,
+      r * 3,
+      s.radial(w * x, h * y, r * 3, ['rgba(255,255,255,0.35)', 'rgba(255,255,255,0)']),
+    );
   }
   return s.canvas.toDataURL('image/png');
 }

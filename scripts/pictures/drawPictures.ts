@@ -3,8 +3,9 @@
 // handed) and returns the picture as a data URL.
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import { chromium, type JSHandle } from '@playwright/test';
+import { media } from './folders';
 import { pictureKit, type Kit } from './pictureKit';
 
 /** A drawing function run in the page: one picture and the shared helpers in, its data URL out. */
@@ -51,6 +52,17 @@ export async function withCanvas<R>(work: (canvas: Canvas) => Promise<R>): Promi
 export function writePicture(file: string, bytes: Uint8Array): void {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, bytes);
+}
+
+/** Says what landed where: the file's name and its size. */
+export function logWritten(name: string, bytes: Uint8Array): void {
+  console.log(`${name} (${bytes.length} bytes)`);
+}
+
+/** Writes a file under the back end's media folder at `path` and logs it. */
+export function writeMedia(path: string, bytes: Uint8Array): void {
+  writePicture(join(media, path), bytes);
+  logWritten(path, bytes);
 }
 
 /**

@@ -77,44 +77,44 @@ export function pictureKit() {
       roundRect,
       circle,
       /** Fills a rounded rectangle, in `fill` when given (else the current fill). */
-      fillRoundRect(
+      fillRoundRect: (
         x: number,
         y: number,
         w: number,
         h: number,
         r: number | number[],
         fill?: string | CanvasGradient,
-      ) {
+      ) => {
         if (fill !== undefined) c.fillStyle = fill;
         roundRect(x, y, w, h, r);
         c.fill();
       },
       /** Fills a circle, in `fill` when given (else the current fill). */
-      fillCircle(x: number, y: number, r: number, fill?: string | CanvasGradient) {
+      fillCircle: (x: number, y: number, r: number, fill?: string | CanvasGradient) => {
         if (fill !== undefined) c.fillStyle = fill;
         circle(x, y, r);
         c.fill();
       },
       /** Lays a light of `colour` over the whole picture, fading out to `r` around (x, y). */
-      glow(x: number, y: number, r: number, colour: string) {
+      glow: (x: number, y: number, r: number, colour: string) => {
         c.fillStyle = radial(x, y, r, [colour, 'rgba(0,0,0,0)']);
         c.fillRect(0, 0, width, height);
       },
       /** Strokes from here on `width` wide in `colour`, with round ends and corners. */
-      pen(width: number, colour: string) {
+      pen: (width: number, colour: string) => {
         c.strokeStyle = colour;
         c.lineWidth = width;
         c.lineCap = 'round';
         c.lineJoin = 'round';
       },
       /** Strokes one open line through `points`. */
-      polyline(points: ReadonlyArray<readonly [number, number]>) {
+      polyline: (points: ReadonlyArray<readonly [number, number]>) => {
         c.beginPath();
         points.forEach(([x, y], i) => (i === 0 ? c.moveTo(x, y) : c.lineTo(x, y)));
         c.stroke();
       },
       /** Writes `value` centred on (x, y), squeezed into `maxWidth` when given. */
-      text(value: string, x: number, y: number, font: string, colour = '#FFFFFF', maxWidth?: number) {
+      text: (value: string, x: number, y: number, font: string, colour = '#FFFFFF', maxWidth?: number) => {
         c.fillStyle = colour;
         c.font = font;
         c.textAlign = 'center';
