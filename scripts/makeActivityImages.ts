@@ -6,17 +6,12 @@ import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
 import { cdn, media } from './pictures/folders';
 import type { Kit } from './pictures/pictureKit';
+import type { ColourPicture } from './pictures/pictureTypes';
 
 type Kind = 'card' | 'stripe' | 'badge' | 'fold' | 'thumb' | 'icon';
 
-interface Picture {
+interface Picture extends ColourPicture<Kind> {
   folder: 'studio' | 'room';
-  file: string;
-  kind: Kind;
-  width: number;
-  height: number;
-  colours: [string, string];
-  glyph?: string;
 }
 
 // Twice the logical size, for sharp pictures on dense screens.

@@ -2,10 +2,9 @@
 // headless Chromium canvas, into the local back end's CDN folder (the client-info base serves
 // it, so the app finds them under their asset paths). The files are committed; run this again
 // only to change them:  node --import tsx scripts/makeBadgeImages.ts
-import { join } from 'node:path';
-import { drawPictures } from './pictures/drawPictures';
-import { cdn } from './pictures/folders';
+import { drawCdnPictures } from './pictures/drawPictures';
 import type { Kit } from './pictures/pictureKit';
+import type { CdnPicture } from './pictures/pictureTypes';
 
 type Shape =
   | 'avatar'
@@ -23,11 +22,7 @@ type Shape =
   | 'glyph'
   | 'frame';
 
-interface Picture {
-  path: string;
-  width: number;
-  height: number;
-  shape: Shape;
+interface Picture extends CdnPicture<Shape> {
   /** Fill colours, top to bottom or left to right. */
   colours: [string, string];
   text?: string;
@@ -504,5 +499,4 @@ function draw(p: Picture, kit: Kit): string {
   return s.canvas.toDataURL('image/png');
 }
 
-await drawPictures(pictures, draw, (picture) => join(cdn, picture.path));
-console.log(`${pictures.length} pictures written`);
+await drawCdnPictures(pictures, draw);

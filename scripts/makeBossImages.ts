@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
 import { cdn } from './pictures/folders';
 import type { Kit } from './pictures/pictureKit';
+import type { ColourPicture } from './pictures/pictureTypes';
 
 type Kind =
   | 'gift'
@@ -22,15 +23,8 @@ type Kind =
   | 'rulesBg'
   | 'backdrop';
 
-interface Picture {
-  file: string;
-  kind: Kind;
-  /** Logical size; the file is three times as large. */
-  width: number;
-  height: number;
-  colours: [string, string];
-  glyph?: string;
-}
+/** Its size is logical; the file is three times as large. */
+type Picture = ColourPicture<Kind>;
 
 const pictures: Picture[] = [
   {

@@ -2,19 +2,14 @@
 // header's pictures with a headless Chromium canvas, into the local back end's CDN folder
 // (served under /cdn/assets/). The files are committed; run this again only to change them:
 //   node --import tsx scripts/makeLiveMarkImages.ts
-import { join } from 'node:path';
-import { drawPictures } from './pictures/drawPictures';
-import { cdn } from './pictures/folders';
+import { drawCdnPictures } from './pictures/drawPictures';
 import type { Kit } from './pictures/pictureKit';
+import type { CdnPicture } from './pictures/pictureTypes';
 
 type Shape = 'hd' | 'pk' | 'miliao' | 'activityMark' | 'activityEmpty' | 'headerBg' | 'triangle' | 'banner';
 
-interface Picture {
-  path: string;
-  /** Logical size; drawn at `scale` pixels per logical pixel (3 unless told). */
-  width: number;
-  height: number;
-  shape: Shape;
+interface Picture extends CdnPicture<Shape> {
+  /** Pixels per logical pixel (3 unless told). */
   scale?: number;
   colours?: [string, string];
   label?: string;
@@ -154,5 +149,4 @@ function draw(p: Picture, kit: Kit): string {
   return s.canvas.toDataURL('image/png');
 }
 
-await drawPictures(pictures, draw, (picture) => join(cdn, picture.path));
-console.log(`${pictures.length} pictures written`);
+await drawCdnPictures(pictures, draw);

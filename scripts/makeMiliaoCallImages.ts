@@ -1,20 +1,14 @@
 // Draws the pictures of the in-call page (its background, the error icon and the bottom bar's
 // buttons) with a headless Chromium canvas, into the local back end's CDN folder. The files
 // are committed; run this again only to change them:  node --import tsx scripts/makeMiliaoCallImages.ts
-import { join } from 'node:path';
-import { drawPictures } from './pictures/drawPictures';
-import { cdn } from './pictures/folders';
+import { drawCdnPictures } from './pictures/drawPictures';
 import type { Kit } from './pictures/pictureKit';
+import type { CdnPicture } from './pictures/pictureTypes';
 
 type Shape = 'background' | 'error' | 'micOn' | 'micOff' | 'gift';
 
-interface Picture {
-  path: string;
-  /** Logical size; drawn at three pixels per logical pixel. */
-  width: number;
-  height: number;
-  shape: Shape;
-}
+/** Drawn at three pixels per logical pixel. */
+type Picture = CdnPicture<Shape>;
 
 const pictures: Picture[] = [
   { path: 'assets/miliao/bg.png', width: 375, height: 812, shape: 'background' },
@@ -100,5 +94,4 @@ function draw(p: Picture, kit: Kit): string {
   return s.canvas.toDataURL('image/png');
 }
 
-await drawPictures(pictures, draw, (picture) => join(cdn, picture.path));
-console.log(`${pictures.length} pictures written`);
+await drawCdnPictures(pictures, draw);

@@ -2,20 +2,14 @@
 // (the hang-up buttons and the sheet's header) with a headless Chromium canvas, into the local
 // back end's CDN folder. The files are committed; run this again only to change them:
 //   node --import tsx scripts/makeMiliaoRequestImages.ts
-import { join } from 'node:path';
-import { drawPictures } from './pictures/drawPictures';
-import { cdn } from './pictures/folders';
+import { drawCdnPictures } from './pictures/drawPictures';
 import type { Kit } from './pictures/pictureKit';
+import type { CdnPicture } from './pictures/pictureTypes';
 
 type Shape = 'hangUp' | 'header';
 
-interface Picture {
-  path: string;
-  /** Logical size; drawn at three pixels per logical pixel. */
-  width: number;
-  height: number;
-  shape: Shape;
-}
+/** Drawn at three pixels per logical pixel. */
+type Picture = CdnPicture<Shape>;
 
 const pictures: Picture[] = [
   { path: 'assets/miliao/call_cancel_btn.png', width: 64, height: 64, shape: 'hangUp' },
@@ -70,5 +64,4 @@ function draw(p: Picture, kit: Kit): string {
   return s.canvas.toDataURL('image/png');
 }
 
-await drawPictures(pictures, draw, (picture) => join(cdn, picture.path));
-console.log(`${pictures.length} pictures written`);
+await drawCdnPictures(pictures, draw);

@@ -5,17 +5,11 @@ import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
 import { cdn } from './pictures/folders';
 import type { Kit } from './pictures/pictureKit';
+import type { ColourPicture } from './pictures/pictureTypes';
 
 type Kind = 'mark' | 'honorBg' | 'border' | 'place' | 'task';
 
-interface Picture {
-  file: string;
-  kind: Kind;
-  width: number;
-  height: number;
-  colours: [string, string];
-  glyph?: string;
-}
+type Picture = ColourPicture<Kind>;
 
 const pictures: Picture[] = [
   {

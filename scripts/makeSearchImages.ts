@@ -2,20 +2,14 @@
 // end's CDN folder (the client-info base serves it, so the app finds them under their asset
 // paths). The files are committed; run this again only to change them:
 //   node --import tsx scripts/makeSearchImages.ts
-import { join } from 'node:path';
-import { drawPictures } from './pictures/drawPictures';
-import { cdn } from './pictures/folders';
+import { drawCdnPictures } from './pictures/drawPictures';
 import type { Kit } from './pictures/pictureKit';
+import type { CdnPicture } from './pictures/pictureTypes';
 
 type Shape = 'magnifier' | 'clear' | 'bin' | 'eye' | 'cloud';
 
-interface Picture {
-  path: string;
-  /** Logical size; drawn at three pixels per logical pixel. */
-  width: number;
-  height: number;
-  shape: Shape;
-}
+/** Drawn at three pixels per logical pixel. */
+type Picture = CdnPicture<Shape>;
 
 const pictures: Picture[] = [
   { path: 'assets/search/search_icon.png', width: 16, height: 17, shape: 'magnifier' },
@@ -122,5 +116,4 @@ function draw(p: Picture, kit: Kit): string {
   return s.canvas.toDataURL('image/png');
 }
 
-await drawPictures(pictures, draw, (picture) => join(cdn, picture.path));
-console.log(`${pictures.length} pictures written`);
+await drawCdnPictures(pictures, draw);

@@ -2,9 +2,7 @@
 // Chromium canvas into the local back end's CDN folder, where the app finds them under their
 // asset paths. The files are committed; run this again only to change them:
 //   node --import tsx scripts/makeSignInImages.ts
-import { join } from 'node:path';
-import { drawPictures } from './pictures/drawPictures';
-import { cdn } from './pictures/folders';
+import { drawCdnPictures } from './pictures/drawPictures';
 import type { Kit } from './pictures/pictureKit';
 
 type Kind =
@@ -207,5 +205,4 @@ function draw(p: Picture, kit: Kit): string {
   return canvas.toDataURL(p.type ?? 'image/png');
 }
 
-await drawPictures(pictures, draw, (picture) => join(cdn, picture.path));
-console.log(`${pictures.length} pictures written`);
+await drawCdnPictures(pictures, draw);

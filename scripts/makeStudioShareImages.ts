@@ -5,17 +5,12 @@
 //   node --import tsx scripts/makeStudioShareImages.ts
 import { withCanvas, writeMedia } from './pictures/drawPictures';
 import type { Kit } from './pictures/pictureKit';
+import type { ColourPicture } from './pictures/pictureTypes';
 import { encodeSvga } from '../src/test/mediaBuilders';
 
 type Kind = 'posterBg' | 'posterBorder' | 'ball' | 'ballLabel' | 'game';
 
-interface Picture {
-  file: string;
-  kind: Kind;
-  width: number;
-  height: number;
-  colours: [string, string];
-  glyph?: string;
+interface Picture extends ColourPicture<Kind> {
   /** Drawn at the size above, written this wide (and high, to scale). */
   writtenWidth?: number;
 }

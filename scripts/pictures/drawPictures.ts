@@ -5,7 +5,7 @@ import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium, type JSHandle } from '@playwright/test';
-import { media } from './folders';
+import { cdn, media } from './folders';
 import { pictureKit, type Kit } from './pictureKit';
 
 /** A drawing function run in the page: one picture and the shared helpers in, its data URL out. */
@@ -82,4 +82,13 @@ export async function drawPictures<T>(
       onWritten?.(picture, bytes);
     }
   });
+}
+
+/** Draws every picture to its asset path in the CDN folder and says how many were written. */
+export async function drawCdnPictures<T extends { path: string }>(
+  pictures: readonly T[],
+  draw: Draw<T>,
+): Promise<void> {
+  await drawPictures(pictures, draw, (picture) => join(cdn, picture.path));
+  console.log(`${pictures.length} pictures written`);
 }
