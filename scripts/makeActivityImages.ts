@@ -113,14 +113,13 @@ function draw(picture: Picture, kit: Kit): string {
   const { width: w, height: h, colours, kind, glyph } = picture;
   const s = kit.sketch(w, h);
   const { c, canvas } = s;
-  const font = (size: number) => kit.bold(size);
   c.textAlign = 'center';
   c.textBaseline = 'middle';
   c.fillStyle = s.linear(0, 0, w, h, colours);
   if (kind === 'card') {
     s.fillRoundRect(0, 0, w, h, 20);
     c.fillStyle = 'rgba(255, 255, 255, 0.9)';
-    c.font = font(30);
+    c.font = kit.bold(30);
     c.fillText(glyph ?? '', w / 2, 60);
     s.fillRoundRect(12, 96, w - 24, h - 170, 14, 'rgba(0, 0, 0, 0.18)');
     return canvas.toDataURL('image/png');
@@ -154,7 +153,7 @@ function draw(picture: Picture, kit: Kit): string {
   else c.roundRect(0, 0, w, h, kind === 'thumb' ? 16 : 14);
   c.fill();
   c.fillStyle = '#FFFFFF';
-  c.font = font(kind === 'thumb' ? 40 : Math.round(Math.min(w, h) * 0.5));
+  c.font = kit.bold(kind === 'thumb' ? 40 : Math.round(Math.min(w, h) * 0.5));
   c.fillText(glyph ?? '', w / 2, kind === 'badge' ? h / 2 - 6 : h / 2 + 2);
   return canvas.toDataURL('image/png');
 }

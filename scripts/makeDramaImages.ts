@@ -6,7 +6,7 @@
 //   node --import tsx scripts/makeDramaImages.ts
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { withCanvas, writeMedia } from './pictures/drawPictures';
+import { drawSprites, withCanvas, writeMedia } from './pictures/drawPictures';
 import { serverData } from './pictures/folders';
 import type { Kit } from './pictures/pictureKit';
 import { encodeSvga, type SvgaFrame } from '../src/test/mediaBuilders';
@@ -218,8 +218,7 @@ function centred(box: number, size: number, scale: number, alpha: number): SvgaF
 
 await withCanvas(async (canvas) => {
   for (const picture of pictures) writeMedia(picture.file, await canvas.draw(draw, picture));
-  const images = new Map<string, Uint8Array>();
-  for (const sprite of sprites) images.set(sprite.file, await canvas.draw(draw, sprite));
+  const images = await drawSprites(canvas, sprites, draw);
 
   // The like: the white heart gives way to a red one that pops past its size and settles.
   const likeFrames = 20;

@@ -92,7 +92,6 @@ function draw(picture: Picture, kit: Kit): string {
   const s = kit.sketch(w, h);
   const { c, canvas } = s;
   const fill = s.linear(0, 0, w, h, colours);
-  const font = (size: number) => kit.bold(size);
   c.textAlign = 'center';
   c.textBaseline = 'middle';
   if (kind === 'honorBg') {
@@ -113,7 +112,7 @@ function draw(picture: Picture, kit: Kit): string {
     c.stroke();
     s.fillRoundRect(100, 270, 100, 60, 30, fill);
     c.fillStyle = '#FFFFFF';
-    c.font = font(44);
+    c.font = kit.bold(44);
     c.fillText(glyph ?? '', 150, 302);
     return canvas.toDataURL('image/png');
   }
@@ -123,7 +122,7 @@ function draw(picture: Picture, kit: Kit): string {
   else c.roundRect(2, 2, w - 4, h - 4, 12);
   c.fill();
   c.fillStyle = '#FFFFFF';
-  c.font = font(Math.round(Math.min(w, h) * 0.6));
+  c.font = kit.bold(Math.round(Math.min(w, h) * 0.6));
   c.fillText(kind === 'mark' ? '贡' : (glyph ?? ''), w / 2, h / 2 + 2);
   return canvas.toDataURL('image/png');
 }

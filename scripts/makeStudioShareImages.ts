@@ -3,7 +3,7 @@
 // server/data/media/cdn/assets/studio/, game icons under server/data/media/room/). The files
 // are committed; run this again only to change them:
 //   node --import tsx scripts/makeStudioShareImages.ts
-import { withCanvas, writeMedia } from './pictures/drawPictures';
+import { drawSprites, withCanvas, writeMedia } from './pictures/drawPictures';
 import type { Kit } from './pictures/pictureKit';
 import type { ColourPicture } from './pictures/pictureTypes';
 import { encodeSvga } from '../src/test/mediaBuilders';
@@ -77,7 +77,6 @@ function draw(picture: Picture, kit: Kit): string {
     const s = kit.sketch(w, h);
     const { c, canvas } = s;
     const fill = s.linear(0, 0, w, h, colours);
-    const font = (size: number) => kit.bold(size);
     c.textAlign = 'center';
     c.textBaseline = 'middle';
     if (kind === 'posterBg') {
@@ -107,29 +106,29 @@ function draw(picture: Picture, kit: Kit): string {
       s.fillRoundRect(w / 2 - 90, 8, 180, 64, [24, 24, 0, 0], fill);
       s.fillRoundRect(w * 0.2, 848, w * 0.6, h - 856, [0, 0, 30, 30]);
       c.fillStyle = '#FFFFFF';
-      c.font = font(40);
+      c.font = kit.bold(40);
       c.fillText('LIVE', w / 2, 42);
-      c.font = font(36);
+      c.font = kit.bold(36);
       c.fillText('扫码进入直播间', w / 2, 848 + (h - 856) / 2);
       return canvas;
     }
     if (kind === 'ball') {
       s.fillCircle(w / 2, h / 2, w / 2 - 2, fill);
       c.fillStyle = '#FFFFFF';
-      c.font = font(40);
+      c.font = kit.bold(40);
       c.fillText('♪', w / 2, h / 2 + 2);
       return canvas;
     }
     if (kind === 'ballLabel') {
       s.fillRoundRect(0, 0, w, h, h / 2, 'rgba(28, 33, 45, 0.8)');
       c.fillStyle = '#FFFFFF';
-      c.font = font(22);
+      c.font = kit.bold(22);
       c.fillText(glyph ?? '', w / 2, h / 2 + 1);
       return canvas;
     }
     s.fillRoundRect(4, 4, w - 8, h - 8, 24, fill);
     c.fillStyle = '#FFFFFF';
-    c.font = font(Math.round(w * 0.5));
+    c.font = kit.bold(Math.round(w * 0.5));
     c.fillText(glyph ?? '', w / 2, h / 2 + 3);
     return canvas;
   }
@@ -137,8 +136,7 @@ function draw(picture: Picture, kit: Kit): string {
 
 await withCanvas(async (canvas) => {
   for (const picture of pictures) writeMedia(picture.file, await canvas.draw(draw, picture));
-  const images = new Map<string, Uint8Array>();
-  for (const sprite of sprites) images.set(sprite.file, await canvas.draw(draw, sprite));
+  const images = await drawSprites(canvas, sprites, draw);
 
   // The ball (160 x 104, twice the 80 x 52 it is shown at) bobs up and down beside its label.
   const frames = 30;

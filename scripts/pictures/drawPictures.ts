@@ -48,6 +48,17 @@ export async function withCanvas<R>(work: (canvas: Canvas) => Promise<R>): Promi
   }
 }
 
+/** Draws the frames of an animation, each keyed by its `file` (a name, as the animation keys its images). */
+export async function drawSprites<T extends { file: string }>(
+  canvas: Canvas,
+  sprites: readonly T[],
+  draw: Draw<T>,
+): Promise<Map<string, Uint8Array>> {
+  const images = new Map<string, Uint8Array>();
+  for (const sprite of sprites) images.set(sprite.file, await canvas.draw(draw, sprite));
+  return images;
+}
+
 /** Writes a picture's bytes to `file`, making its folder first. */
 export function writePicture(file: string, bytes: Uint8Array): void {
   mkdirSync(dirname(file), { recursive: true });
