@@ -4,7 +4,7 @@
 //   node --import tsx scripts/makeActivityImages.ts
 import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
-import { cdn, media } from './pictures/folders';
+import { cdn, media } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
 import type { ColourPicture } from './pictures/pictureTypes';
 

@@ -3,7 +3,7 @@
 // are committed; run this again only to change them:  node --import tsx scripts/makeAvatarImages.ts
 import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
-import { media } from './pictures/folders';
+import { media } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
 
 interface Avatar {

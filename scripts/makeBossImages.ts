@@ -4,7 +4,7 @@
 //   node --import tsx scripts/makeBossImages.ts
 import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
-import { cdn } from './pictures/folders';
+import { cdn } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
 import type { ColourPicture } from './pictures/pictureTypes';
 

@@ -3,7 +3,7 @@
 // run this again only to change them:  node --import tsx scripts/makeCardImages.ts
 import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
-import { cdn } from './pictures/folders';
+import { cdn } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
 
 type Kind = 'pin' | 'glory' | 'wall' | 'home';

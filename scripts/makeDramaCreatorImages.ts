@@ -5,8 +5,8 @@
 // committed; run this again only to change them:
 //   node --import tsx scripts/makeDramaCreatorImages.ts
 import { join } from 'node:path';
-import { drawPictures, logWritten } from './pictures/drawPictures';
-import { cdn } from './pictures/folders';
+import { drawPictures } from './pictures/drawPictures';
+import { cdn, logWritten } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
 
 type Kind =

@@ -6,8 +6,8 @@
 //   node --import tsx scripts/makeDramaImages.ts
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { drawSprites, withCanvas, writeMedia } from './pictures/drawPictures';
-import { serverData } from './pictures/folders';
+import { drawSprites, withCanvas } from './pictures/drawPictures';
+import { serverData, writeMedia } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
 import { encodeSvga, type SvgaFrame } from '../src/test/mediaBuilders';
 

@@ -3,8 +3,8 @@
 // this again only to change it:
 //   node --import tsx scripts/makeExperienceImages.ts
 import { join } from 'node:path';
-import { withCanvas, writePicture } from './pictures/drawPictures';
-import { cdn } from './pictures/folders';
+import { withCanvas } from './pictures/drawPictures';
+import { cdn, writePicture } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
 
 const file = join(cdn, 'assets', 'auth', 'experience_login_mark.png');

@@ -5,7 +5,7 @@
 // material configuration):  node --import tsx scripts/makeGiftImages.ts
 import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
-import { media } from './pictures/folders';
+import { media } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
 
 interface Picture {

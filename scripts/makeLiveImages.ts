@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
-import { serverData as data } from './pictures/folders';
+import { serverData as data } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
 
 interface Picture {

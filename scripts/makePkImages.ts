@@ -5,7 +5,7 @@
 // only to change them:  node --import tsx scripts/makePkImages.ts
 import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
-import { media } from './pictures/folders';
+import { media } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
 
 type Kind = 'icon' | 'mall' | 'card' | 'pill' | 'close' | 'band' | 'title' | 'lose' | 'lightning' | 'seat';

@@ -5,7 +5,7 @@
 //   node --import tsx scripts/makeProfileImages.ts
 import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
-import { media } from './pictures/folders';
+import { media } from './pictures/mediaFiles';
 import { drawShapePicture, type ShapePicture as Picture } from './pictures/shapePictures';
 
 const pictures: Picture[] = [];

@@ -4,8 +4,8 @@
 // run this again only to change them:
 //   node --import tsx scripts/makeReplayImages.ts
 import { join } from 'node:path';
-import { drawPictures, logWritten } from './pictures/drawPictures';
-import { media } from './pictures/folders';
+import { drawPictures } from './pictures/drawPictures';
+import { logWritten, media } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
 
 type Kind = 'hot' | 'empty' | 'play' | 'ticket' | 'freeHeader' | 'topic';

@@ -5,7 +5,7 @@
 //   node --import tsx scripts/makeRoomBackdrop.ts
 import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
-import { cdn } from './pictures/folders';
+import { cdn } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
 
 interface Picture {

@@ -3,7 +3,7 @@
 // again only to change them:  node --import tsx scripts/makeRoomImages.ts
 import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
-import { media } from './pictures/folders';
+import { media } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
 
 interface Icon {

@@ -3,7 +3,8 @@
 // server/data/media/cdn/assets/studio/, game icons under server/data/media/room/). The files
 // are committed; run this again only to change them:
 //   node --import tsx scripts/makeStudioShareImages.ts
-import { drawSprites, withCanvas, writeMedia } from './pictures/drawPictures';
+import { drawSprites, withCanvas } from './pictures/drawPictures';
+import { writeMedia } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
 import type { ColourPicture } from './pictures/pictureTypes';
 import { encodeSvga } from '../src/test/mediaBuilders';

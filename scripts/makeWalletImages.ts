@@ -3,7 +3,7 @@
 // this again only to change them:  node --import tsx scripts/makeWalletImages.ts
 import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
-import { media } from './pictures/folders';
+import { media } from './pictures/mediaFiles';
 import { drawShapePicture, type ShapePicture as Picture } from './pictures/shapePictures';
 
 const pictures: Picture[] = [];

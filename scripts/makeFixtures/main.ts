@@ -2,22 +2,13 @@
 // address of the sample material configuration, and the CDN assets the app asks for. The files
 // are committed; run `npx tsx scripts/makeFixtures/main.ts` again only to change them (the VAP
 // videos need ffmpeg; without it the existing ones are kept).
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, posix } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, posix } from 'node:path';
 import { buildZip, discPng, encodePng, sampleSvga, type Rgba } from '../../src/test/mediaBuilders';
+import { media, serverData, writeMedia as write } from '../pictures/mediaFiles';
 import { hasFfmpeg, hitSoundMp3, makeVapMp4 } from './vap';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const media = join(root, 'server/data/media');
-const config = readFileSync(join(root, 'server/data/config/resources.json'), 'utf8');
-
-function write(path: string, bytes: Uint8Array): void {
-  const target = join(media, path);
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, bytes);
-  console.log(`${path} (${bytes.length} bytes)`);
-}
+const config = readFileSync(join(serverData, 'config/resources.json'), 'utf8');
 
 /** A steady colour per name, so files are told apart on screen. */
 function colorOf(name: string): Rgba {

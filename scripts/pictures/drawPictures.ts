@@ -2,10 +2,9 @@
 // function runs inside the page (so it may use only what it defines itself and the kit it is
 // handed) and returns the picture as a data URL.
 import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type JSHandle } from '@playwright/test';
-import { cdn, media } from './folders';
+import { cdn, writePicture } from './mediaFiles';
 import { pictureKit, type Kit } from './pictureKit';
 
 /** A drawing function run in the page: one picture and the shared helpers in, its data URL out. */
@@ -57,23 +56,6 @@ export async function drawSprites<T extends { file: string }>(
   const images = new Map<string, Uint8Array>();
   for (const sprite of sprites) images.set(sprite.file, await canvas.draw(draw, sprite));
   return images;
-}
-
-/** Writes a picture's bytes to `file`, making its folder first. */
-export function writePicture(file: string, bytes: Uint8Array): void {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
-}
-
-/** Says what landed where: the file's name and its size. */
-export function logWritten(name: string, bytes: Uint8Array): void {
-  console.log(`${name} (${bytes.length} bytes)`);
-}
-
-/** Writes a file under the back end's media folder at `path` and logs it. */
-export function writeMedia(path: string, bytes: Uint8Array): void {
-  writePicture(join(media, path), bytes);
-  logWritten(path, bytes);
 }
 
 /**
