@@ -12,7 +12,7 @@ export type Draw<T> = (picture: T, kit: Kit) => string;
 
 /** Renders pictures in an open page. */
 export interface Canvas {
-  /** Runs `draw(picture)` in the page and decodes the data URL it returns. */
+  /** Runs `draw(picture, kit)` in the page and decodes the data URL it returns. */
   draw<T>(draw: Draw<T>, picture: T): Promise<Buffer>;
 }
 
@@ -28,6 +28,7 @@ export async function withCanvas<R>(work: (canvas: Canvas) => Promise<R>): Promi
     // tsx names inner functions through a helper the page lacks.
     await page.evaluate('globalThis.__name = (target) => target');
     const kit = await page.evaluateHandle<Kit>(`(${pictureKit.toString()})()`);
+    // Each drawing function is sent to the page once.
     const inPage = new Map<Draw<never>, JSHandle<Draw<unknown>>>();
     return await work({
       async draw<T>(draw: Draw<T>, picture: T) {
