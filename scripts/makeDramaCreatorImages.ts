@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
 import { cdn, logWritten } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
+import type { KindPicture } from './pictures/pictureTypes';
 
 type Kind =
   | 'mine'
@@ -23,12 +24,7 @@ type Kind =
   | 'move'
   | 'videoAdd';
 
-interface Picture {
-  file: string;
-  kind: Kind;
-  width: number;
-  height: number;
-}
+type Picture = KindPicture<Kind>;
 
 const folder = join(cdn, 'assets', 'drama_collection');
 

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { drawSprites, withCanvas } from './pictures/drawPictures';
 import { serverData, writeMedia } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
+import type { KindPicture } from './pictures/pictureTypes';
 import { encodeSvga, type SvgaFrame } from '../src/test/mediaBuilders';
 
 type Kind =
@@ -25,11 +26,7 @@ type Kind =
   | 'followPlus'
   | 'followDone';
 
-interface Picture {
-  file: string;
-  kind: Kind;
-  width: number;
-  height: number;
+interface Picture extends KindPicture<Kind> {
   /** Hue of a cover's colours, 0-359. */
   hue?: number;
   text?: string;

@@ -7,14 +7,11 @@ import { join } from 'node:path';
 import { drawPictures } from './pictures/drawPictures';
 import { logWritten, media } from './pictures/mediaFiles';
 import type { Kit } from './pictures/pictureKit';
+import type { KindPicture } from './pictures/pictureTypes';
 
 type Kind = 'hot' | 'empty' | 'play' | 'ticket' | 'freeHeader' | 'topic';
 
-interface Picture {
-  file: string;
-  kind: Kind;
-  width: number;
-  height: number;
+interface Picture extends KindPicture<Kind> {
   hue?: number;
   pressed?: boolean;
 }

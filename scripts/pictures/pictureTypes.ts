@@ -10,12 +10,16 @@ export interface CdnPicture<Shape extends string> {
   shape: Shape;
 }
 
-/** A picture of one kind in two colours, with a glyph or a word where its kind shows one. */
-export interface ColourPicture<Kind extends string> {
+/** A picture written to `file`, drawn as its kind is. */
+export interface KindPicture<Kind extends string> {
   file: string;
   kind: Kind;
   width: number;
   height: number;
+}
+
+/** A picture of one kind in two colours, with a glyph or a word where its kind shows one. */
+export interface ColourPicture<Kind extends string> extends KindPicture<Kind> {
   /** The two colours it is drawn in. */
   colours: [string, string];
   glyph?: string;
