@@ -1,119 +1,30 @@
-import { Subject, type Subscription } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { UserStore } from '@/account';
 import { ApiError } from '@/core/api/ApiError';
-import type { JsonMap } from '@/core/api/json';
 import { PagedList } from '@/core/api/PagedList';
-import { AppConfigStore } from '@/core/config/AppConfigStore';
 import { AppInitInfo } from '@/core/config/models';
-import { AuthToken } from '@/core/session/AuthToken';
-import { SessionStore } from '@/core/session/SessionStore';
 import { deferred, type Deferred } from '@/test/fakeApiClient';
 import { flushPromises, useFakeClock } from '@/test/fakeClock';
-import { FakeMicrophonePermission } from '@/platform/microphone/fake';
+import { miliaoCard, miliaoSetup, type MiliaoSetup } from '@/test/miliaoFakes';
 import type { MicrophonePermissionStatus } from '@/platform';
-import type { MiliaoApi } from './api';
 import { CancelSignal } from './CancelSignal';
-import {
-  MiliaoAnchor,
-  MiliaoCallReply,
-  MiliaoCallPermissionCheckException,
-  type MiliaoCallState,
-} from './models';
-import { MiliaoService } from './MiliaoService';
+import { MiliaoCallReply, MiliaoCallPermissionCheckException, type MiliaoCallState } from './models';
+import type { MiliaoService } from './MiliaoService';
 
 const anchorName = 'a20007';
 const anchorId = 30007;
-
-function card(id: number, extra: Record<string, unknown> = {}): MiliaoAnchor {
-  return MiliaoAnchor.fromJson({ mlId: id, name: `a${id}`, price: 60, ...extra });
-}
-
-/** A fake API whose calls are recorded; `/ml/user/call` answers what `callReply` gives. */
-class FakeMiliaoApi implements MiliaoApi {
-  readonly calls: string[] = [];
-  pages: PagedList<MiliaoAnchor>[] = [];
-  pageStarts: number[] = [];
-  callReply: () => Promise<MiliaoCallReply> = () =>
-    Promise.resolve(new MiliaoCallReply('c1', Math.floor(Date.now() / 1000) + 3, 5, 30));
-
-  fetchAnchorPage(start: number): Promise<PagedList<MiliaoAnchor>> {
-    this.calls.push('/ml/list');
-    this.pageStarts.push(start);
-    const page = this.pages.shift();
-    return page ? Promise.resolve(page) : Promise.reject(new ApiError(-100));
-  }
-  fetchAnchor(id: number): Promise<MiliaoAnchor> {
-    this.calls.push('/ml/info');
-    return Promise.resolve(card(id));
-  }
-  requestCall(): Promise<MiliaoCallReply> {
-    this.calls.push('/ml/user/call');
-    return this.callReply();
-  }
-  sendHeartbeat(): Promise<void> {
-    this.calls.push('/ml/user/updateHeartBt');
-    return Promise.resolve();
-  }
-  cancelCall(): Promise<void> {
-    this.calls.push('/ml/user/cancel/call');
-    return Promise.resolve();
-  }
-  count(path: string): number {
-    return this.calls.filter((call) => call === path).length;
-  }
-}
-
-/** The personal channel's solo messages, as `UserStore.listenSoloMessages` hands them out. */
-class FakeSoloMessages implements Pick<UserStore, 'listenSoloMessages'> {
-  readonly messages = new Subject<JsonMap>();
-  listenSoloMessages<T>(
-    parse: (json: JsonMap) => T,
-    handlers: { onData: (message: T) => void; onError?: (error: unknown) => void },
-  ): Subscription {
-    return this.messages.subscribe({
-      next: (json) => {
-        let parsed: T;
-        try {
-          parsed = parse(json);
-        } catch {
-          return;
-        }
-        handlers.onData(parsed);
-      },
-      error: (error: unknown) => handlers.onError?.(error),
-    });
-  }
-}
-
-interface Setup {
-  api: FakeMiliaoApi;
-  solo: FakeSoloMessages;
-  service: MiliaoService;
-  config: AppConfigStore;
-  microphone: FakeMicrophonePermission;
-}
 
 const services: MiliaoService[] = [];
 afterEach(() => {
   for (const service of services.splice(0)) service.dispose();
 });
 
-async function setup(
-  fetchInfo: () => Promise<AppInitInfo> = () => new Promise(() => undefined),
-): Promise<Setup> {
-  await SessionStore.instance.setToken(new AuthToken('u10001', 't1'));
-  const api = new FakeMiliaoApi();
-  const solo = new FakeSoloMessages();
-  const config = new AppConfigStore(SessionStore.instance, fetchInfo);
-  const microphone = new FakeMicrophonePermission();
-  const service = new MiliaoService(config, solo, {
-    api,
-    serverNow: () => Promise.resolve(Date.now()),
-    microphone: () => microphone,
-  });
-  services.push(service);
-  return { api, solo, service, config, microphone };
+/** The shared set-up, with a call request that expires 3 s after its reply. */
+async function setup(fetchInfo?: () => Promise<AppInitInfo>): Promise<MiliaoSetup> {
+  const made = await miliaoSetup(fetchInfo);
+  made.api.callReply = () =>
+    Promise.resolve(new MiliaoCallReply('c1', Math.floor(Date.now() / 1000) + 3, 5, 30));
+  services.push(made.service);
+  return made;
 }
 
 function describeState(state: MiliaoCallState): string {
@@ -210,7 +121,7 @@ describe('MiliaoService call request', () => {
     const { api, solo, service } = await setup();
     api.callReply = () =>
       Promise.resolve(new MiliaoCallReply('c', Math.floor(Date.now() / 1000) + 10, 5, 30));
-    api.pages = [new PagedList(0, -1, [card(1)])];
+    api.pages = [new PagedList(0, -1, [miliaoCard(1)])];
     const run = listen(service, new CancelSignal(), 0);
     await clock.flush();
     solo.messages.next({ module: 'solo', anchor_accept: { solo_id: 1, user: anchorName, type: 'rtc' } });
@@ -296,9 +207,9 @@ describe('MiliaoService anchors', () => {
     const published: unknown[] = [];
     service.anchors.subscribe(() => published.push(service.anchors.value));
     api.pages = [
-      new PagedList(0, 20, [card(1), card(2)]),
-      new PagedList(20, -1, [card(3)]),
-      new PagedList(0, 20, [card(4)]),
+      new PagedList(0, 20, [miliaoCard(1), miliaoCard(2)]),
+      new PagedList(20, -1, [miliaoCard(3)]),
+      new PagedList(0, 20, [miliaoCard(4)]),
     ];
     expect(await service.loadAnchors(false)).toBe(true);
     expect(await service.loadAnchors(false)).toBe(false);
@@ -313,7 +224,7 @@ describe('MiliaoService anchors', () => {
 
   it('leaves everything as it was when a page fails', async () => {
     const { api, service } = await setup();
-    api.pages = [new PagedList(0, 20, [card(1)])];
+    api.pages = [new PagedList(0, 20, [miliaoCard(1)])];
     await service.loadAnchors(true);
     await expect(service.loadAnchors(false)).rejects.toBeInstanceOf(ApiError);
     expect(service.anchors.value?.map((a) => a.id)).toEqual([1]);
@@ -330,7 +241,7 @@ describe('MiliaoService anchors', () => {
       new PagedList(
         0,
         -1,
-        ids.map((id) => card(id)),
+        ids.map((id) => miliaoCard(id)),
       ),
     ];
     await service.loadAnchors(true);
@@ -339,7 +250,7 @@ describe('MiliaoService anchors', () => {
 
   it('publishes a living change only when the flag changes, on the first card with that id', async () => {
     const { api, service } = await setup();
-    api.pages = [new PagedList(0, -1, [card(1), card(2), card(2)])];
+    api.pages = [new PagedList(0, -1, [miliaoCard(1), miliaoCard(2), miliaoCard(2)])];
     await service.loadAnchors(true);
     const listener = vi.fn();
     service.anchors.subscribe(listener);

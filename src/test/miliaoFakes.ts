@@ -20,13 +20,16 @@ export function miliaoCard(id: number, extra: Record<string, unknown> = {}): Mil
 export class FakeMiliaoApi implements MiliaoApi {
   readonly calls: string[] = [];
   pages: PagedList<MiliaoAnchor>[] = [];
+  /** The start of every page asked for, in order. */
+  readonly pageStarts: number[] = [];
   anchor: (id: number) => Promise<MiliaoAnchor> = (id) => Promise.resolve(miliaoCard(id));
   /** Expires 30 s from now, beats every 5 s. */
   callReply: () => Promise<MiliaoCallReply> = () =>
     Promise.resolve(new MiliaoCallReply('c1', Math.floor(Date.now() / 1000) + 30, 5, 30));
 
-  fetchAnchorPage(): Promise<PagedList<MiliaoAnchor>> {
+  fetchAnchorPage(start: number): Promise<PagedList<MiliaoAnchor>> {
     this.calls.push('/ml/list');
+    this.pageStarts.push(start);
     const page = this.pages.shift();
     return page ? Promise.resolve(page) : Promise.reject(new ApiError(-100));
   }

@@ -1,98 +1,45 @@
-import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerUpload, type StorageService } from '../../../server/routes/upload';
-import { _OSSRequestException, OSSRequestPayloadType, type RequesterDomain } from '@/core/enums';
+import { _OSSRequestException, OSSRequestPayloadType } from '@/core/enums';
 import { fileFromBlob } from '@/platform';
-import { createNodeTransport, type NodeHttpTransport } from '@/platform/http/node';
-import { createNodeUploadTransport } from '@/platform/upload/node';
-import { makeTestCertificates } from '@/test/loopbackServer';
-import { fetchStsCredentials, fetchUploadEndpoint, type ApiRequester } from './api';
+import { startLocalUploadBackEnd, type LocalUploadBackEnd } from '@/test/localUploadBackEnd';
+import { fetchStsCredentials } from './api';
 import { OSSRequestError } from './errors';
-import { ObjectStorageUploader } from './ObjectStorageUploader';
+import { StsCredentials } from './models';
 
-// The local back end over HTTPS with a certificate of a test CA: the API on api.brindo.test and
-// the object store on <bucket>.brindo.test, both resolved to loopback. TLS is checked as usual.
-const dataDir = fileURLToPath(new URL('../../../server/data', import.meta.url));
-const session = 'local-session-u10001';
-let app: FastifyInstance;
-let storage: StorageService;
+let backEnd: LocalUploadBackEnd;
+let storage: LocalUploadBackEnd['storage'];
 let port: number;
-let api: NodeHttpTransport;
-let ca: string;
 let putHeaders: string[] = [];
 
-/** The gateway as the stand-in signer calls it: the parameters as JSON, the session in one header. */
-const requester: ApiRequester = {
-  async request<T>(
-    _domain: RequesterDomain,
-    path: string,
-    parser: (body: unknown, raw: string) => T,
-    options: { params?: Readonly<Record<string, unknown>> } = {},
-  ) {
-    const reply = await api.send({
-      method: 'POST',
-      url: `https://127.0.0.1:${port}${path}`,
-      serverName: 'api.brindo.test',
-      headers: [
-        ['Host', `api.brindo.test:${port}`],
-        ['Content-Type', 'application/json'],
-        ['X-User-Token', session],
-      ],
-      body: JSON.stringify(options.params ?? {}),
-    });
-    if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
-    return parser(JSON.parse(reply.body) as unknown, reply.body);
-  },
-};
-
 function uploader(secretOverride?: string) {
-  const transport = createNodeUploadTransport({
-    ca,
-    lookup: (_host, _options, callback) => callback(null, [{ address: '127.0.0.1', family: 4 }]),
-  });
-  return new ObjectStorageUploader({
-    requestCredentials: async (kind) => {
-      const credentials = await fetchStsCredentials(kind, requester);
-      if (!secretOverride) return credentials;
-      const { StsCredentials } = await import('./models');
-      return new StsCredentials(
-        credentials.accessKeyId,
-        secretOverride,
-        credentials.expiration,
-        credentials.securityToken,
-      );
-    },
-    requestEndpoint: (module, kind, suffix) => fetchUploadEndpoint(module, kind, suffix, requester),
-    transport: () => transport,
-    userName: () => 'u10001',
+  if (!secretOverride) return backEnd.uploader();
+  return backEnd.uploader(async (kind) => {
+    const credentials = await fetchStsCredentials(kind, backEnd.requester);
+    return new StsCredentials(
+      credentials.accessKeyId,
+      secretOverride,
+      credentials.expiration,
+      credentials.securityToken,
+    );
   });
 }
 
 beforeAll(async () => {
-  const certificates = makeTestCertificates('*.brindo.test');
-  ca = certificates.ca;
-  api = createNodeTransport({ ca });
-  app = Fastify({ https: { key: certificates.key, cert: certificates.cert } });
-  storage = registerUpload(app, dataDir, (token) => token === session);
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (request.method === 'PUT') {
-      putHeaders = request.raw.rawHeaders
-        .filter((_v, i) => i % 2 === 0)
-        .filter((name) => !['host', 'connection'].includes(name.toLowerCase()));
-    }
-    done();
+  backEnd = await startLocalUploadBackEnd({
+    register: (app) =>
+      app.addHook('onRequest', (request, _reply, done) => {
+        if (request.method === 'PUT') {
+          putHeaders = request.raw.rawHeaders
+            .filter((_v, i) => i % 2 === 0)
+            .filter((name) => !['host', 'connection'].includes(name.toLowerCase()));
+        }
+        done();
+      }),
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  port = typeof address === 'object' && address ? address.port : 0;
-  storage.settings.ossEndPoint = `brindo.test:${port}`;
+  ({ storage, port } = backEnd);
 });
 
-afterAll(async () => {
-  api?.close();
-  await app?.close();
-});
+afterAll(() => backEnd?.close());
 
 describe('upload to the local back end', () => {
   it('writes the object through a signed PUT and returns the callback answer', async () => {
