@@ -1,37 +1,29 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readRecommendedLiveVid } from '../../src/drama/viewer/api';
 import { DramaWatchInfo } from '../../src/drama/viewer/models';
 import { buildServer } from '../app';
 import { settingsFromEnv } from '../settings';
 import { recommendedLivingSwitchPath } from './drama';
 import { UserDirectory } from './user';
+import { sampleSession, useTestServer } from './testServer';
 
-const u10001 = 'local-session-u10001';
+const u10001 = sampleSession;
 /** A VIP account. */
 const u10002 = 'local-session-u10002';
 
 describe('local back end: dramas', () => {
-  let app: FastifyInstance;
   /** An account without coins. */
   let u10003 = '';
-  beforeAll(async () => {
-    const settings = { ...settingsFromEnv({}), appDir: null };
-    const users = UserDirectory.load(settings.dataDir);
-    u10003 = users.openSession('u10003');
-    app = await buildServer(settings, users);
+  const server = useTestServer({
+    build: () => {
+      const settings = { ...settingsFromEnv({}), appDir: null };
+      const users = UserDirectory.load(settings.dataDir);
+      u10003 = users.openSession('u10003');
+      return buildServer(settings, users);
+    },
+    host: 'drama.test:8787',
   });
-  afterAll(async () => {
-    await app.close();
-  });
-
-  const post = (url: string, body: Record<string, unknown> = {}, token: string | null = u10001) =>
-    app.inject({
-      method: 'POST',
-      url,
-      headers: { host: 'drama.test:8787', ...(token ? { 'x-user-token': token } : {}) },
-      payload: body,
-    });
+  const post = server.inject;
   const watch = async (vid: string, episodes: number, token: string | null = u10001) =>
     DramaWatchInfo.fromJson((await post('/clips/theater/watch', { vid, episodes }, token)).json());
   const coins = async (token: string) =>
@@ -113,7 +105,7 @@ describe('local back end: dramas', () => {
     const vidOf = async () => readRecommendedLiveVid((await post('/app/video/recommend/living/list')).json());
     expect(await vidOf()).toBe('v20001');
     const flip = (empty: boolean) =>
-      app.inject({
+      server.app.inject({
         method: 'POST',
         url: recommendedLivingSwitchPath,
         payload: { empty },
@@ -123,7 +115,7 @@ describe('local back end: dramas', () => {
     expect(await vidOf()).toBeNull();
     await flip(false);
     expect(await vidOf()).toBe('v20001');
-    const outside = await app.inject({
+    const outside = await server.app.inject({
       method: 'POST',
       url: recommendedLivingSwitchPath,
       payload: { empty: true },

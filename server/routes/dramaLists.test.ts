@@ -1,12 +1,12 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { CreatorDrama, CreatorDramaVideo, DramaSummary } from '../../src/drama/viewer/models';
-import { buildServer } from '../app';
 import { settingsFromEnv } from '../settings';
 import { DramaCatalogue } from './drama';
 import { creationSwitchPath, episodeReviewPath, episodeSortsPath, registerDramaLists } from './dramaLists';
 import type { StorageService } from './upload';
 import { UserDirectory } from './user';
+import { sampleSession, useTestServer } from './testServer';
 
 interface Page {
   start: number;
@@ -14,25 +14,12 @@ interface Page {
   list: Record<string, unknown>[];
 }
 
-const u10001 = 'local-session-u10001';
+const u10001 = sampleSession;
 const u10002 = 'local-session-u10002';
 
 describe('local back end: drama lists and collections', () => {
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await buildServer({ ...settingsFromEnv({}), appDir: null });
-  });
-  afterAll(async () => {
-    await app.close();
-  });
-
-  const post = (url: string, body: Record<string, unknown> = {}, token: string | null = u10001) =>
-    app.inject({
-      method: 'POST',
-      url,
-      headers: { host: 'drama.test:8787', ...(token ? { 'x-user-token': token } : {}) },
-      payload: body,
-    });
+  const server = useTestServer({ host: 'drama.test:8787' });
+  const post = server.inject;
   const fields = {
     cover: 'https://cdn.test/c.jpg',
     title: '新合集',
@@ -59,10 +46,10 @@ describe('local back end: drama lists and collections', () => {
 
   it('answers the creation switch, which the local switch turns off and on', async () => {
     expect((await post('/clips/theater/switch')).json()).toEqual({ data: true });
-    await app.inject({ method: 'POST', url: creationSwitchPath, payload: { enabled: false } });
+    await server.app.inject({ method: 'POST', url: creationSwitchPath, payload: { enabled: false } });
     expect((await post('/clips/theater/switch')).json()).toEqual({ data: false });
     expect((await post('/clips/theater/create', fields)).statusCode).toBe(422);
-    await app.inject({ method: 'POST', url: creationSwitchPath, payload: { enabled: true } });
+    await server.app.inject({ method: 'POST', url: creationSwitchPath, payload: { enabled: true } });
     expect((await post('/clips/theater/switch')).json()).toEqual({ data: true });
   });
 

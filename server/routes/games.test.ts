@@ -1,23 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GameInfo } from '../../src/live/interaction/games/models';
 import { Programme } from '../../src/live/interaction/programme/models';
 import { GameType } from '../../src/live/enums';
-import { buildServer } from '../app';
-import { settingsFromEnv } from '../settings';
 import { programmeRequestsPath } from './games';
+import { sampleSession, useTestServer } from './testServer';
 
 describe('local back end: room games, programmes and the sample VIP purchase', () => {
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await buildServer({ ...settingsFromEnv({}), appDir: null });
-  });
-  afterAll(async () => {
-    await app.close();
-  });
-
-  const post = (url: string, body: Record<string, unknown>, token = 'local-session-u10001') =>
-    app.inject({ method: 'POST', url, headers: { 'x-user-token': token }, payload: body });
+  const server = useTestServer();
+  const post = (url: string, body: Record<string, unknown>, token = sampleSession) =>
+    server.inject(url, body, token);
 
   it('lists a wide game and a tall one of unknown kind for a room, none for the empty one', async () => {
     const games = GameInfo.listFromJson((await post('/app/game/list', { vid: 'v20027' })).json());
@@ -39,7 +30,10 @@ describe('local back end: room games, programmes and the sample VIP purchase', (
       new Programme(99999, '讲个笑话'),
     ]);
     expect((await post('/app/live/video/get/programmes', { anchorName: 'a20001' })).json()).toEqual([]);
-    const asked = await app.inject({ method: 'GET', url: `${programmeRequestsPath}?anchorName=a20027` });
+    const asked = await server.app.inject({
+      method: 'GET',
+      url: `${programmeRequestsPath}?anchorName=a20027`,
+    });
     expect(asked.json()).toEqual([{ anchorName: 'a20027', at: expect.any(Number) as number }]);
   });
 
@@ -47,7 +41,7 @@ describe('local back end: room games, programmes and the sample VIP purchase', (
     const token = 'local-session-u10001';
     const before = (await post('/app/user/vip/info', {}, token)).json<{ isVip: number }>();
     expect(before.isVip).toBe(0);
-    const opened = await app.inject({ method: 'POST', url: `/app/user/vip/open?sessionid=${token}` });
+    const opened = await server.app.inject({ method: 'POST', url: `/app/user/vip/open?sessionid=${token}` });
     expect(opened.statusCode).toBe(200);
     expect((await post('/app/user/vip/info', {}, token)).json()).toEqual({ isVip: 1 });
   });

@@ -1,33 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UserLiveEntry, UserModel } from '../../src/account/user/models';
 import { parseModelList } from '../../src/core/api/json';
 import { PagedList } from '../../src/core/api/PagedList';
 import { LiveModel, LiveTopic, LiveWatchInfo } from '../../src/home/live/models';
 import { buildServer } from '../app';
 import { settingsFromEnv } from '../settings';
+import { useTestServer } from './testServer';
 
 describe('local back end: live lists and rooms', () => {
-  let app: FastifyInstance;
-  beforeAll(async () => {
+  const server = useTestServer({
     // The room that ends does so as soon as it has been listed once.
-    app = await buildServer({ ...settingsFromEnv({}), appDir: null, liveEndsAfterMs: 0 });
+    build: () => buildServer({ ...settingsFromEnv({}), appDir: null, liveEndsAfterMs: 0 }),
+    host: 'live.test:8787',
   });
-  afterAll(async () => {
-    await app.close();
-  });
-
-  const post = (
-    url: string,
-    body: Record<string, unknown> = {},
-    token: string | null = 'local-session-u10001',
-  ) =>
-    app.inject({
-      method: 'POST',
-      url,
-      headers: { host: 'live.test:8787', ...(token ? { 'x-user-token': token } : {}) },
-      payload: body,
-    });
+  const post = server.inject;
   const livePage = async (url: string, start: number, count: number) =>
     PagedList.fromJson((await post(url, { start, count })).json(), LiveModel.fromJson);
   const vids = (page: PagedList<LiveModel>) => page.items.map((live) => live.vid);
@@ -152,21 +138,9 @@ describe('local back end: live lists and rooms', () => {
 });
 
 describe('local back end: paying for a room', () => {
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await buildServer({ ...settingsFromEnv({}), appDir: null });
-  });
-  afterAll(async () => {
-    await app.close();
-  });
-
+  const server = useTestServer({ host: 'live.test:8787' });
   const payOn = (url: string, body: Record<string, unknown>, token: string | null) =>
-    app.inject({
-      method: 'POST',
-      url,
-      headers: { host: 'live.test:8787', ...(token ? { 'x-user-token': token } : {}) },
-      payload: body,
-    });
+    server.inject(url, body, token);
 
   it('takes the price of a paid room once off a funded balance, and refuses a short one with 16002', async () => {
     const pay = (vid: string, token: string | null) => payOn('/app/video/pay', { vid, living: true }, token);

@@ -1,7 +1,5 @@
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
 import { lastValueFrom, toArray } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserStore } from '@/account';
 import { CancelSignal, MiliaoAnchor, MiliaoCallAccepted, MiliaoService, type MiliaoCallState } from '@/call';
 import { ApiClient } from '@/core/api/ApiClient';
@@ -16,32 +14,14 @@ import type { LineServiceChannel } from '@/platform';
 import { createNodeTransport, type NodeHttpTransport } from '@/platform/http/node';
 import { NadrelWeb } from '@/platform/lineService/web';
 import { nodeRealtimeConnector } from '@/platform/realtime/node';
-import { buildServer } from '../app';
-import { settingsFromEnv } from '../settings';
 import { callAnswers, callExpiresInSeconds, lowBalance } from './miliao';
+import { sampleSession, useTestServer } from './testServer';
 
-const session = 'local-session-u10001';
+const session = sampleSession;
 
 describe('local back end: one-to-one calls', () => {
-  let app: FastifyInstance;
-  let origin: string;
-  beforeAll(async () => {
-    app = await buildServer({ ...settingsFromEnv({}), appDir: null });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  });
-  afterAll(async () => {
-    await app.close();
-  });
-
-  const post = async (path: string, body: unknown = {}, token: string | null = session) => {
-    const reply = await fetch(`${origin}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { 'x-user-token': token } : {}) },
-      body: JSON.stringify(body),
-    });
-    return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
-  };
+  const server = useTestServer({ listen: true });
+  const post = server.post;
 
   it('lists 25 call anchors, 20 a page, with each kind of card the app reads', async () => {
     const first = await post('/ml/list', { start: 0, count: 20 });
@@ -74,10 +54,7 @@ describe('local back end: one-to-one calls', () => {
     expect([refused.status, refused.body.code]).toEqual([422, lowBalance]);
     await post('/ml/user/updateHeartBt');
     await post('/ml/user/cancel/call');
-    const records = (await (await fetch(`${origin}/_local/miliao/records?name=u10001`)).json()) as Record<
-      string,
-      unknown
-    >;
+    const records = await server.getJson('/_local/miliao/records?name=u10001');
     expect(records).toMatchObject({ heartbeats: 1, cancels: 1 });
   });
 
@@ -121,45 +98,49 @@ describe('local back end: one-to-one calls', () => {
     it.each([
       ['the accepting anchor', callAnswers.accepts],
       ["the anchor of the call entry's room", callAnswers.acceptsInRoom],
-    ])('a request to %s ends with the acceptance off the personal channel', async (_, accepting) => {
-      const served: unknown = await (await fetch(`${origin}/service-settings.json`)).json();
-      initServiceSettings(parseHostTable(served));
-      transport = createNodeTransport();
-      client = new ApiClient(transport, new LineServiceBridge(standIn()), sessionStoreTokens);
-      vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(client);
-      await SessionStore.instance.setToken(new AuthToken('u10001', session));
+    ])(
+      'a request to %s ends with the acceptance off the personal channel',
+      async (_, accepting) => {
+        const served: unknown = await server.getJson('/service-settings.json');
+        initServiceSettings(parseHostTable(served));
+        transport = createNodeTransport();
+        client = new ApiClient(transport, new LineServiceBridge(standIn()), sessionStoreTokens);
+        vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(client);
+        await SessionStore.instance.setToken(new AuthToken('u10001', session));
 
-      const config = RealtimeConfig.fromJson((await post('/mb/messagebridge/config')).body);
-      const realtime = new RealtimeService({
-        fetchConfig: async () => config,
-        connector: nodeRealtimeConnector,
-        logSocketError: () => undefined,
-        debugLog: () => undefined,
-      });
-      disposers.push(() => realtime.dispose());
-      const userStore = new UserStore(SessionStore.instance, realtime, {
-        updateLoginRecordProfile: async () => undefined,
-        debugLog: () => undefined,
-      });
-      disposers.push(() => userStore.dispose());
-      const configStore = new AppConfigStore(SessionStore.instance, () => new Promise(() => undefined));
-      disposers.push(() => configStore.dispose());
-      const service = new MiliaoService(configStore, userStore, { serverNow: async () => Date.now() });
-      disposers.push(() => service.dispose());
+        const config = RealtimeConfig.fromJson((await post('/mb/messagebridge/config')).body);
+        const realtime = new RealtimeService({
+          fetchConfig: async () => config,
+          connector: nodeRealtimeConnector,
+          logSocketError: () => undefined,
+          debugLog: () => undefined,
+        });
+        disposers.push(() => realtime.dispose());
+        const userStore = new UserStore(SessionStore.instance, realtime, {
+          updateLoginRecordProfile: async () => undefined,
+          debugLog: () => undefined,
+        });
+        disposers.push(() => userStore.dispose());
+        const configStore = new AppConfigStore(SessionStore.instance, () => new Promise(() => undefined));
+        disposers.push(() => configStore.dispose());
+        const service = new MiliaoService(configStore, userStore, { serverNow: async () => Date.now() });
+        disposers.push(() => service.dispose());
 
-      await vi.waitFor(() => expect(userStore.selfUser?.name).toBe('u10001'), { timeout: 5000 });
-      await service.loadAnchors(true);
-      const anchor = service.anchors.value?.find((card) => card.id === accepting);
-      expect(anchor).toBeDefined();
+        await vi.waitFor(() => expect(userStore.selfUser?.name).toBe('u10001'), { timeout: 5000 });
+        await service.loadAnchors(true);
+        const anchor = service.anchors.value?.find((card) => card.id === accepting);
+        expect(anchor).toBeDefined();
 
-      const states: MiliaoCallState[] = await lastValueFrom(
-        service.call(anchor!.user.name, new CancelSignal(), 0, anchor!.id).pipe(toArray()),
-      );
-      expect(states[0]?.kind).toBe('pending');
-      const last = states.at(-1);
-      expect(last).toBeInstanceOf(MiliaoCallAccepted);
-      expect(last).toMatchObject({ soloId: accepting, user: anchor!.user.name, type: 'rtc' });
-      expect(service.callingAnchorId).toBeNull();
-    }, 15_000);
+        const states: MiliaoCallState[] = await lastValueFrom(
+          service.call(anchor!.user.name, new CancelSignal(), 0, anchor!.id).pipe(toArray()),
+        );
+        expect(states[0]?.kind).toBe('pending');
+        const last = states.at(-1);
+        expect(last).toBeInstanceOf(MiliaoCallAccepted);
+        expect(last).toMatchObject({ soloId: accepting, user: anchor!.user.name, type: 'rtc' });
+        expect(service.callingAnchorId).toBeNull();
+      },
+      15_000,
+    );
   });
 });

@@ -1,38 +1,12 @@
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MiliaoRoomInfo } from '@/call/session/models';
-import { buildServer } from '../app';
-import { settingsFromEnv } from '../settings';
 import { callRoomWithoutToken } from './miliao';
-
-const session = 'local-session-u10001';
+import { useTestServer } from './testServer';
 
 describe('local back end: a running call', () => {
-  let app: FastifyInstance;
-  let origin: string;
-  beforeAll(async () => {
-    app = await buildServer({ ...settingsFromEnv({}), appDir: null });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  });
-  afterAll(async () => {
-    await app.close();
-  });
-
-  const post = async (path: string, body: unknown = {}, token: string | null = session) => {
-    const reply = await fetch(`${origin}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { 'x-user-token': token } : {}) },
-      body: JSON.stringify(body),
-    });
-    return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
-  };
-  const records = async () =>
-    (await (await fetch(`${origin}/_local/miliao/session-records?name=u10001`)).json()) as Record<
-      string,
-      unknown
-    >;
+  const server = useTestServer({ listen: true });
+  const post = server.post;
+  const records = () => server.getJson('/_local/miliao/session-records?name=u10001');
 
   it('gives the anchor room and a token that lets in only its own channel', async () => {
     const room = await post('/ml/user/info', { mlId: 30003 });
@@ -69,10 +43,7 @@ describe('local back end: a running call', () => {
   });
 
   it('serves the loopback engine in its settings', async () => {
-    const settings = (await (await fetch(`${origin}/service-settings.json`)).json()) as Record<
-      string,
-      unknown
-    >;
+    const settings = await server.getJson('/service-settings.json');
     expect(settings.rtcEngine).toBe('loopback');
   });
 });

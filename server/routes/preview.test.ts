@@ -1,23 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseModelList } from '../../src/core/api/json';
 import { DramaPreview, LivePreview, ReplayPreview } from '../../src/home/experience/models';
-import { buildServer } from '../app';
-import { settingsFromEnv } from '../settings';
 import { emptyLivePreviewsSwitchPath } from './preview';
+import { useTestServer } from './testServer';
 
 describe('local back end: the guest home previews', () => {
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await buildServer({ ...settingsFromEnv({}), appDir: null });
-  });
-  afterAll(async () => {
-    await app.close();
-  });
+  const server = useTestServer({ host: 'preview.test:8787' });
 
   // Signed out: no session token.
-  const post = (url: string, body: Record<string, unknown> = {}) =>
-    app.inject({ method: 'POST', url, headers: { host: 'preview.test:8787' }, payload: body });
+  const post = (url: string, body: Record<string, unknown> = {}) => server.inject(url, body, null);
 
   it('answers the three feeds signed out; the app drops the entries that lack a required value', async () => {
     const lives = (await post('/app/video/preview/live/list')).json<unknown[]>();
@@ -48,7 +39,7 @@ describe('local back end: the guest home previews', () => {
 
   it('empties the live feed while the local switch says so, and only from this machine', async () => {
     expect((await post(emptyLivePreviewsSwitchPath, { empty: 'yes' })).statusCode).toBe(400);
-    const remote = await app.inject({
+    const remote = await server.app.inject({
       method: 'POST',
       url: emptyLivePreviewsSwitchPath,
       payload: { empty: true },

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ProfileDetail } from '../../src/account/profile/models';
 import { ReplayModel } from '../../src/account/profile/replayModels';
 import { AvatarOption } from '../../src/account/profile/edit/models';
@@ -7,20 +6,12 @@ import { BagTool } from '../../src/account/wallet/BagTool';
 import { SelfUserModel, UserModel } from '../../src/account/user/models';
 import { PagedList } from '../../src/core/api/PagedList';
 import { GiftPropType } from '../../src/core/enums';
-import { buildServer } from '../app';
-import { settingsFromEnv } from '../settings';
+import { sampleSession, useTestServer } from './testServer';
 
 describe('local back end: profile endpoints', () => {
-  let app: FastifyInstance;
-  beforeEach(async () => {
-    app = await buildServer({ ...settingsFromEnv({}), appDir: null });
-  });
-  afterEach(async () => {
-    await app.close();
-  });
-
-  const post = (url: string, body: Record<string, unknown> = {}, token = 'local-session-u10001') =>
-    app.inject({ method: 'POST', url, headers: { 'x-user-token': token }, payload: body });
+  const server = useTestServer({ perTest: true });
+  const post = (url: string, body: Record<string, unknown> = {}, token = sampleSession) =>
+    server.inject(url, body, token);
   const self = async () => SelfUserModel.fromJson((await post('/app/user/user/info/init')).json());
 
   it('serves the anchor profile with its cover wall and pages of replays', async () => {
@@ -55,7 +46,7 @@ describe('local back end: profile endpoints', () => {
     expect(await card('local-session-u10002')).toBeNull();
     const held = await card();
     expect(held).toMatchObject({ toolName: '改名卡', number: 2, type: 13 });
-    const use = await app.inject({
+    const use = await server.app.inject({
       method: 'GET',
       url: `/v2/usepackagetool?toolid=${held?.toolId}&usetype=1&number=1&touser=u10001&nickname=${encodeURIComponent('用卡改名')}&sessionid=local-session-u10001`,
     });
@@ -97,13 +88,13 @@ describe('local back end: profile endpoints', () => {
   });
 
   it('renames with the card whoever the room names as receiver, and records the use', async () => {
-    const use = await app.inject({
+    const use = await server.app.inject({
       method: 'GET',
       url: `/v2/usepackagetool?toolid=13001&usetype=1&number=1&touser=a20001&vid=v20001&nickname=${encodeURIComponent('房间改名')}&sessionid=local-session-u10001`,
     });
     expect(use.json()).toMatchObject({ retval: 'ok' });
     expect((await self()).nickname).toBe('房间改名');
-    const uses = await app.inject({ method: 'GET', url: '/_local/tools/uses?name=u10001' });
+    const uses = await server.app.inject({ method: 'GET', url: '/_local/tools/uses?name=u10001' });
     expect(uses.json()).toEqual([
       expect.objectContaining({ toolId: 13001, touser: 'a20001', vid: 'v20001', nickname: '房间改名' }),
     ]);

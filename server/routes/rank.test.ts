@@ -1,23 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseContributorPage, parseTopContributors } from '../../src/live/interaction/rank/models';
 import { buildServer } from '../app';
 import { settingsFromEnv } from '../settings';
 import { rankRequestsPath } from './rank';
+import { useTestServer } from './testServer';
 
 describe('local back end: contribution ranks', () => {
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await buildServer({ ...settingsFromEnv({}), appDir: null }, undefined, {
-      messageServer: () => ({ hcsIp: '127.0.0.1', hcsPort: '18788' }),
-    });
+  const server = useTestServer({
+    build: () =>
+      buildServer({ ...settingsFromEnv({}), appDir: null }, undefined, {
+        messageServer: () => ({ hcsIp: '127.0.0.1', hcsPort: '18788' }),
+      }),
   });
-  afterAll(async () => {
-    await app.close();
-  });
-
-  const post = (url: string, body: Record<string, unknown>) =>
-    app.inject({ method: 'POST', url, headers: { 'x-user-token': 'local-session-u10001' }, payload: body });
+  const post = (url: string, body: Record<string, unknown>) => server.inject(url, body);
   const top = async (name: string) =>
     parseTopContributors(
       (await post('/app/rank/contributor/top', { name, type: 'ALL', start: 0, count: 3 })).json(),
@@ -37,7 +32,7 @@ describe('local back end: contribution ranks', () => {
   });
 
   it('pages a period by 20 with the viewer’s place, and records each request', async () => {
-    await app.inject({ method: 'DELETE', url: rankRequestsPath, remoteAddress: '127.0.0.1' });
+    await server.app.inject({ method: 'DELETE', url: rankRequestsPath, remoteAddress: '127.0.0.1' });
     const pages = [];
     for (const start of [0, 20, 40])
       pages.push(parseContributorPage((await list('a20001', 'DAY', start)).json()));
@@ -54,7 +49,11 @@ describe('local back end: contribution ranks', () => {
     expect(parseContributorPage((await list('a20001', 'MONTH', 0)).json()).myRank.rankDesc).toBe(
       '再送出1000金币即可上月榜',
     );
-    const recorded = await app.inject({ method: 'GET', url: rankRequestsPath, remoteAddress: '127.0.0.1' });
+    const recorded = await server.app.inject({
+      method: 'GET',
+      url: rankRequestsPath,
+      remoteAddress: '127.0.0.1',
+    });
     expect(
       recorded
         .json<{ params: { type: string; start: number } }[]>()
@@ -67,7 +66,8 @@ describe('local back end: contribution ranks', () => {
       ['MONTH', 0],
     ]);
     expect(
-      (await app.inject({ method: 'GET', url: rankRequestsPath, remoteAddress: '10.0.0.8' })).statusCode,
+      (await server.app.inject({ method: 'GET', url: rankRequestsPath, remoteAddress: '10.0.0.8' }))
+        .statusCode,
     ).toBe(403);
   });
 

@@ -1,30 +1,18 @@
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
 import { firstValueFrom } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RealtimeConfig } from '@/core/realtime/RealtimeConfig';
 import { RealtimeService } from '@/core/realtime/RealtimeService';
 import { nodeRealtimeConnector } from '../../src/platform/realtime/node';
-import { buildServer } from '../app';
 import { CentrifugeProtocolServer, maxRecordedCalls } from '../../src/test/centrifugeServer';
-import { settingsFromEnv } from '../settings';
 import { maySubscribe, RealtimeTokens } from './realtime';
+import { useTestServer } from './testServer';
 
 describe('local back end: real-time messaging', () => {
-  let app: FastifyInstance;
-  let origin: string;
-  beforeAll(async () => {
-    app = await buildServer({ ...settingsFromEnv({}), appDir: null });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  });
-  afterAll(async () => {
-    await app.close();
-  });
+  const server = useTestServer({ listen: true });
 
   /** The settings as the app fetches them on the gateway, with the session of `session` if given. */
   const configFor = async (session?: string) => {
-    const reply = await fetch(`${origin}/mb/messagebridge/config`, {
+    const reply = await fetch(`${server.origin}/mb/messagebridge/config`, {
       method: 'POST',
       headers: session ? { 'x-user-token': session } : {},
     });
@@ -40,12 +28,12 @@ describe('local back end: real-time messaging', () => {
 
   it('lets the app connect with its settings and receive a publication on its personal channel', async () => {
     const config = await configFor('local-session-u10001');
-    expect(config.webSocketUrl).toBe(`${origin.replace('http', 'ws')}/connection/websocket`);
+    expect(config.webSocketUrl).toBe(`${server.origin.replace('http', 'ws')}/connection/websocket`);
     const service = serviceWith(config);
     try {
       const entry = await service.subscribe('personal:u10001');
       const message = firstValueFrom(entry.messages);
-      const published = await fetch(`${origin}/_local/realtime/publish`, {
+      const published = await fetch(`${server.origin}/_local/realtime/publish`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ channel: 'personal:u10001', data: { module: 'solo', text: '你好' } }),
@@ -76,7 +64,7 @@ describe('local back end: real-time messaging', () => {
     const service = serviceWith(await configFor(session), logs);
     try {
       await expect(service.subscribe('personal:u10001')).rejects.toMatchObject({ code: 103 });
-      const published = await fetch(`${origin}/_local/realtime/publish`, {
+      const published = await fetch(`${server.origin}/_local/realtime/publish`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ channel: 'personal:u10001', data: { module: 'solo' } }),
@@ -93,7 +81,7 @@ describe('local back end: real-time messaging', () => {
     const { tokenSecret } = await configFor('local-session-u10001');
     const forged = `${Buffer.from('{"sub":"u10002"}').toString('base64url')}.${tokenSecret.split('.')[1]}`;
     const service = serviceWith(
-      new RealtimeConfig(`${origin.replace('http', 'ws')}/connection/websocket`, null, forged),
+      new RealtimeConfig(`${server.origin.replace('http', 'ws')}/connection/websocket`, null, forged),
       logs,
     );
     await expect(service.connection).rejects.toBeDefined();

@@ -1,25 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseRoomActivities, parseWeekRankRows } from '../../src/live/interaction/activity/models';
 import { AnchorTaskList, parseWishes } from '../../src/live/interaction/wishList/models';
 import { LiveJoinExtra, LiveJoinResult, RoomInfo } from '../../src/live/room/controller/models';
 import { CountdownGiftStatus } from '../../src/live/room/countdown/api';
 import { buildServer } from '../app';
 import { settingsFromEnv } from '../settings';
+import { useTestServer } from './testServer';
 
 describe('local back end: joining rooms, wishes and anchor tasks', () => {
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await buildServer({ ...settingsFromEnv({}), appDir: null }, undefined, {
-      messageServer: () => ({ hcsIp: '127.0.0.1', hcsPort: '18788' }),
-    });
+  const server = useTestServer({
+    build: () =>
+      buildServer({ ...settingsFromEnv({}), appDir: null }, undefined, {
+        messageServer: () => ({ hcsIp: '127.0.0.1', hcsPort: '18788' }),
+      }),
   });
-  afterAll(async () => {
-    await app.close();
-  });
-
-  const post = (url: string, body: Record<string, unknown>) =>
-    app.inject({ method: 'POST', url, headers: { 'x-user-token': 'local-session-u10001' }, payload: body });
+  const post = (url: string, body: Record<string, unknown>) => server.inject(url, body);
 
   it('joins a sample room with a reply that reads as the anchor and names the message server', async () => {
     const reply = await post('/app/video/join', { vid: 'v20001' });
@@ -58,7 +53,7 @@ describe('local back end: joining rooms, wishes and anchor tasks', () => {
       422,
     );
 
-    const info = (query: string) => app.inject({ method: 'GET', url: `/v2/getroominfo?${query}` });
+    const info = (query: string) => server.app.inject({ method: 'GET', url: `/v2/getroominfo?${query}` });
     expect(RoomInfo.fromReply((await info('roomid=a20001&vid=v20001&sessionid=x')).json())).toMatchObject({
       soloCallOffer: { soloId: 30001, price: 60 },
     });
@@ -73,7 +68,7 @@ describe('local back end: joining rooms, wishes and anchor tasks', () => {
     );
     expect(tasks.gradeDesc).toBe('白银主播');
     expect(tasks.taskList.map((task) => task.status)).toEqual([2, 1, 2, 0, 2]);
-    const icon = await app.inject({ method: 'GET', url: new URL(tasks.taskList[0]!.icon).pathname });
+    const icon = await server.app.inject({ method: 'GET', url: new URL(tasks.taskList[0]!.icon).pathname });
     expect(icon.headers['content-type']).toBe('image/png');
     expect(
       AnchorTaskList.fromJson((await post('/app/anchor/task/v2/viewer/list', { name: 'a20003' })).json())

@@ -1,25 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SearchResult } from '../../src/home/search/models';
-import { buildServer } from '../app';
-import { settingsFromEnv } from '../settings';
+import { useTestServer } from './testServer';
 
 describe('local back end: search', () => {
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await buildServer({ ...settingsFromEnv({}), appDir: null });
-  });
-  afterAll(async () => {
-    await app.close();
-  });
-
-  const post = (url: string, body: Record<string, unknown>, token: string | null = 'local-session-u10001') =>
-    app.inject({
-      method: 'POST',
-      url,
-      headers: { host: 'search.test:8787', ...(token ? { 'x-user-token': token } : {}) },
-      payload: body,
-    });
+  const server = useTestServer({ host: 'search.test:8787' });
+  const post = (url: string, body: Record<string, unknown>, token?: string | null) =>
+    server.inject(url, body, token);
   const search = async (type: number, keyWord: string, start: number, token?: string | null) => {
     const reply = await post('/app/search/info', { type, keyWord, start, count: 20 }, token);
     expect(reply.statusCode).toBe(200);

@@ -1,26 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PagedList } from '../../src/core/api/PagedList';
 import { UserLiveEntry, UserModel } from '../../src/account/user/models';
 import { MessageGroup, SecretaryMessage } from '../../src/account/messages/models';
-import { buildServer } from '../app';
-import { settingsFromEnv } from '../settings';
+import { useTestServer } from './testServer';
 
 describe('local back end: social lists and the message centre', () => {
-  let app: FastifyInstance;
   // A server per test: blocks change the sample lists.
-  beforeEach(async () => {
-    app = await buildServer({ ...settingsFromEnv({}), appDir: null });
-  });
-  afterEach(async () => {
-    await app.close();
-  });
-
-  const post = (
-    url: string,
-    body: Record<string, unknown> = {},
-    token: string | null = 'local-session-u10001',
-  ) => app.inject({ method: 'POST', url, headers: token ? { 'x-user-token': token } : {}, payload: body });
+  const server = useTestServer({ perTest: true });
+  const post = server.inject;
   const users = async (url: string, body: Record<string, unknown>) =>
     PagedList.fromJson((await post(url, body)).json(), (json) => UserModel.fromJson(json));
 

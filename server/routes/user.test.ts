@@ -1,30 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SelfUserModel, UserLiveEntry, UserModel, VipInfo } from '../../src/account/user/models';
-import { buildServer } from '../app';
-import { settingsFromEnv } from '../settings';
+import { useTestServer } from './testServer';
 
 describe('local back end: user and social endpoints', () => {
-  let app: FastifyInstance;
   // A server per test: the follow test changes the sample follow counts.
-  beforeEach(async () => {
-    app = await buildServer({ ...settingsFromEnv({}), appDir: null });
-  });
-  afterEach(async () => {
-    await app.close();
-  });
-
-  const post = (
-    url: string,
-    body: Record<string, unknown> = {},
-    token: string | null = 'local-session-u10001',
-  ) =>
-    app.inject({
-      method: 'POST',
-      url,
-      headers: token ? { 'x-user-token': token } : {},
-      payload: body,
-    });
+  const server = useTestServer({ perTest: true });
+  const post = server.inject;
 
   it('answers the signed-in user as the app reads it, and 401 without a session', async () => {
     const self = SelfUserModel.fromJson((await post('/app/user/user/info/init')).json());

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RechargeOption, WalletAsset } from '../../src/account/wallet/models';
 import { buildServer } from '../app';
 import { MessageRooms, loadMessageData } from '../messages/rooms';
 import { settingsFromEnv } from '../settings';
 import { rechargePayPath, walletRecordsPath } from './wallet';
+import { useTestServer } from './testServer';
 
 interface Order {
   orderId: string;
@@ -12,24 +12,18 @@ interface Order {
 }
 
 describe('local back end: wallet endpoints', () => {
-  let app: FastifyInstance;
   let rooms: MessageRooms;
 
   // A server per test: purchases change the sample balances.
-  beforeEach(async () => {
-    const settings = { ...settingsFromEnv({}), appDir: null };
-    rooms = new MessageRooms(loadMessageData(settings.dataDir), 2, () => 'http://media.test/');
-    app = await buildServer(settings, undefined, { messageRooms: () => rooms });
+  const server = useTestServer({
+    perTest: true,
+    build: () => {
+      const settings = { ...settingsFromEnv({}), appDir: null };
+      rooms = new MessageRooms(loadMessageData(settings.dataDir), 2, () => 'http://media.test/');
+      return buildServer(settings, undefined, { messageRooms: () => rooms });
+    },
   });
-  afterEach(async () => {
-    await app.close();
-  });
-
-  const post = (
-    url: string,
-    body: Record<string, unknown> = {},
-    token: string | null = 'local-session-u10001',
-  ) => app.inject({ method: 'POST', url, headers: token ? { 'x-user-token': token } : {}, payload: body });
+  const post = server.inject;
   const balance = async () => WalletAsset.fromJson((await post('/asset/query/base')).json());
   const buy = (giftId: number, giftNum: number, buyType: boolean) =>
     post('/biz/v2/buy/gift', {
@@ -65,7 +59,7 @@ describe('local back end: wallet endpoints', () => {
 
   it('grants coins to an account for the flows, and refuses an unknown one or a bad amount', async () => {
     const grant = (body: Record<string, unknown>) =>
-      app.inject({ method: 'POST', url: '/_local/wallet/grant', payload: body });
+      server.app.inject({ method: 'POST', url: '/_local/wallet/grant', payload: body });
     expect((await grant({ name: 'u10001', ecoin: 12 })).json()).toEqual({ name: 'u10001', ecoin: 88900 });
     expect((await balance()).ecoin).toBe(88900);
     expect((await grant({ name: 'nobody', ecoin: 12 })).statusCode).toBe(400);
@@ -94,7 +88,9 @@ describe('local back end: wallet endpoints', () => {
     });
     expect(room.eventsAfter(0, 'ml')[3]).toEqual({ comment_goods: events[3] });
 
-    const records = (await app.inject({ method: 'GET', url: `${walletRecordsPath}?name=u10001` })).json<{
+    const records = (
+      await server.app.inject({ method: 'GET', url: `${walletRecordsPath}?name=u10001` })
+    ).json<{
       purchases: { buyType: boolean }[];
       comboStops: unknown[];
     }>();
@@ -103,7 +99,7 @@ describe('local back end: wallet endpoints', () => {
   });
 
   it('lists the recharge options on the app gateway, one without its product id', async () => {
-    const reply = await app.inject({
+    const reply = await server.app.inject({
       method: 'GET',
       url: '/v2/pay/recharge/option/list?platform=0&sessionid=',
     });
@@ -129,8 +125,8 @@ describe('local back end: wallet endpoints', () => {
     const query = () => post('/app/recharge/order/query', { orderId: without.orderId });
     expect((await query()).json<unknown>()).toMatchObject({ status: 0, amount: 3000, ecoin: 300 });
     const switched = { method: 'POST' as const, url: rechargePayPath, payload: { orderId: without.orderId } };
-    expect((await app.inject({ ...switched, remoteAddress: '192.168.1.9' })).statusCode).toBe(403);
-    await app.inject(switched);
+    expect((await server.app.inject({ ...switched, remoteAddress: '192.168.1.9' })).statusCode).toBe(403);
+    await server.app.inject(switched);
     expect((await query()).json<{ status: number }>().status).toBe(1);
     expect((await balance()).ecoin).toBe(88888 + 300);
     // Another account does not see the order.
@@ -141,7 +137,7 @@ describe('local back end: wallet endpoints', () => {
   });
 
   it('takes H5 pay orders on the pay server behind the sample recharge page, by account name', async () => {
-    const reply = await app.inject({
+    const reply = await server.app.inject({
       method: 'POST',
       url: '/v2/pay/h5/home/h5/brindoca/pay/order/prepare',
       payload: { amount: 600, name: 'u10002' },
@@ -149,7 +145,7 @@ describe('local back end: wallet endpoints', () => {
     const order = reply.json<{ type: number; url: string }>();
     expect(order.type).toBe(3);
     expect(order.url).toContain('/v2/pay/h5/cashier?orderId=');
-    const home = await app.inject({ method: 'GET', url: '/v2/pay/h5/home?name=u10002' });
+    const home = await server.app.inject({ method: 'GET', url: '/v2/pay/h5/home?name=u10002' });
     expect([home.statusCode, home.headers['content-type']]).toEqual([200, 'text/html']);
   });
 
@@ -158,13 +154,17 @@ describe('local back end: wallet endpoints', () => {
       await post('/app/recharge/ali/order/prepare', { amount: 600, preferHttp: 1 })
     ).json<Order>();
     const cashier = async () =>
-      (await app.inject({ method: 'GET', url: new URL(order.url).pathname + new URL(order.url).search }))
-        .body;
+      (
+        await server.app.inject({
+          method: 'GET',
+          url: new URL(order.url).pathname + new URL(order.url).search,
+        })
+      ).body;
     const open = await cashier();
     expect(open).toContain('确认支付');
     expect(open).toContain(JSON.stringify(rechargePayPath));
     expect(open).toContain(JSON.stringify(order.orderId));
-    await app.inject({ method: 'POST', url: rechargePayPath, payload: { orderId: order.orderId } });
+    await server.app.inject({ method: 'POST', url: rechargePayPath, payload: { orderId: order.orderId } });
     const paid = await cashier();
     expect(paid).not.toContain('确认支付');
     expect(paid).toContain('已支付');
