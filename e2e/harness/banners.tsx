@@ -2,14 +2,11 @@
 // its own message stream, with the live-watch page's state (its banner queue and its banner
 // room switch), the broadcast banner list over it and the top runway strip, whose tap puts the
 // room's layout into game mode. The live-watch route is there so a banner can open its room.
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useState } from 'react';
 import '@/app/boot/global.css';
 import { loginByPassword } from '@/account/auth/sessionOperations';
 import { UserModel } from '@/account';
 import { RootStores } from '@/app/boot/RootStores';
-import { browserHistory } from '@/app/router/HistorySync';
-import { RouterView } from '@/app/router/RouterView';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { materialStoreDescriptor } from '@/common/materials/MaterialStore';
 import { BasePage, usePageState } from '@/common/ui/page/BasePage';
@@ -18,11 +15,7 @@ import { delay } from '@/core/clock/timers';
 import { loadHostTable } from '@/core/lines/loadHostTable';
 import { initServiceSettings } from '@/core/lines/ServiceSettings';
 import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
-import { appRoute } from '@/core/router/appRoute';
-import { AppRouter } from '@/core/router/AppRouter';
-import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
 import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
-import { RootStoresContext } from '@/core/store/rootStore';
 import { useValue } from '@/core/store/useValue';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { liveListStoreDescriptor } from '@/home';
@@ -38,6 +31,7 @@ import { enterGameMode } from '@/live/room/stage/roomModes';
 import { LiveWatchPageState } from '@/live/room/watch/LiveWatchPage';
 import { liveWatchRoute } from '@/live/routes';
 import { initPlatform } from '@/platform';
+import { harnessRouter, renderHarness } from './harnessPage';
 
 initPlatform('browser');
 initServiceSettings(await loadHostTable());
@@ -163,19 +157,6 @@ function BannerRoomPage() {
   );
 }
 
-const router = new AppRouter({
-  isLoggedIn: () => true,
-  initialLocation: '/',
-  table: [appRoute({ path: '/', builder: () => <BannerRoomPage />, children: [liveWatchRoute] })],
-});
-resetAppRouterForTests(router);
+const router = harnessRouter(() => <BannerRoomPage />, [liveWatchRoute]);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <RootStoresContext.Provider value={root}>
-      <div style={{ position: 'fixed', inset: 0 }}>
-        <RouterView router={router} history={browserHistory()} />
-      </div>
-    </RootStoresContext.Provider>
-  </StrictMode>,
-);
+renderHarness(router, { root });

@@ -6,7 +6,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
-import { loginByPassword, loginBySmsCode, sendSmsCode } from '@/account/auth/sessionOperations';
+import { loginByPassword } from '@/account/auth/sessionOperations';
 import { RechargeSheet, UserModel, userStoreDescriptor, walletStoreDescriptor } from '@/account';
 import { RootStores } from '@/app/boot/RootStores';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
@@ -40,6 +40,7 @@ import { RoomBottomBar } from '@/live/room/bar/RoomBottomBar';
 import { RoomPanelHost } from '@/live/room/panels/RoomPanelHost';
 import { RoomPanelNavigator } from '@/live/room/panels/RoomPanelNavigator';
 import { initPlatform } from '@/platform';
+import { signInBySmsCode } from './harnessPage';
 
 initPlatform('browser');
 initServiceSettings(await loadHostTable());
@@ -56,9 +57,7 @@ const session = root.read(sessionStoreDescriptor);
 const phone = params.get('phone');
 if (phone) {
   // An account of the flow's own, so that no other flow spends its coins meanwhile.
-  const smsId = await sendSmsCode(phone);
-  const code = await new Promise<string>((resolve) => (window.enterSmsCode = resolve));
-  await loginBySmsCode(phone, code, smsId, session);
+  await signInBySmsCode(phone, session);
 } else {
   await session.restore();
   if (!session.isLoggedIn) await loginByPassword('13800000001', 'sample1234', session);
@@ -120,8 +119,6 @@ const watchLayer = (state: GiftEffectLayerState | null) => {
 
 declare global {
   interface Window {
-    /** The flow hands over the SMS code it read from the back end. */
-    enterSmsCode?: (code: string) => void;
     giftPanelHarness: {
       /** The coin balance once the materials, the wallet and the room's messages are in. */
       ready(): Promise<number>;

@@ -1,13 +1,9 @@
 // A test-only page for the browser flow: the app's root stores signed in with a sample account
 // against the local back end, the router with the live-watch and live settings routes, and a
 // start page that opens in-app live links, until the home screens exist.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
 import { loginByPassword } from '@/account/auth/sessionOperations';
 import { RootStores } from '@/app/boot/RootStores';
-import { browserHistory } from '@/app/router/HistorySync';
-import { RouterView } from '@/app/router/RouterView';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { livePlayerPoolDescriptor } from '@/common/media/LivePlayerPool';
 import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
@@ -15,16 +11,13 @@ import { specialLinkAction } from '@/core/links/specialLink';
 import { loadHostTable } from '@/core/lines/loadHostTable';
 import { initServiceSettings } from '@/core/lines/ServiceSettings';
 import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
-import { appRoute } from '@/core/router/appRoute';
-import { AppRouter } from '@/core/router/AppRouter';
-import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
 import { navigateToUnchecked } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
-import { RootStoresContext } from '@/core/store/rootStore';
 import { liveListStoreDescriptor } from '@/home';
 import { liveSettingsRoute, liveWatchRoute } from '@/live/routes';
 import { initPlatform } from '@/platform';
+import { harnessRouter, renderHarness } from './harnessPage';
 
 initPlatform('browser');
 initServiceSettings(await loadHostTable());
@@ -73,21 +66,6 @@ function StartPage() {
   );
 }
 
-const router = new AppRouter({
-  isLoggedIn: () => true,
-  initialLocation: '/',
-  table: [
-    appRoute({ path: '/', builder: () => <StartPage />, children: [liveWatchRoute, liveSettingsRoute] }),
-  ],
-});
-resetAppRouterForTests(router);
+const router = harnessRouter(() => <StartPage />, [liveWatchRoute, liveSettingsRoute]);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <RootStoresContext.Provider value={root}>
-      <div style={{ position: 'fixed', inset: 0 }}>
-        <RouterView router={router} history={browserHistory()} />
-      </div>
-    </RootStoresContext.Provider>
-  </StrictMode>,
-);
+renderHarness(router, { root });

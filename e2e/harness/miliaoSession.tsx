@@ -2,15 +2,11 @@
 // as the sample account against the local back end (the real-time channel included), the
 // loopback RTC engine the served settings ask for, and the call page over a start page. It
 // records the media tracks the page is given, so a flow can tell that none is left running.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
 import { userStoreDescriptor } from '@/account';
 import { loginByPassword } from '@/account/auth/sessionOperations';
 import { chooseRtcEngine } from '@/app/boot/appMain';
 import { RootStores } from '@/app/boot/RootStores';
-import { browserHistory } from '@/app/router/HistorySync';
-import { RouterView } from '@/app/router/RouterView';
 import { miliaoUserRoute } from '@/call/routes';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
@@ -18,14 +14,11 @@ import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
 import { loadServedSettings } from '@/core/lines/loadHostTable';
 import { initServiceSettings } from '@/core/lines/ServiceSettings';
-import { appRoute } from '@/core/router/appRoute';
-import { AppRouter } from '@/core/router/AppRouter';
-import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
 import { navigateTo } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
-import { RootStoresContext } from '@/core/store/rootStore';
 import { initPlatform } from '@/platform';
+import { harnessRouter, renderHarness } from './harnessPage';
 
 initPlatform('browser');
 const served = await loadServedSettings();
@@ -78,26 +71,10 @@ function StartPage() {
   );
 }
 
-const router = new AppRouter({
-  isLoggedIn: () => true,
-  initialLocation: '/',
-  table: [
-    appRoute({
-      path: '/',
-      builder: () => <StartPage />,
-      children: [miliaoUserRoute, placeholderRoute(Pages.web), placeholderRoute(Pages.profileOfUser)],
-    }),
-  ],
-});
-resetAppRouterForTests(router);
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <RootStoresContext.Provider value={root}>
-      <div style={{ position: 'fixed', inset: 0 }}>
-        <RouterView router={router} history={browserHistory()} />
-      </div>
-    </RootStoresContext.Provider>
-  </StrictMode>,
+const router = harnessRouter(
+  () => <StartPage />,
+  [miliaoUserRoute, placeholderRoute(Pages.web), placeholderRoute(Pages.profileOfUser)],
 );
+
+renderHarness(router, { root });
 window.miliaoHarness.ready = true;

@@ -2,15 +2,10 @@
 // personal channel) signed in as a new account by SMS, the loopback RTC engine the served
 // settings ask for, and the router with the live-watch and in-call pages. What the room's
 // call entry is given (status and seconds) is recorded, as the room page is gone after it.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
 import { userStoreDescriptor } from '@/account';
-import { loginBySmsCode, sendSmsCode } from '@/account/auth/sessionOperations';
 import { chooseRtcEngine } from '@/app/boot/appMain';
 import { RootStores } from '@/app/boot/RootStores';
-import { browserHistory } from '@/app/router/HistorySync';
-import { RouterView } from '@/app/router/RouterView';
 import { miliaoUserRoute } from '@/call/routes';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
@@ -18,19 +13,15 @@ import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
 import { loadServedSettings } from '@/core/lines/loadHostTable';
 import { initServiceSettings } from '@/core/lines/ServiceSettings';
-import { appRoute } from '@/core/router/appRoute';
-import { AppRouter } from '@/core/router/AppRouter';
-import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
-import { navigateToUnchecked } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
-import { RootStoresContext } from '@/core/store/rootStore';
 import { liveListStoreDescriptor } from '@/home';
 import { InRoomMiliaoController, type MiliaoEntryStatus } from '@/live/room/miliao/InRoomMiliaoController';
 import { LiveRoomPageOverridesContext, type LiveRoomPageOverrides } from '@/live/room/page/LiveRoomPage';
 import type { LiveRoomPageState } from '@/live/room/page/LiveRoomPageState';
 import { liveWatchRoute } from '@/live/routes';
 import { initPlatform } from '@/platform';
+import { harnessRouter, OpenRoomStartPage, renderHarness, signInBySmsCode } from './harnessPage';
 
 initPlatform('browser');
 const served = await loadServedSettings();
@@ -45,7 +36,6 @@ const vid = params.get('vid') ?? 'v20001';
 
 declare global {
   interface Window {
-    enterSmsCode?: (code: string) => void;
     roomMiliaoHarness: {
       sid(): string | null;
       name(): string | null;
@@ -61,9 +51,7 @@ const root = new RootStores();
 root.read(appConfigStoreDescriptor);
 root.read(userStoreDescriptor);
 const session = root.read(sessionStoreDescriptor);
-const smsId = await sendSmsCode(phone);
-const code = await new Promise<string>((resolve) => (window.enterSmsCode = resolve));
-await loginBySmsCode(phone, code, smsId, session);
+await signInBySmsCode(phone, session);
 await root.read(liveListStoreDescriptor).load(true);
 
 const entry: string[] = [];
@@ -112,42 +100,13 @@ window.roomMiliaoHarness = {
   closed: () => closed,
 };
 
-function StartPage() {
-  return (
-    <main style={{ padding: 16, color: '#fefefa' }} data-testid="start">
-      <button type="button" onClick={() => void navigateToUnchecked(null, Pages.liveWatch, { vid })}>
-        打开直播间
-      </button>
-    </main>
-  );
-}
-
-const router = new AppRouter({
-  isLoggedIn: () => true,
-  initialLocation: '/',
-  table: [
-    appRoute({
-      path: '/',
-      builder: () => <StartPage />,
-      children: [
-        liveWatchRoute,
-        placeholderRoute(Pages.web),
-        miliaoUserRoute,
-        placeholderRoute(Pages.profileOfUser),
-      ],
-    }),
-  ],
-});
-resetAppRouterForTests(router);
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <RootStoresContext.Provider value={root}>
-      <LiveRoomPageOverridesContext.Provider value={overrides}>
-        <div style={{ position: 'fixed', inset: 0 }}>
-          <RouterView router={router} history={browserHistory()} />
-        </div>
-      </LiveRoomPageOverridesContext.Provider>
-    </RootStoresContext.Provider>
-  </StrictMode>,
+const router = harnessRouter(
+  () => <OpenRoomStartPage vid={vid} />,
+  [liveWatchRoute, placeholderRoute(Pages.web), miliaoUserRoute, placeholderRoute(Pages.profileOfUser)],
 );
+renderHarness(router, {
+  root,
+  wrap: (page) => (
+    <LiveRoomPageOverridesContext.Provider value={overrides}>{page}</LiveRoomPageOverridesContext.Provider>
+  ),
+});

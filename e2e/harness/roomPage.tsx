@@ -1,13 +1,9 @@
 // A test-only page for the browser flows of the room page: the app's root stores signed in
 // against the local back end (the sample account, or a new one by SMS), the router with the
 // live-watch page, and picture-in-picture under the flow's hand.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
-import { loginByPassword, loginBySmsCode, sendSmsCode } from '@/account/auth/sessionOperations';
+import { loginByPassword } from '@/account/auth/sessionOperations';
 import { RootStores } from '@/app/boot/RootStores';
-import { browserHistory } from '@/app/router/HistorySync';
-import { RouterView } from '@/app/router/RouterView';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { livePlayerPoolDescriptor } from '@/common/media/LivePlayerPool';
 import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
@@ -15,13 +11,8 @@ import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { loadHostTable } from '@/core/lines/loadHostTable';
 import { initServiceSettings } from '@/core/lines/ServiceSettings';
 import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
-import { appRoute } from '@/core/router/appRoute';
-import { AppRouter } from '@/core/router/AppRouter';
-import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
-import { navigateToUnchecked } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
-import { RootStoresContext } from '@/core/store/rootStore';
 import { liveListStoreDescriptor } from '@/home';
 import { LiveRoomPageOverridesContext, type LiveRoomPageOverrides } from '@/live/room/page/LiveRoomPage';
 import { LiveRoomPageState } from '@/live/room/page/LiveRoomPageState';
@@ -33,6 +24,7 @@ import { PooledVideoPlayer } from '@/common/media/PooledVideoPlayer';
 import { liveWatchRoute } from '@/live/routes';
 import { initPlatform, overrideFacility } from '@/platform';
 import { FakePictureInPicture } from '@/platform/pictureInPicture/fake';
+import { harnessRouter, OpenRoomStartPage, renderHarness, signInBySmsCode } from './harnessPage';
 
 initPlatform('browser');
 const pip = new FakePictureInPicture();
@@ -57,7 +49,6 @@ window.fetch = (input, init) => {
 
 declare global {
   interface Window {
-    enterSmsCode?: (code: string) => void;
     roomPageHarness: {
       sid(): string | null;
       selfName(): string | null;
@@ -80,9 +71,7 @@ const quietChannels = { subscribe: () => new Promise<never>(() => undefined), un
 const root = new RootStores(new Map([[realtimeServiceDescriptor, () => quietChannels]]));
 const session = root.read(sessionStoreDescriptor);
 if (phone) {
-  const smsId = await sendSmsCode(phone);
-  const code = await new Promise<string>((resolve) => (window.enterSmsCode = resolve));
-  await loginBySmsCode(phone, code, smsId, session);
+  await signInBySmsCode(phone, session);
 } else {
   await loginByPassword('13800000001', 'sample1234', session);
 }
@@ -129,38 +118,13 @@ window.roomPageHarness = {
     current ? [current.countdownGift.countdown.value, current.countdownGift.progress.value] : null,
 };
 
-function StartPage() {
-  const vid = params.get('vid') ?? 'v20005';
-  return (
-    <main style={{ padding: 16, color: '#fefefa' }} data-testid="start">
-      <button type="button" onClick={() => void navigateToUnchecked(null, Pages.liveWatch, { vid })}>
-        打开直播间
-      </button>
-    </main>
-  );
-}
-
-const router = new AppRouter({
-  isLoggedIn: () => true,
-  initialLocation: '/',
-  table: [
-    appRoute({
-      path: '/',
-      builder: () => <StartPage />,
-      children: [liveWatchRoute, placeholderRoute(Pages.web), placeholderRoute(Pages.miliaoUser)],
-    }),
-  ],
-});
-resetAppRouterForTests(router);
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <RootStoresContext.Provider value={root}>
-      <LiveRoomPageOverridesContext.Provider value={overrides}>
-        <div style={{ position: 'fixed', inset: 0 }}>
-          <RouterView router={router} history={browserHistory()} />
-        </div>
-      </LiveRoomPageOverridesContext.Provider>
-    </RootStoresContext.Provider>
-  </StrictMode>,
+const router = harnessRouter(
+  () => <OpenRoomStartPage vid={params.get('vid') ?? 'v20005'} />,
+  [liveWatchRoute, placeholderRoute(Pages.web), placeholderRoute(Pages.miliaoUser)],
 );
+renderHarness(router, {
+  root,
+  wrap: (page) => (
+    <LiveRoomPageOverridesContext.Provider value={overrides}>{page}</LiveRoomPageOverridesContext.Provider>
+  ),
+});

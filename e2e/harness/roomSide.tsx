@@ -4,14 +4,11 @@
 // of this page's own: its stream under the clear-screen slider, whose room page holds the
 // more-live drawer and a "更多" button for the room's options sheet on its panel navigator,
 // with the live-ended page over it on the room's message engine.
-import { StrictMode, useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useRef, useState } from 'react';
 import '@/app/boot/global.css';
 import { userStoreDescriptor, walletStoreDescriptor, type UserModel } from '@/account';
-import { loginByPassword, loginBySmsCode, sendSmsCode } from '@/account/auth/sessionOperations';
+import { loginByPassword } from '@/account/auth/sessionOperations';
 import { RootStores } from '@/app/boot/RootStores';
-import { browserHistory } from '@/app/router/HistorySync';
-import { RouterView } from '@/app/router/RouterView';
 import { useOwned } from '@/common/animation/useOwned';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { useScreenMetrics } from '@/common/format/screenMetrics';
@@ -24,12 +21,10 @@ import { loadHostTable } from '@/core/lines/loadHostTable';
 import { initServiceSettings } from '@/core/lines/ServiceSettings';
 import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
 import { appRoute } from '@/core/router/appRoute';
-import { AppRouter } from '@/core/router/AppRouter';
-import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
 import { navigateToUnchecked } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
-import { RootStoresContext, type RootStoreDescriptor, type RootStoreReader } from '@/core/store/rootStore';
+import { type RootStoreDescriptor, type RootStoreReader } from '@/core/store/rootStore';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { useValue } from '@/core/store/useValue';
 import { liveListStoreDescriptor, type LiveWatchInfo } from '@/home';
@@ -51,6 +46,7 @@ import { RoomPanelHost } from '@/live/room/panels/RoomPanelHost';
 import { RoomPanelNavigator } from '@/live/room/panels/RoomPanelNavigator';
 import { deviceSettingsStoreDescriptor } from '@/core/deviceSettings/DeviceSettingsStore';
 import { initPlatform } from '@/platform';
+import { harnessRouter, renderHarness, signInBySmsCode } from './harnessPage';
 
 initPlatform('browser');
 initServiceSettings(await loadHostTable());
@@ -62,13 +58,6 @@ const messageServer = new URL(params.get('server') ?? 'http://127.0.0.1:8788/');
 /** Each room's id on the message server is this prefix and its vid, so flows keep apart. */
 const roomPrefix = params.get('rooms') ?? '';
 const phone = params.get('phone');
-
-declare global {
-  interface Window {
-    /** The flow hands over the SMS code it read from the back end. */
-    enterSmsCode?: (code: string) => void;
-  }
-}
 
 const quietChannels = { subscribe: () => new Promise<never>(() => undefined), unsubscribe: () => undefined };
 /** How often the wallet was asked to reload its balance. */
@@ -92,9 +81,7 @@ const root = new RootStores(
 );
 const session = root.read(sessionStoreDescriptor);
 if (phone) {
-  const smsId = await sendSmsCode(phone);
-  const code = await new Promise<string>((resolve) => (window.enterSmsCode = resolve));
-  await loginBySmsCode(phone, code, smsId, session);
+  await signInBySmsCode(phone, session);
 } else {
   await loginByPassword('13800000001', 'sample1234', session);
 }
@@ -291,29 +278,13 @@ function StartPage() {
   );
 }
 
-const router = new AppRouter({
-  isLoggedIn: () => true,
-  initialLocation: '/',
-  table: [
-    appRoute({
-      path: '/',
-      builder: () => <StartPage />,
-      children: [
-        liveWatchRoute,
-        placeholderRoute(Pages.walletRecharge),
-        appRoute({ path: sideRoomPage, builder: () => <SideRoomPage /> }),
-      ],
-    }),
+const router = harnessRouter(
+  () => <StartPage />,
+  [
+    liveWatchRoute,
+    placeholderRoute(Pages.walletRecharge),
+    appRoute({ path: sideRoomPage, builder: () => <SideRoomPage /> }),
   ],
-});
-resetAppRouterForTests(router);
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <RootStoresContext.Provider value={root}>
-      <div style={{ position: 'fixed', inset: 0 }}>
-        <RouterView router={router} history={browserHistory()} />
-      </div>
-    </RootStoresContext.Provider>
-  </StrictMode>,
 );
+
+renderHarness(router, { root });

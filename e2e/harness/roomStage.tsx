@@ -2,21 +2,16 @@
 // browser history, holding one room: its message engine on the local room message server, a
 // chat board, the video stage on the room's pooled player, the layout, the PK model against
 // the local back end, and the room's panel navigator with the overlay gate.
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
 import { NEVER } from 'rxjs';
 import '@/app/boot/global.css';
 import { UserInfoRepository, UserModel } from '@/account';
-import { browserHistory } from '@/app/router/HistorySync';
-import { RouterView } from '@/app/router/RouterView';
 import { useOwned } from '@/common/animation/useOwned';
 import { LivePlayerPool, type PlayerHolder } from '@/common/media/LivePlayerPool';
 import { VideoFitView } from '@/common/media/VideoFitView';
 import { loadHostTable } from '@/core/lines/loadHostTable';
 import { initServiceSettings } from '@/core/lines/ServiceSettings';
 import { appRoute } from '@/core/router/appRoute';
-import { AppRouter } from '@/core/router/AppRouter';
-import { resetAppRouterForTests } from '@/core/router/appRouterInstance';
 import { AuthToken } from '@/core/session/AuthToken';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { useValue } from '@/core/store/useValue';
@@ -30,6 +25,7 @@ import { useRoomOverlayBack } from '@/live/room/panels/useRoomOverlayBack';
 import { RoomLayoutModel } from '@/live/room/stage/RoomLayoutModel';
 import { VideoStageController } from '@/live/room/stage/VideoStageController';
 import { initPlatform } from '@/platform';
+import { harnessRouter, renderHarness } from './harnessPage';
 
 initPlatform('browser');
 initServiceSettings(await loadHostTable());
@@ -171,28 +167,11 @@ function StartPage() {
   );
 }
 
-const router = new AppRouter({
-  isLoggedIn: () => true,
-  initialLocation: '/',
-  table: [
-    appRoute({
-      path: '/',
-      builder: () => <StartPage />,
-      children: [appRoute({ path: 'room', builder: () => <WatchPage /> })],
-    }),
-  ],
-});
-resetAppRouterForTests(router);
+const router = harnessRouter(() => <StartPage />, [appRoute({ path: 'room', builder: () => <WatchPage /> })]);
 
 function openWatchPage(): Promise<unknown> {
   const prepared = router.prepare('room', null);
   return 'entry' in prepared ? router.push(prepared.entry) : Promise.resolve(undefined);
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <div style={{ position: 'fixed', inset: 0 }}>
-      <RouterView router={router} history={browserHistory()} />
-    </div>
-  </StrictMode>,
-);
+renderHarness(router);
