@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
+import { controlRoom } from './messageServer';
 
 const harness = useHarnessServer({ proxyApi: true });
 
@@ -8,12 +9,6 @@ const harness = useHarnessServer({ proxyApi: true });
 // first twenty of the hot list); each flow has its own, since both read a room's whole stream.
 const bannerRoom = 'v20050';
 const runwayRoom = 'v20051';
-
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
 
 async function open(page: Page, vid: string): Promise<void> {
   await page.goto(
@@ -29,7 +24,7 @@ async function inject(
   vid: string,
   body: Record<string, string[]>,
 ): Promise<void> {
-  const reply = await request.post(`${messageServer()}_control/rooms/${vid}`, { data: body });
+  const reply = await controlRoom(request, vid, body);
   expect(reply.ok()).toBe(true);
   await page.evaluate(() => window.bannersHarness.pollNow());
 }

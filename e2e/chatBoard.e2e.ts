@@ -1,19 +1,8 @@
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
+import { controlRoom, roomRequests } from './messageServer';
 
 const harness = useHarnessServer({ proxyApi: true });
-
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
-
-interface Recorded {
-  operation: string;
-  query: string;
-  at: number;
-}
 
 test.describe('chat board', () => {
   test('new lines out of sight show the pill; a tap scrolls to the latest in 150 ms; board heights', async ({
@@ -80,12 +69,9 @@ test.describe('chat board', () => {
   }, testInfo) => {
     const vid = 'v20001';
     const run = `${testInfo.workerIndex}-${Date.now()}`;
-    const control = (payload: object) =>
-      request.post(`${messageServer()}_control/rooms/${vid}`, { data: payload });
+    const control = (payload: object) => controlRoom(request, vid, payload);
     const recorded = async (operation: string) =>
-      (
-        (await (await request.get(`${messageServer()}_control/requests?vid=${vid}`)).json()) as Recorded[]
-      ).filter((entry) => entry.operation === operation);
+      (await roomRequests(request, vid)).filter((entry) => entry.operation === operation);
     await control({ tivl: 1 });
     await page.goto(`${harness.url('chatBoard.html')}?vid=${vid}&box=500`);
     const board = page.getByTestId('chat-board');

@@ -1,14 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
+import { controlRoom } from './messageServer';
 
 const harness = useHarnessServer({ proxyApi: true });
-
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
 
 interface RankRequest {
   path: string;
@@ -29,7 +24,7 @@ test('the contribution entrance rolls, opens the rank sheet with its periods and
 }, testInfo) => {
   // A long walk through the sheet's periods and actions.
   test.setTimeout(90_000);
-  const control = (data: object) => request.post(`${messageServer()}_control/rooms/${vid}`, { data });
+  const control = (data: object) => controlRoom(request, vid, data);
   const monthLoads = async () =>
     ((await (await request.get('/_local/rank/requests')).json()) as RankRequest[]).filter(
       (entry) => entry.params.name === anchor && entry.params.type === 'MONTH',

@@ -1,17 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
+import { controlRoom } from './messageServer';
 
 const harness = useHarnessServer({ proxyApi: true });
 
 // A sample room no other flow watches.
 const vid = 'v20006';
-
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
 
 /** One "gd" entry of the room's next status reply. */
 const gd = (giftId: number, sender: string, count = 1) => ({
@@ -25,7 +20,7 @@ const gd = (giftId: number, sender: string, count = 1) => ({
 });
 
 async function inject(page: Page, request: APIRequestContext, entries: ReturnType<typeof gd>[]) {
-  const reply = await request.post(`${messageServer()}_control/rooms/${vid}`, { data: { gd: entries } });
+  const reply = await controlRoom(request, vid, { gd: entries });
   expect(reply.ok()).toBe(true);
   await page.evaluate(() => window.giftEffectsHarness.pollNow());
 }

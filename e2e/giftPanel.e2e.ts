@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
-import { newPhoneNumber, smsCodeOf } from './signInFlows';
+import { newPhoneNumber } from './signInFlows';
+import { enterSentSmsCode } from './roomPageFlow';
 
 const harness = useHarnessServer({ proxyApi: true });
 
@@ -45,9 +46,7 @@ test('the gift road: the bar opens the sheet, ten taps make one combo, the gift 
   // A new account (100 coins): its balance is this flow's alone.
   const phone = newPhoneNumber();
   await page.goto(`${harness.url('giftPanel.html')}?vid=${vid}&anchor=a20010&phone=${phone}`);
-  await page.waitForFunction(() => typeof window.enterSmsCode === 'function');
-  const code = await smsCodeOf(request, phone);
-  await page.evaluate((given) => window.enterSmsCode?.(given), code);
+  await enterSentSmsCode(page, request, phone);
   await page.waitForFunction(() => window.giftPanelHarness !== undefined);
   const before = await page.evaluate(() => window.giftPanelHarness.ready());
   const name = (await page.evaluate(() => window.giftPanelHarness.accountName()))!;

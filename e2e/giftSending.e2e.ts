@@ -1,22 +1,12 @@
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
+import { controlRoom, roomRequests } from './messageServer';
 
 const harness = useHarnessServer({ proxyApi: true });
-
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
 
 interface Records {
   purchases: { giftId: number; buyType: boolean; receivers: string[]; vid: string; at: number }[];
   comboStops: { goodsId: number; receiver: string; vid: string; at: number }[];
-}
-
-interface Recorded {
-  operation: string;
-  at: number;
 }
 
 test('ten sends through a sample room controller make ten purchases and one combo stop, lower the balance and poll the room after each', async ({
@@ -26,11 +16,9 @@ test('ten sends through a sample room controller make ten purchases and one comb
   // A sample room no other flow watches: its poll interval and its polls are this flow's.
   const vid = 'v20005';
   // A long interval, so that every poll after the first is one the sends asked for.
-  await request.post(`${messageServer()}_control/rooms/${vid}`, { data: { tivl: 30 } });
+  await controlRoom(request, vid, { tivl: 30 });
   const polls = async () =>
-    (
-      (await (await request.get(`${messageServer()}_control/requests?vid=${vid}`)).json()) as Recorded[]
-    ).filter((entry) => entry.operation === 'getstatus');
+    (await roomRequests(request, vid)).filter((entry) => entry.operation === 'getstatus');
   const records = async () => {
     const all = (await (await request.get('/_local/wallet/records?name=u10001')).json()) as Records;
     return {

@@ -1,18 +1,8 @@
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
+import { controlRoom, roomRequests } from './messageServer';
 
 const harness = useHarnessServer({ proxyApi: true });
-
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
-
-interface Recorded {
-  operation: string;
-  at: number;
-}
 
 test('a sample room joins through the local back end: chat, paced joins and a sent comment back at once', async ({
   page,
@@ -21,12 +11,9 @@ test('a sample room joins through the local back end: chat, paced joins and a se
   // The sample room's state on the message server outlives a run: texts of this run are unique.
   const vid = 'v20001';
   const run = `${testInfo.workerIndex}-${Date.now()}`;
-  const control = (payload: object) =>
-    request.post(`${messageServer()}_control/rooms/${vid}`, { data: payload });
+  const control = (payload: object) => controlRoom(request, vid, payload);
   const recorded = async (operation: string) =>
-    (
-      (await (await request.get(`${messageServer()}_control/requests?vid=${vid}`)).json()) as Recorded[]
-    ).filter((entry) => entry.operation === operation);
+    (await roomRequests(request, vid)).filter((entry) => entry.operation === operation);
   await control({ tivl: 1 });
 
   await page.goto(`${harness.url('liveRoom.html')}?vid=${vid}`);

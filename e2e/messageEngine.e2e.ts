@@ -1,28 +1,16 @@
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
+import { messageServer, controlRoom, roomRequests } from './messageServer';
 
 const harness = useHarnessServer();
-
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
-
-interface Recorded {
-  operation: string;
-  query: string;
-}
 
 test('a room engine polls through its dedicated worker, sends a comment and leaves once', async ({
   page,
   request,
 }, testInfo) => {
   const vid = `e2e-${testInfo.workerIndex}-${Date.now()}`;
-  const control = (payload: object) =>
-    request.post(`${messageServer()}_control/rooms/${vid}`, { data: payload });
-  const recorded = async () =>
-    (await (await request.get(`${messageServer()}_control/requests?vid=${vid}`)).json()) as Recorded[];
+  const control = (payload: object) => controlRoom(request, vid, payload);
+  const recorded = async () => await roomRequests(request, vid);
 
   const workerStarted = page.waitForEvent('worker');
   await page.goto(

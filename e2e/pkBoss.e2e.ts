@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
-import { newPhoneNumber, smsCodeOf } from './signInFlows';
+import { roomRequests, controlRoom, ofSession } from './messageServer';
+import { openRoomAsNewAccount } from './roomPageFlow';
 
 // The boss sample room of the local back end on the room page's test page, signed in as a new
 // account of its own.
@@ -10,40 +11,21 @@ const harness = useHarnessServer({ proxyApi: true });
 /** The sample room whose first PK reply carries a boss battle half a minute in. */
 const vid = 'v20018';
 
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
-
 const currentPage = (page: Page) => page.locator('[data-current="true"]');
 
 async function openRoom(page: Page, request: APIRequestContext): Promise<void> {
-  const phone = newPhoneNumber();
-  await page.goto(`${harness.url('roomPage.html')}?${new URLSearchParams({ phone, vid })}`);
-  await page.waitForFunction(() => typeof window.enterSmsCode === 'function');
-  const code = await smsCodeOf(request, phone);
-  await page.evaluate((given) => window.enterSmsCode?.(given), code);
-  await page.getByRole('button', { name: '打开直播间' }).click();
-  await expect(currentPage(page).getByTestId('live-room-page')).toBeVisible();
+  await openRoomAsNewAccount(page, request, harness, vid);
 }
 
 /** This session's status polls of the room. */
 async function polls(page: Page, request: APIRequestContext): Promise<number> {
   const sid = await page.evaluate(() => window.roomPageHarness.sid());
-  const all = (await (await request.get(`${messageServer()}_control/requests?vid=${vid}`)).json()) as {
-    operation: string;
-    query: string;
-  }[];
-  return all.filter(
-    (entry) => entry.operation === 'getstatus' && new URLSearchParams(entry.query).get('sid') === sid,
-  ).length;
+  const all = await roomRequests(request, vid);
+  return ofSession(all, 'getstatus', sid).length;
 }
 
 async function inject(request: APIRequestContext, type: string, data: Record<string, unknown>) {
-  const reply = await request.post(`${messageServer()}_control/rooms/${vid}`, {
-    data: { pk: [{ type, data }] },
-  });
+  const reply = await controlRoom(request, vid, { pk: [{ type, data }] });
   expect(reply.ok()).toBe(true);
 }
 

@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
-import { newPhoneNumber, smsCodeOf } from './signInFlows';
+import { controlRoom, roomRequests } from './messageServer';
+import { openRoomAsNewAccount } from './roomPageFlow';
 
 // The room's activity layer over the live-watch page: the carousel's cards, the dock and the
 // live activities of the sample room that carries them, on a fresh account of the flow's own.
@@ -10,22 +11,10 @@ const harness = useHarnessServer({ proxyApi: true });
 const vid = 'v20008';
 const luckyGift = 5003;
 
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
-
 const room = (page: Page) => page.locator('[data-current="true"]');
 
 async function openRoom(page: Page, request: APIRequestContext): Promise<void> {
-  const phone = newPhoneNumber();
-  await page.goto(`${harness.url('roomPage.html')}?${new URLSearchParams({ phone, vid })}`);
-  await page.waitForFunction(() => typeof window.enterSmsCode === 'function');
-  const code = await smsCodeOf(request, phone);
-  await page.evaluate((given) => window.enterSmsCode?.(given), code);
-  await page.getByRole('button', { name: '打开直播间' }).click();
-  await expect(room(page).getByTestId('live-room-page')).toBeVisible();
+  await openRoomAsNewAccount(page, request, harness, vid);
 }
 
 /**
@@ -70,7 +59,7 @@ test('the activity layer: cards with their rows, the lucky moment and its gift, 
   request,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const control = (data: object) => request.post(`${messageServer()}_control/rooms/${vid}`, { data });
+  const control = (data: object) => controlRoom(request, vid, data);
   await openRoom(page, request);
   const sid = await page.evaluate(() => window.roomPageHarness.sid());
   const name = await page.evaluate(() => window.roomPageHarness.selfName());
@@ -110,10 +99,7 @@ test('the activity layer: cards with their rows, the lucky moment and its gift, 
   await expect(carousel.getByTestId('fans-group-remind').first()).toBeAttached({ timeout: 10_000 });
   await tapShown(page, '[data-testid="fans-group-remind"]');
   const comments = async () => {
-    const all = (await (await request.get(`${messageServer()}_control/requests?vid=${vid}`)).json()) as {
-      operation: string;
-      query: string;
-    }[];
+    const all = await roomRequests(request, vid);
     return all.filter(
       (entry) =>
         entry.operation === 'comment' &&

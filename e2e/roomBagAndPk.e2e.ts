@@ -1,28 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
-import { newPhoneNumber, smsCodeOf } from './signInFlows';
+import { controlRoom, roomRequests, ofSession } from './messageServer';
+import { openRoomAsNewAccount } from './roomPageFlow';
 
 // The backpack with its rename card, and a PK over a room, on the room page of the live-watch
 // page; each flow signs up an account of its own (new accounts hold a rename card and 100 coins).
 const harness = useHarnessServer({ proxyApi: true });
 
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
-
 const currentPage = (page: Page) => page.locator('[data-current="true"]');
 
 async function openRoom(page: Page, request: APIRequestContext, vid: string): Promise<string> {
-  const phone = newPhoneNumber();
-  await page.goto(`${harness.url('roomPage.html')}?${new URLSearchParams({ phone, vid })}`);
-  await page.waitForFunction(() => typeof window.enterSmsCode === 'function');
-  const code = await smsCodeOf(request, phone);
-  await page.evaluate((given) => window.enterSmsCode?.(given), code);
-  await page.getByRole('button', { name: '打开直播间' }).click();
-  await expect(currentPage(page).getByTestId('live-room-page')).toBeVisible();
+  await openRoomAsNewAccount(page, request, harness, vid);
   return (await page.evaluate(() => window.roomPageHarness.selfName()))!;
 }
 
@@ -30,23 +19,14 @@ async function openRoom(page: Page, request: APIRequestContext, vid: string): Pr
 async function roomPolling(page: Page, request: APIRequestContext, vid: string): Promise<void> {
   const sid = await page.evaluate(() => window.roomPageHarness.sid());
   await expect
-    .poll(
-      async () =>
-        (
-          (await (await request.get(`${messageServer()}_control/requests?vid=${vid}`)).json()) as {
-            operation: string;
-            query: string;
-          }[]
-        ).filter(
-          (entry) => entry.operation === 'getstatus' && new URLSearchParams(entry.query).get('sid') === sid,
-        ).length,
-      { timeout: 15_000 },
-    )
+    .poll(async () => ofSession(await roomRequests(request, vid), 'getstatus', sid).length, {
+      timeout: 15_000,
+    })
     .toBeGreaterThanOrEqual(2);
 }
 
 async function inject(request: APIRequestContext, vid: string, pk: Record<string, unknown>[]) {
-  const answer = await request.post(`${messageServer()}_control/rooms/${vid}`, { data: { pk } });
+  const answer = await controlRoom(request, vid, { pk });
   expect(answer.ok()).toBe(true);
 }
 

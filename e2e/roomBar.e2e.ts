@@ -1,26 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
-import { newPhoneNumber, smsCodeOf } from './signInFlows';
+import { controlRoom } from './messageServer';
+import { openRoomAsNewAccount } from './roomPageFlow';
 
 // The room's viewer strip, welcome banners, bottom bar and options sheet in the room page, on
 // its test page signed in as a new account of its own.
 const harness = useHarnessServer({ proxyApi: true });
 
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
-
 async function openRoom(page: Page, request: APIRequestContext, vid: string): Promise<void> {
-  const phone = newPhoneNumber();
-  await page.goto(`${harness.url('roomPage.html')}?${new URLSearchParams({ phone, vid })}`);
-  await page.waitForFunction(() => typeof window.enterSmsCode === 'function');
-  const code = await smsCodeOf(request, phone);
-  await page.evaluate((given) => window.enterSmsCode?.(given), code);
-  await page.getByRole('button', { name: '打开直播间' }).click();
-  await expect(room(page).getByTestId('live-room-page')).toBeVisible();
+  await openRoomAsNewAccount(page, request, harness, vid);
 }
 
 const room = (page: Page) => page.locator('[data-current="true"]');
@@ -33,8 +22,7 @@ test('injected viewers fill the strip and slide out on leaving; a notable joiner
   // A room no other flow injects into.
   const vid = 'v20012';
   await openRoom(page, request, vid);
-  const control = (payload: object) =>
-    request.post(`${messageServer()}_control/rooms/${vid}`, { data: payload });
+  const control = (payload: object) => controlRoom(request, vid, payload);
   const names = ['e2e-strip-1', 'e2e-strip-2', 'e2e-strip-3'];
   await control({ joins: names.map((nm, i) => ({ nm, nk: `观众${i + 1}`, lvl: 3 + i })) });
   for (const name of names) await expect(room(page).locator(`[data-viewer="${name}"]`)).toBeVisible();

@@ -1,30 +1,19 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
-import { newPhoneNumber, smsCodeOf } from './signInFlows';
+import { controlRoom } from './messageServer';
+import { openRoomAsNewAccount } from './roomPageFlow';
 
 // The anchor card, the user card and the room's H5 popup in the room page, on its test page
 // signed in as a new account of its own (the flow follows the anchor).
 const harness = useHarnessServer({ proxyApi: true });
-
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
 
 // A room no other flow uses; the sample level page links back to it.
 const vid = 'v20020';
 const room = (page: Page) => page.locator('[data-current="true"]');
 
 async function openRoom(page: Page, request: APIRequestContext): Promise<void> {
-  const phone = newPhoneNumber();
-  await page.goto(`${harness.url('roomPage.html')}?${new URLSearchParams({ phone, vid })}`);
-  await page.waitForFunction(() => typeof window.enterSmsCode === 'function');
-  const code = await smsCodeOf(request, phone);
-  await page.evaluate((given) => window.enterSmsCode?.(given), code);
-  await page.getByRole('button', { name: '打开直播间' }).click();
-  await expect(room(page).getByTestId('live-room-page')).toBeVisible();
+  await openRoomAsNewAccount(page, request, harness, vid);
 }
 
 test('the anchor card turns its line, opens the user card, follows and mentions; the wealth page opens over the room', async ({
@@ -39,9 +28,7 @@ test('the anchor card turns its line, opens the user card, follows and mentions;
   await expect(line.getByTestId('carousel')).not.toHaveAttribute('data-page', '0', { timeout: 10_000 });
   await expect(card.getByTestId('anchor-card-follow')).toHaveText('关注');
 
-  const control = await request.post(`${messageServer()}_control/rooms/${vid}`, {
-    data: { vi: { wc: 123456, lc: 789, alp: 37 } },
-  });
+  const control = await controlRoom(request, vid, { vi: { wc: 123456, lc: 789, alp: 37 } });
   expect(control.ok()).toBe(true);
   await expect(line).toContainText('12.3万次观看', { timeout: 15_000 });
   await expect(line).toContainText('差63%升11级');

@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
-import { newPhoneNumber, smsCodeOf } from './signInFlows';
+import { roomRequests } from './messageServer';
+import { openRoomAsNewAccount } from './roomPageFlow';
 
 // The room's games, the clear-screen offer, the programme window and the share poster, on the
 // room page's test page signed in as a new (not VIP) account of its own. The sample room
@@ -9,20 +10,8 @@ import { newPhoneNumber, smsCodeOf } from './signInFlows';
 const harness = useHarnessServer({ proxyApi: true });
 const vid = 'v20027';
 
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
-
 async function openRoom(page: Page, request: APIRequestContext): Promise<void> {
-  const phone = newPhoneNumber();
-  await page.goto(`${harness.url('roomPage.html')}?${new URLSearchParams({ phone, vid })}`);
-  await page.waitForFunction(() => typeof window.enterSmsCode === 'function');
-  const code = await smsCodeOf(request, phone);
-  await page.evaluate((given) => window.enterSmsCode?.(given), code);
-  await page.getByRole('button', { name: '打开直播间' }).click();
-  await expect(room(page).getByTestId('live-room-page')).toBeVisible();
+  await openRoomAsNewAccount(page, request, harness, vid);
 }
 
 const room = (page: Page) => page.locator('[data-current="true"]');
@@ -103,9 +92,7 @@ test("a programme with a gift opens the gift sheet on it and posts its line in t
   await page.screenshot({ path: testInfo.outputPath('programme-gift-sheet.png') });
   await expect
     .poll(async () => {
-      const recorded = (await (
-        await request.get(`${messageServer()}_control/requests?vid=${vid}`)
-      ).json()) as { operation: string; query: string; at: number }[];
+      const recorded = await roomRequests(request, vid);
       return recorded
         .filter((entry) => entry.operation === 'comment' && entry.at >= started)
         .map((entry) => new URLSearchParams(entry.query).get('ct'));

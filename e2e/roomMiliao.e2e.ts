@@ -2,7 +2,9 @@ import { execSync } from 'node:child_process';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
-import { newPhoneNumber, smsCodeOf } from './signInFlows';
+import { newPhoneNumber } from './signInFlows';
+import { roomRequests, ofSession } from './messageServer';
+import { enterSentSmsCode } from './roomPageFlow';
 
 // The call request from the live room v20001, whose room info offers a call with its anchor
 // (who accepts three seconds after the request), on a test page signed in as a new account
@@ -19,26 +21,11 @@ test.use({
   },
 });
 
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
-
-interface Recorded {
-  operation: string;
-  query: string;
-}
-
 /** This session's "leave" requests to the message server for the room. */
 async function leaves(page: Page, request: APIRequestContext, vid: string): Promise<number> {
   const sid = await page.evaluate(() => window.roomMiliaoHarness.sid());
-  const all = (await (
-    await request.get(`${messageServer()}_control/requests?vid=${vid}`)
-  ).json()) as Recorded[];
-  return all.filter(
-    (entry) => entry.operation === 'leave' && new URLSearchParams(entry.query).get('sid') === sid,
-  ).length;
+  const all = await roomRequests(request, vid);
+  return ofSession(all, 'leave', sid).length;
 }
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
@@ -51,9 +38,7 @@ test("the room's call request: the sheet starts it, the entry counts down, and t
   const vid = 'v20001';
   const phone = newPhoneNumber();
   await page.goto(`${harness.url('roomMiliao.html')}?${new URLSearchParams({ phone, vid })}`);
-  await page.waitForFunction(() => typeof window.enterSmsCode === 'function');
-  const code = await smsCodeOf(request, phone);
-  await page.evaluate((given) => window.enterSmsCode?.(given), code);
+  await enterSentSmsCode(page, request, phone);
   await page.getByRole('button', { name: '打开直播间' }).click();
   await expect(top(page, 'liveWatch').getByTestId('live-room-page')).toBeVisible();
 

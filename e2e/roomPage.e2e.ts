@@ -1,17 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
-import { newPhoneNumber, smsCodeOf } from './signInFlows';
+import { messageServer, controlRoom } from './messageServer';
+import { openRoomAsNewAccount } from './roomPageFlow';
 
 // The room page over the live-watch page, on a test page signed in as a new account of its
 // own, so the message server's records of each flow are told apart by the session.
 const harness = useHarnessServer({ proxyApi: true });
-
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
 
 interface Recorded {
   operation: string;
@@ -19,13 +14,7 @@ interface Recorded {
 }
 
 async function openRoom(page: Page, request: APIRequestContext, vid: string): Promise<void> {
-  const phone = newPhoneNumber();
-  await page.goto(`${harness.url('roomPage.html')}?${new URLSearchParams({ phone, vid })}`);
-  await page.waitForFunction(() => typeof window.enterSmsCode === 'function');
-  const code = await smsCodeOf(request, phone);
-  await page.evaluate((given) => window.enterSmsCode?.(given), code);
-  await page.getByRole('button', { name: '打开直播间' }).click();
-  await expect(currentPage(page).getByTestId('live-room-page')).toBeVisible();
+  await openRoomAsNewAccount(page, request, harness, vid);
 }
 
 /** This session's requests to the message server, for one room or all. */
@@ -154,9 +143,7 @@ test("a banner sent to the room's message list shows over the room page, and its
   await openRoom(page, request, vid);
   // The room's worker polls once a second: inject once it has asked.
   await expect.poll(async () => count(await recorded(page, request, vid), 'getstatus')).toBeGreaterThan(0);
-  const reply = await request.post(`${messageServer()}_control/rooms/${vid}`, {
-    data: { runway: ['thisRoom'] },
-  });
+  const reply = await controlRoom(request, vid, { runway: ['thisRoom'] });
   expect(reply.ok()).toBe(true);
   const banner = page.getByTestId('gift-banner');
   await expect(banner).toBeVisible();

@@ -1,17 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
-import { newPhoneNumber, smsCodeOf } from './signInFlows';
+import { newPhoneNumber } from './signInFlows';
+import { messageServer, controlRoom } from './messageServer';
+import { enterSentSmsCode } from './roomPageFlow';
 
 // The paid-live gate, the live-ended page and the room's side elements on a test page over the
 // local back end and its room message server (the live-watch page is not built yet).
 const harness = useHarnessServer({ proxyApi: true });
-
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
 
 /**
  * Opens a room from the test page, signed in as the funded sample account or a new one by
@@ -31,9 +27,7 @@ async function openRoom(
   if (phone) query.set('phone', phone);
   await page.goto(`${harness.url('roomSide.html')}?${query}`);
   if (phone) {
-    await page.waitForFunction(() => typeof window.enterSmsCode === 'function');
-    const code = await smsCodeOf(request, phone);
-    await page.evaluate((given) => window.enterSmsCode?.(given), code);
+    await enterSentSmsCode(page, request, phone);
   }
   await page.getByRole('button', { name: sideRoom ? '打开测试直播间' : '打开直播间', exact: true }).click();
 }
@@ -93,8 +87,7 @@ test('an ended live fades in its page; a recommended room opens, and "返回当�
   request,
 }, testInfo) => {
   const rooms = `e2e-ended-${testInfo.workerIndex}-${Date.now()}-`;
-  const end = (vid: string) =>
-    request.post(`${messageServer()}_control/rooms/${rooms}${vid}`, { data: { lv: 0 } });
+  const end = (vid: string) => controlRoom(request, `${rooms}${vid}`, { lv: 0 });
   await openRoom(page, request, { vid: 'v20003', rooms, sideRoom: true });
   await expect(page.getByTestId('room-vid')).toHaveText('v20003');
   await expect(page.getByTestId('live-ended-page')).toHaveCount(0);

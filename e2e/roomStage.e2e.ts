@@ -1,13 +1,8 @@
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
+import { messageServer, roomRequests, controlRoom } from './messageServer';
 
 const harness = useHarnessServer({ proxyApi: true });
-
-function messageServer(): string {
-  const url = process.env.MESSAGE_SERVER_URL;
-  if (!url) throw new Error('MESSAGE_SERVER_URL is not set: the global set-up did not run');
-  return url;
-}
 
 /** The sample room with a PK running on the local back end. */
 const vid = 'v20001';
@@ -18,11 +13,7 @@ test('the PK room takes the PK stage until "pk_end"; its panels close one per br
   baseURL,
 }, testInfo) => {
   const polls = async () =>
-    (
-      (await (await request.get(`${messageServer()}_control/requests?vid=${vid}`)).json()) as {
-        operation: string;
-      }[]
-    ).filter((entry) => entry.operation === 'getstatus').length;
+    (await roomRequests(request, vid)).filter((entry) => entry.operation === 'getstatus').length;
   const pollsBefore = await polls();
 
   const query = new URLSearchParams({ server: messageServer(), api: baseURL!, vid });
@@ -52,8 +43,8 @@ test('the PK room takes the PK stage until "pk_end"; its panels close one per br
 
   // Once the room polls with a cursor, an injected end gives the live layout back.
   await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThanOrEqual(pollsBefore + 2);
-  const injected = await request.post(`${messageServer()}_control/rooms/${vid}`, {
-    data: { pk: [{ type: 'pk_end', data: { pkId: 7001, gotoRevenge: false } }] },
+  const injected = await controlRoom(request, vid, {
+    pk: [{ type: 'pk_end', data: { pkId: 7001, gotoRevenge: false } }],
   });
   expect(injected.ok()).toBe(true);
   await expect(page.getByTestId('stage-layout')).toHaveText('live');
