@@ -1,11 +1,9 @@
-import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BagTool, GiftBuyResult } from '@/account';
+import { BagTool } from '@/account';
 import type { EffectTask } from '@/common/effects/EffectTask';
-import { MaterialStore } from '@/common/materials/MaterialStore';
+import type { MaterialStore } from '@/common/materials/MaterialStore';
 import { GiftConfig, GiftMenuTab, MaterialConfig } from '@/common/materials/models';
 import { ApiError } from '@/core/api/ApiError';
-import { PagedList } from '@/core/api/PagedList';
 import { AppInitInfo, FirstRechargeInfo } from '@/core/config/models';
 import {
   GiftMenuType,
@@ -16,19 +14,12 @@ import {
   SuperAnimationType,
   UserNoble,
 } from '@/core/enums';
-import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { useFakeClock } from '@/test/fakeClock';
 import { GiftEvent } from '../room/engine/records';
 import { RoomUser } from '../room/models';
-import { BagToolPager } from './BagToolPager';
-import {
-  BagToolItem,
-  FirstRechargeItem,
-  GiftPanelModel,
-  NobleGiftItem,
-  defaultCountPresets,
-  type GiftPanelRoom,
-} from './GiftPanelModel';
+import type { GiftPanelModel } from './GiftPanelModel';
+import { BagToolItem, FirstRechargeItem, NobleGiftItem, defaultCountPresets } from './GiftPanelModel';
+import { makeGiftPanelModel, signedInMaterials } from '@/test/giftPanelFakes';
 
 const me = 'u10001';
 
@@ -104,32 +95,19 @@ describe('GiftPanelModel', () => {
 
   function setUp({ loaded = true, config = materialConfig(), info = null, wallet = null }: SetUp = {}) {
     let deliver: (config: MaterialConfig) => void = () => undefined;
-    const materials = new MaterialStore(
-      { isLoggedIn: true, subscribe: () => () => undefined },
-      {
-        fetchConfig: () =>
-          loaded ? Promise.resolve(config) : new Promise<MaterialConfig>((resolve) => (deliver = resolve)),
-      },
+    const materials = signedInMaterials(() =>
+      loaded ? Promise.resolve(config) : new Promise<MaterialConfig>((resolve) => (deliver = resolve)),
     );
     stores.push(materials);
-    const giftEvents = new Subject<readonly GiftEvent[]>();
-    const room = {
-      engine: { giftEvents },
-      sendGift: vi.fn<GiftPanelRoom['sendGift']>(async () => GiftBuyResult.empty),
-      useBagTool: vi.fn<GiftPanelRoom['useBagTool']>(async () => undefined),
-    } satisfies GiftPanelRoom;
-    const firstRechargeInfo = new ValueNotifier<FirstRechargeInfo | null>(wallet);
-    const pager = new BagToolPager(async () => new PagedList(0, -1, []));
     const debugLog = vi.fn<(line: string) => void>();
-    const model = new GiftPanelModel(
-      { info },
+    const { model, room, firstRechargeInfo, pager } = makeGiftPanelModel({
       materials,
-      { accountName: me },
-      { firstRechargeInfo },
-      pager,
-      room,
-      { debugLog },
-    );
+      info,
+      accountName: me,
+      wallet,
+      debugLog,
+    });
+    const giftEvents = room.engine.giftEvents;
     models.push(model);
     const effects: EffectTask[] = [];
     let effectsEnded = false;

@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BagTool, GiftBuyResult } from '@/account';
+import { BagTool } from '@/account';
 import { CloudAssets } from '@/common/assets/CloudAssets';
-import { MaterialStore } from '@/common/materials/MaterialStore';
-import { MaterialConfig } from '@/common/materials/models';
 import { ToastScope } from '@/common/ui/page/ToastScope';
 import { ApiError, ApiErrorCode } from '@/core/api/ApiError';
 import { PagedList } from '@/core/api/PagedList';
 import { GiftPropClassification, GiftPropType, RefreshIndicatorResult } from '@/core/enums';
-import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { flushPromises } from '@/test/fakeClock';
-import type { GiftEvent } from '../room/engine/records';
 import {
   BagPanel,
   BagPanelState,
@@ -22,8 +17,9 @@ import {
   loadMoreText,
 } from './BagPanel';
 import { BagToolPager, type BagToolFetcher } from './BagToolPager';
-import { GiftPanelModel, type GiftPanelRoom } from './GiftPanelModel';
+import type { GiftPanelModel } from './GiftPanelModel';
 import { GiftPanelModelContext } from './giftPanelContext';
+import { makeGiftPanelModel } from '@/test/giftPanelFakes';
 
 beforeEach(() => {
   vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue({
@@ -51,24 +47,7 @@ const tool = (id: number, fields: Partial<Record<'type' | 'number', number>> & {
   );
 
 function setUp(fetch: BagToolFetcher, gmShopURL: string | null = null) {
-  const materials = new MaterialStore(
-    { isLoggedIn: true, subscribe: () => () => undefined },
-    { fetchConfig: () => Promise.resolve(MaterialConfig.fromJson({})) },
-  );
-  const room = {
-    engine: { giftEvents: new Subject<readonly GiftEvent[]>() },
-    sendGift: vi.fn<GiftPanelRoom['sendGift']>(async () => GiftBuyResult.empty),
-    useBagTool: vi.fn<GiftPanelRoom['useBagTool']>(async () => undefined),
-  } satisfies GiftPanelRoom;
-  const model = new GiftPanelModel(
-    { info: { gmShopURL } as never },
-    materials,
-    { accountName: 'u10001' },
-    { firstRechargeInfo: new ValueNotifier(null) },
-    new BagToolPager(fetch),
-    room,
-    { debugLog: () => undefined },
-  );
+  const { model } = makeGiftPanelModel({ info: { gmShopURL } as never, pager: new BagToolPager(fetch) });
   models.push(model);
   return model;
 }

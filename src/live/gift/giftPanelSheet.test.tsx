@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudAssets } from '@/common/assets/CloudAssets';
-import { BagTool, GiftBuyResult, WalletAsset, type WalletState } from '@/account';
-import { MaterialStore } from '@/common/materials/MaterialStore';
+import { BagTool, WalletAsset, type WalletState } from '@/account';
 import { GiftConfig, GiftMenuTab, MaterialConfig } from '@/common/materials/models';
 import { ToastScope } from '@/common/ui/page/ToastScope';
 import { ApiError } from '@/core/api/ApiError';
-import { PagedList } from '@/core/api/PagedList';
 import { FirstRechargeInfo } from '@/core/config/models';
 import {
   GiftMenuType,
@@ -20,25 +17,17 @@ import {
   UserNoble,
   WalletAssetType,
 } from '@/core/enums';
-import { ValueNotifier } from '@/core/store/ValueNotifier';
-import type { GiftEvent } from '../room/engine/records';
 import { AssetBalanceBar } from './AssetBalanceBar';
-import { BagToolPager } from './BagToolPager';
 import { GiftCell, releaseToSendText, tapToSendText } from './GiftCell';
 import { giftCellSize, giftGridColumns, giftGridScrollTarget } from './GiftGridPage';
 import { giftPanelHeaderHeight } from './GiftPanelHeader';
-import {
-  BagToolItem,
-  FirstRechargeItem,
-  GiftPanelModel,
-  GiftCountPreset,
-  NobleGiftItem,
-  type GiftPanelRoom,
-} from './GiftPanelModel';
+import type { GiftPanelModel } from './GiftPanelModel';
+import { BagToolItem, FirstRechargeItem, GiftCountPreset, NobleGiftItem } from './GiftPanelModel';
 import { GiftPanelModelContext } from './giftPanelContext';
 import { GiftPanelSheet, giftTipsUrl } from './GiftPanelSheet';
 import { GiftSendBar } from './GiftSendBar';
 import { tapSelectedToSendText } from './GiftDetailCard';
+import { makeGiftPanelModel, signedInMaterials } from '@/test/giftPanelFakes';
 
 beforeEach(() => {
   vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue({
@@ -111,24 +100,8 @@ function setUp({ wallet = null as FirstRechargeInfo | null } = {}) {
     userImages: [],
     pkBossResources: [],
   });
-  const materials = new MaterialStore(
-    { isLoggedIn: true, subscribe: () => () => undefined },
-    { fetchConfig: () => Promise.resolve(config) },
-  );
-  const room = {
-    engine: { giftEvents: new Subject<readonly GiftEvent[]>() },
-    sendGift: vi.fn<GiftPanelRoom['sendGift']>(async () => GiftBuyResult.empty),
-    useBagTool: vi.fn<GiftPanelRoom['useBagTool']>(async () => undefined),
-  } satisfies GiftPanelRoom;
-  const model = new GiftPanelModel(
-    { info: null },
-    materials,
-    { accountName: 'u10001' },
-    { firstRechargeInfo: new ValueNotifier(wallet) },
-    new BagToolPager(async () => new PagedList(0, -1, [])),
-    room,
-    { debugLog: () => undefined },
-  );
+  const materials = signedInMaterials(() => Promise.resolve(config));
+  const { model, room } = makeGiftPanelModel({ materials, wallet });
   models.push(model);
   return { model, room, materials };
 }

@@ -1,22 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GiftBuyResult } from '@/account';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import * as metrics from '@/common/format/screenMetrics';
-import { MaterialStore } from '@/common/materials/MaterialStore';
 import { GiftConfig, GiftMenuTab, MaterialConfig } from '@/common/materials/models';
 import { ToastScope } from '@/common/ui/page/ToastScope';
 import { ApiError, ApiErrorCode } from '@/core/api/ApiError';
 import { GiftMenuType, RecorderSource } from '@/core/enums';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { PKPhase } from '@/live/enums';
-import type { GiftEvent } from '@/live/room/engine/records';
 import { BagToolPager } from '../../gift/BagToolPager';
-import { GiftPanelModel, type GiftPanelRoom } from '../../gift/GiftPanelModel';
+import type { GiftPanelModel } from '../../gift/GiftPanelModel';
 import { flushPromises } from '@/test/fakeClock';
 import { noBuffNowQuestion, pkBuffQuestion, PkGiftPanel, pkGiftsOf, sendPkGift } from './PkGiftPanel';
+import { makeGiftPanelModel, signedInMaterials } from '@/test/giftPanelFakes';
 
 beforeEach(() => {
   vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue({
@@ -98,37 +96,20 @@ describe('PK gift sending', () => {
 describe('PK gift panel', () => {
   async function show(gifts: GiftConfig[], width: number) {
     vi.spyOn(metrics, 'useScreenMetrics').mockReturnValue({ width, height: 844, safeTop: 0 });
-    const materials = new MaterialStore(
-      { isLoggedIn: true, subscribe: () => () => undefined },
-      {
-        fetchConfig: () =>
-          Promise.resolve(
-            new MaterialConfig({
-              gifts,
-              giftMenu: [new GiftMenuTab(GiftMenuType.pk, 'PK')],
-              title: [],
-              commentBackground: [],
-              ui: [],
-              userImages: [],
-              pkBossResources: [],
-            }),
-          ),
-      },
+    const materials = signedInMaterials(() =>
+      Promise.resolve(
+        new MaterialConfig({
+          gifts,
+          giftMenu: [new GiftMenuTab(GiftMenuType.pk, 'PK')],
+          title: [],
+          commentBackground: [],
+          ui: [],
+          userImages: [],
+          pkBossResources: [],
+        }),
+      ),
     );
-    const room = {
-      engine: { giftEvents: new Subject<readonly GiftEvent[]>() },
-      sendGift: vi.fn<GiftPanelRoom['sendGift']>(async () => GiftBuyResult.empty),
-      useBagTool: vi.fn<GiftPanelRoom['useBagTool']>(async () => undefined),
-    } satisfies GiftPanelRoom;
-    const model = new GiftPanelModel(
-      { info: null },
-      materials,
-      { accountName: 'u10001' },
-      { firstRechargeInfo: new ValueNotifier(null) },
-      new BagToolPager(),
-      room,
-      { debugLog: () => undefined },
-    );
+    const { model } = makeGiftPanelModel({ materials, pager: new BagToolPager() });
     await act(async () => {
       render(
         <ToastScope>
