@@ -33,6 +33,30 @@ export const fansGroupJoinMsg = {
   fid: 77,
 };
 
+/** A wish of the wish list as the join extras carry it: active, 5 of 99 given. */
+export const wishJson = (wishId: number, extra: Record<string, unknown> = {}) => ({
+  wishId,
+  active: true,
+  giftId: 100 + wishId,
+  giftName: `礼物${wishId}`,
+  giftPic: `https://cdn.test/g${wishId}.png`,
+  giftPrice: 10,
+  boostPeople: 2,
+  expireAt: 1790000000,
+  totalNum: 99,
+  currentNum: 5,
+  ...extra,
+});
+
+/** An anchor task of the viewer's task list in the given status. */
+export const anchorTaskJson = (status: number) => ({
+  type: 1,
+  icon: 'https://cdn.test/t.png',
+  reward: 10,
+  description: '送出1个玫瑰',
+  status,
+});
+
 /** A join reply of the sample room: it reads as the anchor's user record too. */
 export function joinReply(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {

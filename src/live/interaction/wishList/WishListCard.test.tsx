@@ -6,9 +6,11 @@ import { SignalMessageType } from '@/live/enums';
 import { flushPromises } from '@/test/fakeClock';
 import {
   anchorName,
+  anchorTaskJson as task,
   joined,
   makeRoom,
   roomVid,
+  wishJson as wish,
   type RoomFixture,
   type RoomFixtureOptions,
 } from '@/test/roomFixture';
@@ -26,27 +28,6 @@ afterEach(() => {
   for (const model of models.splice(0)) model.dispose();
   for (const room of rooms.splice(0)) room.close();
   vi.restoreAllMocks();
-});
-
-const wish = (wishId: number, extra: Record<string, unknown> = {}) => ({
-  wishId,
-  active: true,
-  giftId: 100 + wishId,
-  giftName: `礼物${wishId}`,
-  giftPic: `https://cdn.test/g${wishId}.png`,
-  giftPrice: 10,
-  boostPeople: 2,
-  expireAt: 1790000000,
-  totalNum: 99,
-  currentNum: 5,
-  ...extra,
-});
-const task = (status: number) => ({
-  type: 1,
-  icon: 'https://cdn.test/t.png',
-  reward: 10,
-  description: '任务',
-  status,
 });
 
 async function card(

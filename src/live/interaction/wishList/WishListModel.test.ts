@@ -3,7 +3,15 @@ import { ApiError } from '@/core/api/ApiError';
 import { AnchorTaskStatus, SignalMessageType } from '@/live/enums';
 import { deferred } from '@/test/fakeApiClient';
 import { flushPromises } from '@/test/fakeClock';
-import { anchorName, joined, makeRoom, type RoomFixture, type RoomFixtureOptions } from '@/test/roomFixture';
+import {
+  anchorName,
+  anchorTaskJson as task,
+  joined,
+  makeRoom,
+  wishJson as wish,
+  type RoomFixture,
+  type RoomFixtureOptions,
+} from '@/test/roomFixture';
 import { AnchorTaskList, Wish, type AnchorTask } from './models';
 import { WishListModel, type WishListSelection } from './WishListModel';
 
@@ -26,27 +34,7 @@ afterEach(() => {
   for (const room of rooms.splice(0)) room.close();
 });
 
-const task = (status: number) => ({
-  type: 1,
-  icon: 'https://cdn.test/t.png',
-  reward: 10,
-  description: '送出1个玫瑰',
-  status,
-});
 const tasksReply = (...statuses: number[]) => ({ gradeDesc: '初级', taskList: statuses.map(task) });
-const wish = (wishId: number, extra: Record<string, unknown> = {}) => ({
-  wishId,
-  active: true,
-  giftId: 100 + wishId,
-  giftName: `礼物${wishId}`,
-  giftPic: `https://cdn.test/g${wishId}.png`,
-  giftPrice: 10,
-  boostPeople: 2,
-  expireAt: 1790000000,
-  totalNum: 99,
-  currentNum: 5,
-  ...extra,
-});
 const statuses = (tasks: readonly AnchorTask[] | null) => tasks?.map((entry) => entry.status) ?? null;
 
 describe('WishListModel anchor tasks', () => {
