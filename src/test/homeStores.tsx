@@ -10,6 +10,10 @@ import { AuthToken } from '@/core/session/AuthToken';
 import { SessionStore } from '@/core/session/SessionStore';
 import { RootStoresContext } from '@/core/store/rootStore';
 import { setLastScreenWidth } from '@/common/format/dialogWidth';
+import { AppConfigStore } from '@/core/config/AppConfigStore';
+import { MainPageController } from '@/home/controller/MainPageController';
+import { PopupQueueMachine } from '@/home/controller/PopupQueueMachine';
+import { MainPageControllerContext } from '@/home/controller/shellContext';
 import { FakeApiClient, pageBody } from './fakeApiClient';
 import { flushPromises } from './fakeClock';
 
@@ -69,4 +73,22 @@ export async function renderWithStores(ui: ReactElement, stores: RootStores): Pr
   });
   await act(() => flushPromises());
   return screen as unknown as RenderResult;
+}
+
+/** Renders `ui` as a tab of the main page (a controller of its own) under the stores. */
+export async function renderInMainPage(
+  ui: ReactElement,
+  stores: RootStores,
+): Promise<{ controller: MainPageController; screen: RenderResult }> {
+  const controller = new MainPageController(
+    null as never,
+    new AppConfigStore(SessionStore.instance),
+    new PopupQueueMachine(),
+    null as never,
+  );
+  const screen = await renderWithStores(
+    <MainPageControllerContext.Provider value={controller}>{ui}</MainPageControllerContext.Provider>,
+    stores,
+  );
+  return { controller, screen };
 }

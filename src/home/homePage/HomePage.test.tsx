@@ -1,13 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfigStore } from '@/core/config/AppConfigStore';
-import { SessionStore } from '@/core/session/SessionStore';
 import { flushPromises } from '@/test/fakeClock';
-import { homeStores, liveJson, renderWithStores } from '@/test/homeStores';
-import { MainPageController } from '../controller/MainPageController';
-import { PopupQueueMachine } from '../controller/PopupQueueMachine';
-import { MainPageControllerContext } from '../controller/shellContext';
+import { homeStores, liveJson, renderInMainPage } from '@/test/homeStores';
 import { liveListStoreDescriptor } from '../live/LiveListStore';
 import { LiveModel } from '../live/models';
 import { MainTabState } from '../shared/enums';
@@ -21,18 +16,7 @@ afterEach(async () => {
 
 async function showHomePage() {
   const { stores } = await homeStores();
-  const controller = new MainPageController(
-    null as never,
-    new AppConfigStore(SessionStore.instance),
-    new PopupQueueMachine(),
-    null as never,
-  );
-  await renderWithStores(
-    <MainPageControllerContext.Provider value={controller}>
-      <HomePage />
-    </MainPageControllerContext.Provider>,
-    stores,
-  );
+  const { controller } = await renderInMainPage(<HomePage />, stores);
   return { controller, liveListStore: stores.read(liveListStoreDescriptor) };
 }
 

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfigStore } from '@/core/config/AppConfigStore';
 import {
   DeviceSettingsStore,
   deviceSettingsStoreDescriptor,
@@ -9,13 +8,9 @@ import {
 import { PreferenceKey } from '@/core/enums';
 import { AppMonitor } from '@/core/logging/AppMonitor';
 import { PreferencesStore } from '@/core/prefs/PreferencesStore';
-import { SessionStore } from '@/core/session/SessionStore';
 import { deferred, pageBody } from '@/test/fakeApiClient';
 import { flushPromises } from '@/test/fakeClock';
-import { homeStores, liveJson, renderWithStores } from '@/test/homeStores';
-import { MainPageController } from '../controller/MainPageController';
-import { PopupQueueMachine } from '../controller/PopupQueueMachine';
-import { MainPageControllerContext } from '../controller/shellContext';
+import { homeStores, liveJson, renderInMainPage } from '@/test/homeStores';
 import { MainTabState } from '../shared/enums';
 import { HomeLiveTab } from './HomeLiveTab';
 import { LiveGridState } from './LiveGridState';
@@ -44,18 +39,7 @@ async function showTab(options: { settingsRead?: Promise<null>; hot?: () => unkn
         }
       : {}),
   });
-  const controller = new MainPageController(
-    null as never,
-    new AppConfigStore(SessionStore.instance),
-    new PopupQueueMachine(),
-    null as never,
-  );
-  await renderWithStores(
-    <MainPageControllerContext.Provider value={controller}>
-      <HomeLiveTab />
-    </MainPageControllerContext.Provider>,
-    stores,
-  );
+  const { controller } = await renderInMainPage(<HomeLiveTab />, stores);
   return { controller, api };
 }
 
