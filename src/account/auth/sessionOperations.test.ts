@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sessionOperations } from '@/account';
 import { ApiError } from '@/core/api/ApiError';
@@ -14,7 +13,6 @@ import { SessionStore, sessionStoreTokens } from '@/core/session/SessionStore';
 import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { overrideFacility, platform, type HttpRequest, type HttpResponse } from '@/platform';
 import { FakeCloudLog } from '@/platform/cloudLog/fake';
-import { FakeDeviceInfo } from '@/platform/device/fake';
 import { jsonReply, textReply, type FakeHttpTransport } from '@/platform/http/fake';
 import type { FakePreferences } from '@/platform/preferences/fake';
 import type { FakeSecureStorage } from '@/platform/secureStorage/fake';
@@ -30,6 +28,7 @@ import {
   restoreAccount,
   sendSmsCode,
 } from './sessionOperations';
+import { quietAppInfoDeps } from '@/test/appInfoFakes';
 
 type Answer = (params: Record<string, unknown>) => HttpResponse;
 
@@ -98,18 +97,7 @@ beforeEach(() => {
     diagnosticLogStore: 'diag',
     analyticsLogStore: 'events',
   });
-  AppInfoService.resetForTests(() => ({
-    device: new FakeDeviceInfo(),
-    channelUpdates: new Subject<string>(),
-    storage: {
-      readDeviceId: async () => 'dev-1',
-      writeDeviceId: async () => undefined,
-      readLaunchTimes: async () => 0,
-      writeLaunchTimes: async () => undefined,
-    },
-    sendDeviceOnline: async () => undefined,
-    productToken: 'Dalvik/2.1.0',
-  }));
+  AppInfoService.resetForTests(quietAppInfoDeps);
   setAppHooks({ setLogUser: (name) => AppMonitor.instance.setLogUser(name) });
   setSessionTokenProvider(sessionStoreTokens);
 });

@@ -1,9 +1,7 @@
-import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideFacility } from '@/platform';
 import { FakeCloudLog } from '@/platform/cloudLog/fake';
 import { FakeConnectivity } from '@/platform/network/fake';
-import { FakeDeviceInfo } from '@/platform/device/fake';
 import { AppInfoService } from '@/core/device/AppInfoService';
 import { NetworkStatusService } from '@/core/device/NetworkStatusService';
 import { flushPromises } from '@/test/fakeClock';
@@ -13,6 +11,7 @@ import { CloudLogger, createLogProducer, LoggerKind } from './CloudLogger';
 import { setCurrentRouteLocation } from './currentRouteLocation';
 import { _AnalyticsEvent } from '@/core/enums';
 import { setLogServiceSettings } from './logServiceSettings';
+import { quietAppInfoDeps } from '@/test/appInfoFakes';
 
 let cloudLog: FakeCloudLog;
 let connectivity: FakeConnectivity;
@@ -29,18 +28,7 @@ beforeEach(() => {
     analyticsLogStore: 'store-event',
   });
   setCurrentRouteLocation(null);
-  AppInfoService.resetForTests(() => ({
-    device: new FakeDeviceInfo(),
-    channelUpdates: new Subject<string>(),
-    storage: {
-      readDeviceId: async () => 'dev-1',
-      writeDeviceId: async () => undefined,
-      readLaunchTimes: async () => 0,
-      writeLaunchTimes: async () => undefined,
-    },
-    sendDeviceOnline: async () => undefined,
-    productToken: 'Dalvik/2.1.0',
-  }));
+  AppInfoService.resetForTests(quietAppInfoDeps);
 });
 
 const diagnostics = () => cloudLog.recordsOf('store-diag');
