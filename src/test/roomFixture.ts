@@ -1,24 +1,15 @@
 // One live room over fakes at its boundaries: the API client, the message worker and the
 // message server's transport are fakes; the controller, the engine, the user store and the
 // user cache are the real ones.
-import { vi } from 'vitest';
-import {
-  SelfUserModel,
-  UserDecoration,
-  UserInfoRepository,
-  UserModel,
-  UserStore,
-  VipInfo,
-  type WalletStore,
-} from '@/account';
+import { SelfUserModel, UserInfoRepository, UserModel, UserStore, type WalletStore } from '@/account';
 import type { UserApi } from '@/account/user/api';
-import { PagedList } from '@/core/api/PagedList';
 import { AuthToken } from '@/core/session/AuthToken';
 import { SessionStore } from '@/core/session/SessionStore';
 import { LiveRoomController } from '@/live/room/controller/LiveRoomController';
 import { FakeHttpTransport, jsonReply } from '@/platform/http/fake';
 import { FakeApiClient, type FakeApiHandler } from './fakeApiClient';
 import { flushPromises } from './fakeClock';
+import { fakeUserApi } from './userApiFakes';
 import { ScriptedMessageWorker, settlePorts } from './scriptedMessageWorker';
 
 export const roomVid = 'v20001';
@@ -115,28 +106,11 @@ export interface RoomFixture {
   close(): void;
 }
 
-function fakeUserApi(overrides: Partial<UserApi>): UserApi {
-  return {
-    fetchSelfUser: vi.fn(async () => viewer()),
-    fetchDecoration: vi.fn(async () => UserDecoration.empty),
-    fetchVipInfo: vi.fn(async () => new VipInfo(false)),
-    fetchUserInfo: vi.fn(async (name: string) => UserModel.fromJson({ name })),
-    editNickname: vi.fn(async () => undefined),
-    follow: vi.fn(async () => undefined),
-    unfollow: vi.fn(async () => undefined),
-    multiFollow: vi.fn(async () => undefined),
-    block: vi.fn(async () => undefined),
-    unblock: vi.fn(async () => undefined),
-    fetchFollowing: vi.fn(async (start: number) => new PagedList(start, -1, [])),
-    ...overrides,
-  };
-}
-
 /** Builds the room's stores, then its controller; the join replies are answered at once. */
 export async function makeRoom(options: RoomFixtureOptions = {}): Promise<RoomFixture> {
   const session = SessionStore.instance;
   if (options.signedIn ?? true) await session.setToken(viewerToken);
-  const userApi = fakeUserApi(options.userApi ?? {});
+  const userApi = fakeUserApi(viewer, options.userApi);
   const userStore = new UserStore(
     session,
     { subscribe: () => new Promise(() => undefined), unsubscribe: () => undefined },

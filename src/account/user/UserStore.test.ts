@@ -9,6 +9,7 @@ import { AuthToken } from '@/core/session/AuthToken';
 import { SessionStore } from '@/core/session/SessionStore';
 import { FakeRealtimeConnector } from '@/platform/realtime/fake';
 import { flushPromises } from '@/test/fakeClock';
+import { fakeUserApi } from '@/test/userApiFakes';
 import type { UserApi } from './api';
 import {
   SelfUserModel,
@@ -35,21 +36,11 @@ function entry(name: string, follow: boolean, fansCount = 5): UserLiveEntry {
 
 /** The server side of the user endpoints, answering for the signed-in account. */
 function fakeApi(session: SessionStore, overrides: Partial<UserApi> = {}) {
-  const api: UserApi = {
-    fetchSelfUser: vi.fn(async () => selfUser(session.token?.name ?? 'nobody')),
+  return fakeUserApi(() => selfUser(session.token?.name ?? 'nobody'), {
     fetchDecoration: vi.fn(async () => new UserDecoration(1, 2, 3, 4)),
     fetchVipInfo: vi.fn(async () => new VipInfo(true)),
-    fetchUserInfo: vi.fn(async (name: string) => UserModel.fromJson({ name })),
-    editNickname: vi.fn(async () => undefined),
-    follow: vi.fn(async () => undefined),
-    unfollow: vi.fn(async () => undefined),
-    multiFollow: vi.fn(async () => undefined),
-    block: vi.fn(async () => undefined),
-    unblock: vi.fn(async () => undefined),
-    fetchFollowing: vi.fn(async (start: number) => new PagedList(start, -1, [])),
     ...overrides,
-  };
-  return api;
+  });
 }
 
 describe('UserStore', () => {
