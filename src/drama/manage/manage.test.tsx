@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagedList } from '@/core/api/PagedList';
 import { popIfPossible } from '@/core/router/navigateTo';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
-import { CloudAssets } from '@/common/assets/CloudAssets';
 import { RefreshIndicatorResult } from '@/common/ui/list/RefreshIndicatorResult';
 import { fileFromBlob } from '@/platform/files/types';
 import { CreatorDramaVideo } from '../viewer/models';
@@ -17,13 +16,12 @@ import {
   type DramaVideoManageDeps,
   type ManagedUploadQueue,
 } from './DramaVideoManagePageState';
+import { stubCloudImages } from '@/test/cloudAssets';
 
 vi.mock('@/core/router/navigateTo', () => ({ navigateTo: vi.fn(), popIfPossible: vi.fn() }));
 
 beforeEach(() => {
-  vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue({
-    image: () => <span />,
-  } as unknown as CloudAssets);
+  stubCloudImages(() => <span />);
 });
 afterEach(() => {
   cleanup();
@@ -208,10 +206,10 @@ describe('episode manager', () => {
     if (full) {
       expect(h.questions).toEqual([queueFullQuestion]);
       expect(publishing).toHaveBeenCalledTimes(1);
-      expect((queue).added).toEqual([]);
+      expect(queue.added).toEqual([]);
     } else {
       expect(h.questions).toEqual([]);
-      expect((queue).added).toEqual([[video, 12, cover, '序章']]);
+      expect(queue.added).toEqual([[video, 12, cover, '序章']]);
     }
   });
 
@@ -262,7 +260,7 @@ describe('episode manager', () => {
     const h = harness([], { queue });
     h.state.detach();
     await Promise.resolve();
-    expect((queue).disposed).toBe(1);
+    expect(queue.disposed).toBe(1);
   });
 });
 

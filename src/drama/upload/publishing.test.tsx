@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloudAssets } from '@/common/assets/CloudAssets';
 import { MemoryFileStore } from '@/platform/files/memory';
 import { flushPromises } from '@/test/fakeClock';
 import { CreatorDramaVideo } from '../viewer/models';
@@ -9,11 +8,10 @@ import { DramaPublishingPage, formatEpisodeDuration, UploadingVideoItem } from '
 import { DramaUploadQueue } from './DramaUploadQueue';
 import { DramaUploadTask } from './DramaUploadTask';
 import { setCombinedUploadProgress } from './uploadTaskHelpers';
+import { stubCloudImages } from '@/test/cloudAssets';
 
 beforeEach(() => {
-  vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue({
-    image: () => <span />,
-  } as unknown as CloudAssets);
+  stubCloudImages(() => <span />);
 });
 afterEach(() => {
   cleanup();

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/ApiError';
-import type { CloudAssets } from '@/common/assets/CloudAssets';
 import { BasePage } from '@/common/ui/page/BasePage';
 import { FakeVideoBackend } from '@/platform/video/fake';
 import { dramaEpisode, watchInfo } from '@/test/dramaBuilders';
@@ -12,11 +11,9 @@ import { DramaEpisodeItem } from './DramaEpisodeItem';
 import { DramaEpisodeItemState, type DramaEpisodeCallbacks } from './DramaEpisodeItemState';
 import { DramaVideoControllerPool } from './DramaVideoControllerPool';
 import type { DramaWatchInfo } from './models';
+import { stillAssets } from '@/test/cloudAssets';
 
-const assets = {
-  image: () => <span />,
-  loadSvga: () => Promise.reject(new Error('no animations here')),
-} as unknown as CloudAssets;
+const assets = stillAssets;
 
 let api: FakeApiClient;
 let backend: FakeVideoBackend;

@@ -12,11 +12,9 @@ import { DramaPlayerPage } from './DramaPlayerPage';
 import { DramaPlayerPageState } from './DramaPlayerPageState';
 import { DramaSummary, DramaWatchRecord } from './models';
 import { DramaWatchCounter } from './watchRecords';
+import { stillAssets } from '@/test/cloudAssets';
 
-const assets = {
-  image: () => <span />,
-  loadSvga: () => Promise.reject(new Error('no animations here')),
-} as unknown as CloudAssets;
+const assets = stillAssets;
 
 let api: FakeApiClient;
 let backend: FakeVideoBackend;

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BagTool } from '@/account';
-import { CloudAssets } from '@/common/assets/CloudAssets';
 import { ToastScope } from '@/common/ui/page/ToastScope';
 import { ApiError, ApiErrorCode } from '@/core/api/ApiError';
 import { PagedList } from '@/core/api/PagedList';
@@ -20,11 +19,10 @@ import { BagToolPager, type BagToolFetcher } from './BagToolPager';
 import type { GiftPanelModel } from './GiftPanelModel';
 import { GiftPanelModelContext } from './giftPanelContext';
 import { makeGiftPanelModel } from '@/test/giftPanelFakes';
+import { stubCloudImages } from '@/test/cloudAssets';
 
 beforeEach(() => {
-  vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue({
-    image: (path: string, width: number) => <img alt="" data-path={path} width={width} />,
-  } as unknown as CloudAssets);
+  stubCloudImages();
 });
 
 const models: GiftPanelModel[] = [];

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloudAssets } from '@/common/assets/CloudAssets';
 import { BagTool, WalletAsset, type WalletState } from '@/account';
 import { GiftConfig, GiftMenuTab, MaterialConfig } from '@/common/materials/models';
 import { ToastScope } from '@/common/ui/page/ToastScope';
@@ -28,11 +27,10 @@ import { GiftPanelSheet, giftTipsUrl } from './GiftPanelSheet';
 import { GiftSendBar } from './GiftSendBar';
 import { tapSelectedToSendText } from './GiftDetailCard';
 import { makeGiftPanelModel, signedInMaterials } from '@/test/giftPanelFakes';
+import { stubCloudImages } from '@/test/cloudAssets';
 
 beforeEach(() => {
-  vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue({
-    image: (path: string, width: number) => <img alt="" data-path={path} width={width} />,
-  } as unknown as CloudAssets);
+  stubCloudImages();
 });
 
 afterEach(() => {

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BagTool } from '@/account';
-import { CloudAssets } from '@/common/assets/CloudAssets';
 import { ToastScope } from '@/common/ui/page/ToastScope';
 import { ApiError, ApiErrorCode } from '@/core/api/ApiError';
 import { GiftPropType } from '@/core/enums';
@@ -10,11 +9,10 @@ import { flushPromises } from '@/test/fakeClock';
 import type { GiftPanelModel } from './GiftPanelModel';
 import { GiftPanelModelContext } from './giftPanelContext';
 import { RenameCardDialog, RenameCardSubmit, renameDialogBottomPadding } from './RenameCardDialog';
+import { stubCloudImages } from '@/test/cloudAssets';
 
 beforeEach(() => {
-  vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue({
-    image: (path: string, width: number) => <img alt="" data-path={path} width={width} />,
-  } as unknown as CloudAssets);
+  stubCloudImages();
 });
 
 afterEach(() => {

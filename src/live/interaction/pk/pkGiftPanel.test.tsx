@@ -2,7 +2,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GiftBuyResult } from '@/account';
-import { CloudAssets } from '@/common/assets/CloudAssets';
 import * as metrics from '@/common/format/screenMetrics';
 import { GiftConfig, GiftMenuTab, MaterialConfig } from '@/common/materials/models';
 import { ToastScope } from '@/common/ui/page/ToastScope';
@@ -15,11 +14,10 @@ import type { GiftPanelModel } from '../../gift/GiftPanelModel';
 import { flushPromises } from '@/test/fakeClock';
 import { noBuffNowQuestion, pkBuffQuestion, PkGiftPanel, pkGiftsOf, sendPkGift } from './PkGiftPanel';
 import { makeGiftPanelModel, signedInMaterials } from '@/test/giftPanelFakes';
+import { stubCloudImages } from '@/test/cloudAssets';
 
 beforeEach(() => {
-  vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue({
-    image: (path: string, width: number) => <img alt="" data-path={path} width={width} />,
-  } as unknown as CloudAssets);
+  stubCloudImages();
 });
 
 afterEach(() => {

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '@/account';
-import { CloudAssets } from '@/common/assets/CloudAssets';
 import { ToastScope } from '@/common/ui/page/ToastScope';
 import { PKPhase, PKResult } from '@/live/enums';
 import type { PkSignal } from '@/live/room/engine/records';
@@ -16,13 +15,12 @@ import { pkScoreMarkShift, pkScoreRatio, pkStatusText } from './PkBars';
 import { loseBadgeClose, punishmentLeftText } from './PkLoseBadge';
 import { PkModel } from './PkModel';
 import { PkOverlay } from './PkOverlay';
+import { stubCloudImages } from '@/test/cloudAssets';
 
 const now = 5_000_000;
 
 beforeEach(() => {
-  vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue({
-    image: (path: string, width: number) => <img alt="" data-path={path} width={width} />,
-  } as unknown as CloudAssets);
+  stubCloudImages();
   // The overlay is laid out on a phone's screen.
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const size = this.dataset.testid === 'pk-overlay' ? { width: 390, height: 844 } : { width: 0, height: 0 };
