@@ -1,5 +1,6 @@
 // Cloud pictures for view tests: no loading, only an element that names what was asked for.
 import type { ReactElement } from 'react';
+import { NEVER } from 'rxjs';
 import { vi } from 'vitest';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 
@@ -17,3 +18,10 @@ export const stillAssets = {
   image: () => <span />,
   loadSvga: () => Promise.reject(new Error('no animations here')),
 } as unknown as CloudAssets;
+
+/** The real cloud assets, whose base address never comes: pictures wait, nothing loads. */
+export function stubCloudAssetsWithoutBase(): void {
+  vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue(
+    new CloudAssets({ fetchBase: () => new Promise<string>(() => undefined), networkChanges: NEVER }),
+  );
+}

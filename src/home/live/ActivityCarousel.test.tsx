@@ -1,16 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeneralConfigStore, generalConfigStoreDescriptor } from '@/core/config/GeneralConfigStore';
 import { ActivityBanner, MineMenuConfig } from '@/core/config/models';
 import { AppMonitor } from '@/core/logging/AppMonitor';
 import { SessionStore } from '@/core/session/SessionStore';
-import { CloudAssets } from '@/common/assets/CloudAssets';
 import { useFakeClock } from '@/test/fakeClock';
 import { homeStores, renderWithStores } from '@/test/homeStores';
 import { ActivityCarousel, bannerIntervalMs, noActivitiesText } from './ActivityCarousel';
 import { activityBannerHeight, activityHeaderHeight, liveTabBanners } from './activityBanners';
+import { stubCloudAssetsWithoutBase } from '@/test/cloudAssets';
 
 const banner = (title: string, showPage = 5, webUrl = `https://h5.test/${title}`) =>
   new ActivityBanner(title, `https://cdn.test/${title}.png`, webUrl, showPage);
@@ -46,9 +45,7 @@ const endTurn = () => fireEvent.transitionEnd(screen.getByTestId('carousel').fir
 describe('ActivityCarousel', () => {
   const clock = useFakeClock();
   beforeEach(() => {
-    vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue(
-      new CloudAssets({ fetchBase: () => new Promise<string>(() => undefined), networkChanges: NEVER }),
-    );
+    stubCloudAssetsWithoutBase();
   });
   afterEach(() => {
     cleanup();

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as LiveFeature from '@/live';
-import { CloudAssets } from '@/common/assets/CloudAssets';
 import { pageBody } from '@/test/fakeApiClient';
 import { flushPromises } from '@/test/fakeClock';
 import { homeStores, renderWithStores } from '@/test/homeStores';
 import { LiveDiscoveryView } from './LiveDiscoveryView';
 import { liveListStoreDescriptor } from './LiveListStore';
+import { stubCloudAssetsWithoutBase } from '@/test/cloudAssets';
 
 const carouselsPath = '/app/general/carousels/all';
 
@@ -19,9 +18,7 @@ const live = {
 
 describe('LiveDiscoveryView', () => {
   beforeEach(() => {
-    vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue(
-      new CloudAssets({ fetchBase: () => new Promise<string>(() => undefined), networkChanges: NEVER }),
-    );
+    stubCloudAssetsWithoutBase();
   });
   afterEach(() => {
     cleanup();

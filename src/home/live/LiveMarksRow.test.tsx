@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
-import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloudAssets } from '@/common/assets/CloudAssets';
 import { liveJson } from '@/test/homeStores';
 import { LiveMarksRow, recommendTagColors } from './LiveMarksRow';
 import { LiveModel } from './models';
+import { stubCloudAssetsWithoutBase } from '@/test/cloudAssets';
 
 const marksOf = (extra: Record<string, unknown>) => {
   render(<LiveMarksRow live={LiveModel.fromJson(liveJson('v1', extra))} />);
@@ -14,9 +13,7 @@ const marksOf = (extra: Record<string, unknown>) => {
 
 describe('LiveMarksRow', () => {
   beforeEach(() => {
-    vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue(
-      new CloudAssets({ fetchBase: () => new Promise<string>(() => undefined), networkChanges: NEVER }),
-    );
+    stubCloudAssetsWithoutBase();
   });
   afterEach(() => {
     cleanup();

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
-import { CloudAssets } from '@/common/assets/CloudAssets';
 import { useFakeClock } from '@/test/fakeClock';
 import { liveJson } from '@/test/homeStores';
 import { autoEnterText, LivePreviewCard, previewCardOpacity, tapToEnterText } from './LivePreviewCard';
 import { LivePreviewCardState, type LivePreviewCardInputs } from './LivePreviewCardState';
 import { LiveModel } from './models';
+import { stubCloudAssetsWithoutBase } from '@/test/cloudAssets';
 
 const publicLive = LiveModel.fromJson(liveJson('v1', { nickname: '小鹿' }));
 const paidLive = LiveModel.fromJson(liveJson('v2', { permission: 7 }));
@@ -118,9 +117,7 @@ describe('LivePreviewCardState', () => {
 describe('LivePreviewCard', () => {
   const clock = useFakeClock();
   beforeEach(() => {
-    vi.spyOn(CloudAssets, 'instance', 'get').mockReturnValue(
-      new CloudAssets({ fetchBase: () => new Promise<string>(() => undefined), networkChanges: NEVER }),
-    );
+    stubCloudAssetsWithoutBase();
   });
   afterEach(() => {
     cleanup();
