@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
 import { controlRoom } from './messageServer';
+import { svgaDrawn, vapPlaying } from './effectProbes';
 
 const harness = useHarnessServer({ proxyApi: true });
 
@@ -24,25 +25,6 @@ async function inject(page: Page, request: APIRequestContext, entries: ReturnTyp
   expect(reply.ok()).toBe(true);
   await page.evaluate(() => window.giftEffectsHarness.pollNow());
 }
-
-/** Whether the SVGA canvas has drawn anything visible. */
-const svgaDrawn = (page: Page) =>
-  page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-effect-player] canvas');
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context || canvas.width === 0) return false;
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) return true;
-    return false;
-  });
-
-/** Whether the VAP player draws a video that is running. */
-const vapPlaying = (page: Page) =>
-  page.evaluate(() => {
-    const canvas = document.querySelector('[data-view-type="NativeVapView"] canvas');
-    const video = [...document.querySelectorAll('video')].find((v) => v.currentTime > 0 && !v.paused);
-    return Boolean(canvas && video);
-  });
 
 const playedGifts = (page: Page) =>
   page.evaluate(() =>

@@ -1,7 +1,6 @@
 // A test-only page for the browser flow: avatars with their frames and corner badges, badge
 // rows and the common screen elements, with pictures and materials of the local back end.
-import { StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type ReactNode } from 'react';
 import { NEVER } from 'rxjs';
 import '@/app/boot/global.css';
 import { UserDecoration, UserModel } from '@/account/user/models';
@@ -24,6 +23,7 @@ import { FansGroupBadge } from '@/live/room/models/FansGroupBadge';
 import { GuardianInfo } from '@/live/room/models/GuardianInfo';
 import { RoomUser, type RoomUserFields } from '@/live/room/models/RoomUser';
 import { initPlatform } from '@/platform';
+import { renderPage } from './renderPage';
 
 initPlatform('browser');
 setLastScreenWidth(window.innerWidth);
@@ -212,12 +212,8 @@ function BadgesPage() {
   );
 }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('missing #root');
-createRoot(container).render(
-  <StrictMode>
-    <AppConfigStoreContext value={config}>
-      <BadgesPage />
-    </AppConfigStoreContext>
-  </StrictMode>,
+renderPage(
+  <AppConfigStoreContext value={config}>
+    <BadgesPage />
+  </AppConfigStoreContext>,
 );

@@ -7,15 +7,11 @@ import '@/app/boot/global.css';
 import { loginByPassword } from '@/account/auth/sessionOperations';
 import { UserModel } from '@/account';
 import { RootStores } from '@/app/boot/RootStores';
-import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { materialStoreDescriptor } from '@/common/materials/MaterialStore';
 import { BasePage, usePageState } from '@/common/ui/page/BasePage';
-import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { delay } from '@/core/clock/timers';
-import { loadHostTable } from '@/core/lines/loadHostTable';
-import { initServiceSettings } from '@/core/lines/ServiceSettings';
 import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
-import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
+import { sessionStoreDescriptor } from '@/core/session/SessionStore';
 import { useValue } from '@/core/store/useValue';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { liveListStoreDescriptor } from '@/home';
@@ -30,13 +26,10 @@ import type { VideoStageController } from '@/live/room/stage/VideoStageControlle
 import { enterGameMode } from '@/live/room/stage/roomModes';
 import { LiveWatchPageState } from '@/live/room/watch/LiveWatchPage';
 import { liveWatchRoute } from '@/live/routes';
-import { initPlatform } from '@/platform';
 import { harnessRouter, renderHarness } from './harnessPage';
+import { bootHarness } from './boot';
 
-initPlatform('browser');
-initServiceSettings(await loadHostTable());
-setSessionTokenProvider(sessionStoreTokens);
-setLastScreenWidth(window.innerWidth);
+await bootHarness();
 
 const params = new URLSearchParams(location.search);
 const vid = params.get('vid') ?? 'v20008';

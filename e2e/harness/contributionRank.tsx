@@ -2,22 +2,16 @@
 // contribution entrance and wish card in a header row over the room's panel navigator, with
 // the rank sheet it opens. The gift sheet, the user card and the web popup are stand-ins that
 // name what they were opened for. Signed in with a sample account against the local back end.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
 import { loginByPassword } from '@/account/auth/sessionOperations';
 import { UserModel } from '@/account';
 import { RootStores } from '@/app/boot/RootStores';
-import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { GiftConfig } from '@/common/materials/models';
-import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { delay } from '@/core/clock/timers';
 import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
 import { RecorderSource } from '@/core/enums';
-import { loadHostTable } from '@/core/lines/loadHostTable';
-import { initServiceSettings } from '@/core/lines/ServiceSettings';
 import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
-import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
+import { sessionStoreDescriptor } from '@/core/session/SessionStore';
 import { LiveRoomController, roomControllerStores } from '@/live';
 import { ContributionEntrance } from '@/live/interaction/rank/ContributionEntrance';
 import { ContributionRankModel } from '@/live/interaction/rank/ContributionRankModel';
@@ -26,12 +20,10 @@ import { WishListCard } from '@/live/interaction/wishList/WishListCard';
 import { WishListModel } from '@/live/interaction/wishList/WishListModel';
 import { RoomPanelHost } from '@/live/room/panels/RoomPanelHost';
 import { RoomPanelNavigator } from '@/live/room/panels/RoomPanelNavigator';
-import { initPlatform } from '@/platform';
+import { renderPage } from './renderPage';
+import { bootHarness } from './boot';
 
-initPlatform('browser');
-initServiceSettings(await loadHostTable());
-setSessionTokenProvider(sessionStoreTokens);
-setLastScreenWidth(window.innerWidth);
+await bootHarness();
 
 const params = new URLSearchParams(location.search);
 const vid = params.get('vid') ?? 'v20001';
@@ -145,10 +137,4 @@ function Room() {
   );
 }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('missing #root');
-createRoot(container).render(
-  <StrictMode>
-    <Room />
-  </StrictMode>,
-);
+renderPage(<Room />);

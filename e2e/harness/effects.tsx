@@ -1,8 +1,7 @@
 // A test-only page for the browser flow: an effect queue and its player over a room-like
 // screen, playing the local back end's sample SVGA and VAP materials (its address comes in
 // the page's "server" parameter).
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
 import '@/app/boot/global.css';
 import { SuperAnimationTaskPriority, SuperAnimationType } from '@/core/enums';
 import { EffectPlayerView } from '@/common/effects/EffectPlayerView';
@@ -13,6 +12,7 @@ import { MaterialStore } from '@/common/materials/MaterialStore';
 import { SuperAnimation } from '@/common/materials/models';
 import { useValue } from '@/core/store/useValue';
 import { initPlatform } from '@/platform';
+import { renderPage } from './renderPage';
 
 const server = (new URLSearchParams(location.search).get('server') ?? location.origin).replace(/\/+$/, '');
 const signedOut = { isLoggedIn: false, subscribe: () => () => undefined };
@@ -53,10 +53,4 @@ function Room({ queue, materials }: { queue: EffectQueue; materials: MaterialSto
 }
 
 initPlatform('browser');
-const container = document.getElementById('root');
-if (!container) throw new Error('missing #root');
-createRoot(container).render(
-  <StrictMode>
-    <Room queue={EffectQueue.create()} materials={new MaterialStore(signedOut)} />
-  </StrictMode>,
-);
+renderPage(<Room queue={EffectQueue.create()} materials={new MaterialStore(signedOut)} />);

@@ -2,21 +2,16 @@
 // gift-effect layer over its picture, fed by the room's gift panel model from the room's own
 // message stream, and the free-gift button with its countdown popup. The app's stores are
 // signed in with a sample account against the local back end.
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
 import '@/app/boot/global.css';
 import { loginByPassword } from '@/account/auth/sessionOperations';
 import { UserModel, userStoreDescriptor, walletStoreDescriptor } from '@/account';
 import { RootStores } from '@/app/boot/RootStores';
-import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { materialStoreDescriptor } from '@/common/materials/MaterialStore';
-import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { delay, every } from '@/core/clock/timers';
 import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
-import { loadHostTable } from '@/core/lines/loadHostTable';
-import { initServiceSettings } from '@/core/lines/ServiceSettings';
 import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
-import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
+import { sessionStoreDescriptor } from '@/core/session/SessionStore';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { useValue } from '@/core/store/useValue';
 import {
@@ -28,12 +23,10 @@ import {
   roomControllerStores,
   type GiftEffectLayerState,
 } from '@/live';
-import { initPlatform } from '@/platform';
+import { renderPage } from './renderPage';
+import { bootHarness } from './boot';
 
-initPlatform('browser');
-initServiceSettings(await loadHostTable());
-setSessionTokenProvider(sessionStoreTokens);
-setLastScreenWidth(window.innerWidth);
+await bootHarness();
 
 const params = new URLSearchParams(location.search);
 const vid = params.get('vid') ?? 'v20006';
@@ -146,10 +139,4 @@ function Room() {
   );
 }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('missing #root');
-createRoot(container).render(
-  <StrictMode>
-    <Room />
-  </StrictMode>,
-);
+renderPage(<Room />);

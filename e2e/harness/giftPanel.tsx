@@ -3,23 +3,17 @@
 // the sheet opened from the bar's gift button and from the chat's gift lines as the room page
 // will open it, and the recharge popup stand-in. The app's stores are signed in with a sample
 // account against the local back end.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@/app/boot/global.css';
 import { loginByPassword } from '@/account/auth/sessionOperations';
 import { RechargeSheet, UserModel, userStoreDescriptor, walletStoreDescriptor } from '@/account';
 import { RootStores } from '@/app/boot/RootStores';
-import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { materialStoreDescriptor } from '@/common/materials/MaterialStore';
 import { ToastScope } from '@/common/ui/page/ToastScope';
-import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { delay } from '@/core/clock/timers';
 import { appConfigStoreDescriptor } from '@/core/config/AppConfigStore';
 import { RecorderSource } from '@/core/enums';
-import { loadHostTable } from '@/core/lines/loadHostTable';
-import { initServiceSettings } from '@/core/lines/ServiceSettings';
 import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
-import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
+import { sessionStoreDescriptor } from '@/core/session/SessionStore';
 import { RootStoresContext } from '@/core/store/rootStore';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { BottomWidgetMode } from '@/live/enums';
@@ -39,13 +33,11 @@ import { openGiftPanelSheet } from '@/live/gift/openGiftPanelSheet';
 import { RoomBottomBar } from '@/live/room/bar/RoomBottomBar';
 import { RoomPanelHost } from '@/live/room/panels/RoomPanelHost';
 import { RoomPanelNavigator } from '@/live/room/panels/RoomPanelNavigator';
-import { initPlatform } from '@/platform';
 import { signInBySmsCode } from './harnessPage';
+import { renderPage } from './renderPage';
+import { bootHarness } from './boot';
 
-initPlatform('browser');
-initServiceSettings(await loadHostTable());
-setSessionTokenProvider(sessionStoreTokens);
-setLastScreenWidth(window.innerWidth);
+await bootHarness();
 
 const params = new URLSearchParams(location.search);
 const vid = params.get('vid') ?? 'v20010';
@@ -216,12 +208,8 @@ window.addEventListener('pagehide', () => {
   controller.dispose();
 });
 
-const container = document.getElementById('root');
-if (!container) throw new Error('missing #root');
-createRoot(container).render(
-  <StrictMode>
-    <RootStoresContext.Provider value={root}>
-      <Room />
-    </RootStoresContext.Provider>
-  </StrictMode>,
+renderPage(
+  <RootStoresContext.Provider value={root}>
+    <Room />
+  </RootStoresContext.Provider>,
 );

@@ -1,8 +1,7 @@
 // A test-only page for the browser flow: gift sends to a sample room through its controller's
 // send, with the app's stores (the wallet among them) signed in with a sample account against
 // the local back end, until the room page exists.
-import { StrictMode, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useSyncExternalStore } from 'react';
 import '@/app/boot/global.css';
 import { loginByPassword } from '@/account/auth/sessionOperations';
 import { UserModel, walletStoreDescriptor } from '@/account';
@@ -19,6 +18,7 @@ import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
 import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
 import { LiveRoomController, roomControllerStores } from '@/live';
 import { initPlatform } from '@/platform';
+import { renderPage } from './renderPage';
 
 initPlatform('browser');
 initServiceSettings(await loadHostTable());
@@ -104,10 +104,4 @@ function Balance() {
   );
 }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('missing #root');
-createRoot(container).render(
-  <StrictMode>
-    <Balance />
-  </StrictMode>,
-);
+renderPage(<Balance />);

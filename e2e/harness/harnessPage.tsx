@@ -1,8 +1,7 @@
 // What the test pages share: a router with a start page at '/' (signed in as far as the
 // router asks), shown full screen over the root stores, and the SMS sign-in whose code the
 // flow reads from the back end and enters.
-import { StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
 import { loginBySmsCode, sendSmsCode } from '@/account/auth/sessionOperations';
 import { browserHistory } from '@/app/router/HistorySync';
 import { RouterView } from '@/app/router/RouterView';
@@ -13,6 +12,7 @@ import { navigateToUnchecked } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
 import type { SessionStore } from '@/core/session/SessionStore';
 import { RootStoresContext, type RootStoreReader } from '@/core/store/rootStore';
+import { renderPage } from './renderPage';
 
 declare global {
   interface Window {
@@ -50,14 +50,12 @@ export function renderHarness(
     </div>
   );
   const wrapped = options.wrap ? options.wrap(screen) : screen;
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      {options.root ? (
-        <RootStoresContext.Provider value={options.root}>{wrapped}</RootStoresContext.Provider>
-      ) : (
-        wrapped
-      )}
-    </StrictMode>,
+  renderPage(
+    options.root ? (
+      <RootStoresContext.Provider value={options.root}>{wrapped}</RootStoresContext.Provider>
+    ) : (
+      wrapped
+    ),
   );
 }
 

@@ -1,8 +1,7 @@
 // A test-only page for the browser flow: the app's live list store, built the way the app root
 // builds it, signed in with a sample account against the local back end, until the home
 // screens exist.
-import { StrictMode, useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useRef, useState } from 'react';
 import '@/app/boot/global.css';
 import { loginByPassword } from '@/account/auth/sessionOperations';
 import { RootStores } from '@/app/boot/RootStores';
@@ -14,6 +13,7 @@ import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/Sessi
 import { useValue } from '@/core/store/useValue';
 import { formatCompactCount, liveListStoreDescriptor, type LiveListStore } from '@/home';
 import { initPlatform } from '@/platform';
+import { renderPage } from './renderPage';
 
 initPlatform('browser');
 initServiceSettings(await loadHostTable());
@@ -92,10 +92,4 @@ function LiveList({ lives }: { lives: LiveListStore }) {
   );
 }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('missing #root');
-createRoot(container).render(
-  <StrictMode>
-    <LiveList lives={store} />
-  </StrictMode>,
-);
+renderPage(<LiveList lives={store} />);

@@ -1,7 +1,6 @@
 // A test-only page for the browser flows: pooled players of the local back end's sample
 // media in their views, and every animated or painted element on one screen.
-import { StrictMode, useEffect, useMemo, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useMemo, useState } from 'react';
 import '@/app/boot/global.css';
 import { MiliaoVoiceIntro } from '@/call/MiliaoVoiceIntro';
 import { LivePlayerPool, type PlayerHolder } from '@/common/media/LivePlayerPool';
@@ -23,6 +22,7 @@ import { PressSwapView } from '@/common/ui/anim/PressSwapView';
 import { ToastScope } from '@/common/ui/page/ToastScope';
 import { initPlatform } from '@/platform';
 import { browserVideoStats } from '@/platform/video/browser';
+import { renderPage } from './renderPage';
 
 initPlatform('browser');
 
@@ -244,14 +244,10 @@ function HarnessPage() {
   return <div data-testid="idle">idle</div>;
 }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('missing #root');
-createRoot(container).render(
-  <StrictMode>
-    <LivePlayerPoolContext.Provider value={pool}>
-      <ToastScope>
-        <HarnessPage />
-      </ToastScope>
-    </LivePlayerPoolContext.Provider>
-  </StrictMode>,
+renderPage(
+  <LivePlayerPoolContext.Provider value={pool}>
+    <ToastScope>
+      <HarnessPage />
+    </ToastScope>
+  </LivePlayerPoolContext.Provider>,
 );

@@ -1,7 +1,5 @@
 // A test-only page for the browser flow: a refreshable paged list built the way app pages
 // build theirs, over the local back end's sample paged list on the gateway.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { ApiClient } from '@/core/api/ApiClient';
 import { castText } from '@/core/api/json';
@@ -16,6 +14,7 @@ import { BasePage, usePageState } from '@/common/ui/page/BasePage';
 import { RefreshablePageState } from '@/common/ui/page/RefreshablePageState';
 import { ToastScope } from '@/common/ui/page/ToastScope';
 import { initPlatform } from '@/platform';
+import { renderPage } from './renderPage';
 
 initPlatform('browser');
 initServiceSettings(await loadHostTable());
@@ -72,12 +71,8 @@ function SamplePage() {
   );
 }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('missing #root');
-createRoot(container).render(
-  <StrictMode>
-    <ToastScope>
-      <SamplePage />
-    </ToastScope>
-  </StrictMode>,
+renderPage(
+  <ToastScope>
+    <SamplePage />
+  </ToastScope>,
 );

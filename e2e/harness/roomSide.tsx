@@ -10,20 +10,16 @@ import { userStoreDescriptor, walletStoreDescriptor, type UserModel } from '@/ac
 import { loginByPassword } from '@/account/auth/sessionOperations';
 import { RootStores } from '@/app/boot/RootStores';
 import { useOwned } from '@/common/animation/useOwned';
-import { setLastScreenWidth } from '@/common/format/dialogWidth';
 import { useScreenMetrics } from '@/common/format/screenMetrics';
 import { LivePlayerPool, type PlayerHolder } from '@/common/media/LivePlayerPool';
 import { VideoFitView } from '@/common/media/VideoFitView';
 import { BasePage } from '@/common/ui/page/BasePage';
 import { placeholderRoute } from '@/common/ui/page/placeholderRoute';
-import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
-import { loadHostTable } from '@/core/lines/loadHostTable';
-import { initServiceSettings } from '@/core/lines/ServiceSettings';
 import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
 import { appRoute } from '@/core/router/appRoute';
 import { navigateToUnchecked } from '@/core/router/navigateTo';
 import { Pages } from '@/core/router/Pages';
-import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
+import { sessionStoreDescriptor } from '@/core/session/SessionStore';
 import { type RootStoreDescriptor, type RootStoreReader } from '@/core/store/rootStore';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { useValue } from '@/core/store/useValue';
@@ -45,13 +41,10 @@ import { RoomOverlayGate } from '@/live/room/panels/RoomOverlayGate';
 import { RoomPanelHost } from '@/live/room/panels/RoomPanelHost';
 import { RoomPanelNavigator } from '@/live/room/panels/RoomPanelNavigator';
 import { deviceSettingsStoreDescriptor } from '@/core/deviceSettings/DeviceSettingsStore';
-import { initPlatform } from '@/platform';
 import { harnessRouter, renderHarness, signInBySmsCode } from './harnessPage';
+import { bootHarness } from './boot';
 
-initPlatform('browser');
-initServiceSettings(await loadHostTable());
-setSessionTokenProvider(sessionStoreTokens);
-setLastScreenWidth(window.innerWidth);
+await bootHarness();
 
 const params = new URLSearchParams(location.search);
 const messageServer = new URL(params.get('server') ?? 'http://127.0.0.1:8788/');
