@@ -1,55 +1,34 @@
 // A test-only page for the browser flows: one sample room's chat board and comment input over
 // the local back end, wired as the room page wires them, in a box whose height the test sets.
-import { createRef, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRef } from 'react';
 import '@/app/boot/global.css';
-import { UserInfoRepository, UserModel, UserStore } from '@/account';
 import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { loadHostTable } from '@/core/lines/loadHostTable';
 import { initServiceSettings } from '@/core/lines/ServiceSettings';
-import { AuthToken } from '@/core/session/AuthToken';
-import { SessionStore, sessionStoreTokens } from '@/core/session/SessionStore';
+import { sessionStoreTokens } from '@/core/session/SessionStore';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { useValue } from '@/core/store/useValue';
 import { ToastScope } from '@/common/ui/page/ToastScope';
 import { CommentStyle, StudioCommentBoardStyle } from '@/live/enums';
-import { ChatMessage, LiveRoomController, RoomChatController, RoomControllerLink, RoomUser } from '@/live';
+import { ChatMessage, RoomUser } from '@/live';
 import { ChatListView } from '@/live/room/chat/ChatListView';
 import { ChatRoomScope } from '@/live/room/chat/ChatRoomScope';
 import { CommentInput, type CommentInputState } from '@/live/room/input/CommentInput';
 import { roomCommentWiring } from '@/live/room/input/roomCommentWiring';
 import { useKeyboardInset } from '@/live/room/input/useKeyboardInset';
 import { initPlatform } from '@/platform';
+import { renderPage } from './renderPage';
+import { openSampleRoom } from './sampleRoom';
 
 initPlatform('browser');
 initServiceSettings(await loadHostTable());
 setSessionTokenProvider(sessionStoreTokens);
 const params = new URLSearchParams(location.search);
-const session = SessionStore.instance;
-const name = params.get('user') ?? 'u10001';
-await session.setToken(new AuthToken(name, `local-session-${name}`));
-
-const vid = params.get('vid') ?? 'v20001';
-const userStore = new UserStore(session, {
-  subscribe: () => new Promise(() => undefined),
-  unsubscribe: () => undefined,
+const { userStore, controller, link, chat } = await openSampleRoom({
+  user: params.get('user') ?? 'u10001',
+  vid: params.get('vid') ?? 'v20001',
+  anchor: params.get('anchor') ?? 'a20001',
 });
-const repository = new UserInfoRepository(userStore);
-const owner = UserModel.fromJson({ name: params.get('anchor') ?? 'a20001', nickname: '主播', follow: false });
-const controller = new LiveRoomController(
-  {
-    session,
-    appConfig: null,
-    userStore,
-    walletStore: null,
-    userInfoRepository: repository,
-    liveListStore: { markEnded: () => undefined },
-  },
-  owner,
-  vid,
-);
-const link = new RoomControllerLink(controller);
-const chat = new RoomChatController(controller);
 
 declare global {
   interface Window {
@@ -156,8 +135,4 @@ window.addEventListener('pagehide', () => {
   controller.dispose();
 });
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Room />
-  </StrictMode>,
-);
+renderPage(<Room />);

@@ -1,13 +1,13 @@
 // A test-only page for the browser flow: pick a picture, crop it in the image editor page,
 // and see the picture it hands back, with its size and the colours of its four quarters.
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useState } from 'react';
 import { NEVER } from 'rxjs';
 import '@/app/boot/global.css';
 import { ImageEditorPage } from '@/imageEditor/ImageEditorPage';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { ToastScope } from '@/common/ui/page/ToastScope';
 import { fileFromBlob, initPlatform, type LocalFile } from '@/platform';
+import { renderPage } from './renderPage';
 
 initPlatform('browser');
 
@@ -96,10 +96,8 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ToastScope>
-      <Harness />
-    </ToastScope>
-  </StrictMode>,
+renderPage(
+  <ToastScope>
+    <Harness />
+  </ToastScope>,
 );

@@ -1,56 +1,27 @@
 // A test-only page for the browser flow: one sample room's controller and chat model joining
 // through the local back end, its chat lines and paced join lines shown as the model has them.
-import { StrictMode, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useSyncExternalStore } from 'react';
 import '@/app/boot/global.css';
-import { UserInfoRepository, UserModel, UserStore } from '@/account';
 import { setSessionTokenProvider } from '@/core/api/SessionTokenProvider';
 import { loadHostTable } from '@/core/lines/loadHostTable';
 import { initServiceSettings } from '@/core/lines/ServiceSettings';
-import { AuthToken } from '@/core/session/AuthToken';
-import { SessionStore, sessionStoreTokens } from '@/core/session/SessionStore';
+import { sessionStoreTokens } from '@/core/session/SessionStore';
 import { CommentStyle } from '@/live/enums';
-import {
-  fansGroupBadgeOf,
-  LiveRoomController,
-  RoomChatController,
-  RoomControllerLink,
-  type ChatMessage,
-} from '@/live';
+import { fansGroupBadgeOf, type ChatMessage } from '@/live';
 import { initPlatform } from '@/platform';
+import { renderPage } from './renderPage';
+import { openSampleRoom } from './sampleRoom';
 
 initPlatform('browser');
 initServiceSettings(await loadHostTable());
 // As boot does: requests carry the session's credential.
 setSessionTokenProvider(sessionStoreTokens);
-const session = SessionStore.instance;
-await session.setToken(new AuthToken('u10001', 'local-session-u10001'));
-
 const params = new URLSearchParams(location.search);
-const vid = params.get('vid') ?? 'v20001';
-// The personal channel is not this page's concern.
-const userStore = new UserStore(session, {
-  subscribe: () => new Promise(() => undefined),
-  unsubscribe: () => undefined,
+const { userStore, controller, link, chat } = await openSampleRoom({
+  user: 'u10001',
+  vid: params.get('vid') ?? 'v20001',
+  anchor: params.get('anchor') ?? 'a20001',
 });
-const repository = new UserInfoRepository(userStore);
-const ended: string[] = [];
-// What the watch information would name as the room's owner.
-const owner = UserModel.fromJson({ name: params.get('anchor') ?? 'a20001', nickname: '主播', follow: false });
-const controller = new LiveRoomController(
-  {
-    session,
-    appConfig: null,
-    userStore,
-    walletStore: null,
-    userInfoRepository: repository,
-    liveListStore: { markEnded: (endedVid) => ended.push(endedVid) },
-  },
-  owner,
-  vid,
-);
-const link = new RoomControllerLink(controller);
-const chat = new RoomChatController(controller);
 
 declare global {
   interface Window {
@@ -126,8 +97,4 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Harness />
-  </StrictMode>,
-);
+renderPage(<Harness />);

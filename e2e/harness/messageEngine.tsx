@@ -1,13 +1,13 @@
 // A test-only page for the browser flow: one room's message engine over the local room
 // message server, its chat and joins shown as they come, with counters of the message-server
 // requests this page's own thread made (the polls belong to the worker).
-import { StrictMode, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useSyncExternalStore } from 'react';
 import '@/app/boot/global.css';
 import { UserModel } from '@/account';
 import { AuthToken } from '@/core/session/AuthToken';
 import { MessageEngine } from '@/live/room/engine/MessageEngine';
 import { initPlatform } from '@/platform';
+import { renderPage } from './renderPage';
 
 initPlatform('browser');
 
@@ -100,8 +100,4 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Harness />
-  </StrictMode>,
-);
+renderPage(<Harness />);

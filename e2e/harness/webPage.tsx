@@ -1,8 +1,7 @@
 // A test-only page for the browser flow: the in-app web page showing the sample H5 page of the
 // local back end's data in the browser's web view (an iframe of this origin), with a button in
 // the place of the system back gesture and counters of what the page asked for.
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useState } from 'react';
 import '@/app/boot/global.css';
 import { RootStoresContext, type RootStoreReader } from '@/core/store/rootStore';
 import { AppConfigStoreContext } from '@/core/config/appConfigContext';
@@ -11,6 +10,7 @@ import { handleBackGesture } from '@/core/router/popScope';
 import { InAppWebPage } from '@/webPage/InAppWebPage';
 import { ToastScope } from '@/common/ui/page/ToastScope';
 import { initPlatform } from '@/platform';
+import { renderPage } from './renderPage';
 
 initPlatform('browser');
 
@@ -57,8 +57,4 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Harness />
-  </StrictMode>,
-);
+renderPage(<Harness />);
