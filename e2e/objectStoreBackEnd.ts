@@ -8,6 +8,7 @@ import { loadStorageSettings } from '../server/routes/upload';
 import { settingsFromEnv } from '../server/settings';
 import { makeTestCertificates } from '../src/test/loopbackServer';
 import { test } from './fixtures';
+import { sampleSignedInContext } from './signInFlows';
 
 function listeningPort(server: { address(): unknown }): number {
   const address = server.address();
@@ -74,20 +75,7 @@ export function useObjectStoreBackEnd(viewport: { width: number; height: number 
     backEndUrl: () => baseUrl,
     async openSignedIn() {
       if (!browser) throw new Error('no browser');
-      const context = await browser.newContext({
-        baseURL: baseUrl,
-        viewport,
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-      });
-      await context.addInitScript(() => {
-        localStorage.setItem(
-          'brindo.secure.authToken',
-          JSON.stringify({ name: 'u10001', token: 'local-session-u10001' }),
-        );
-      });
+      const context = await sampleSignedInContext(browser, baseUrl, viewport);
       return context.newPage();
     },
   };

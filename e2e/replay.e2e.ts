@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
 import { expect, test } from './fixtures';
+import { sampleSignedInContext } from './signInFlows';
 
 // A back end of this file's own: the flow spends u10001's coins and follows an anchor, which
 // other flows measure and show at the same time.
@@ -25,21 +26,7 @@ test.afterAll(async () => {
 });
 
 async function openSignedIn(browser: Browser): Promise<Page> {
-  context = await browser.newContext({
-    baseURL: baseUrl,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  // The sample session of u10001, as a restored sign-in finds it.
-  await context.addInitScript(() => {
-    localStorage.setItem(
-      'brindo.secure.authToken',
-      JSON.stringify({ name: 'u10001', token: 'local-session-u10001' }),
-    );
-  });
+  context = await sampleSignedInContext(browser, baseUrl);
   return context.newPage();
 }
 

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** The password of the sample accounts (server/data/users/README.md). */
@@ -68,4 +68,30 @@ export async function signUpBySms(page: Page, request: APIRequestContext): Promi
   await page.getByRole('button', { name: '跳过' }).click();
   await expect(page.getByTestId('main-page')).toBeVisible();
   return name;
+}
+
+/**
+ * A browser context of the phone the flows run on, signed in as u10001: its sample session
+ * stands where a restored sign-in finds it.
+ */
+export async function sampleSignedInContext(
+  browser: Browser,
+  baseURL: string | undefined,
+  viewport = { width: 390, height: 844 },
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem(
+      'brindo.secure.authToken',
+      JSON.stringify({ name: 'u10001', token: 'local-session-u10001' }),
+    );
+  });
+  return context;
 }

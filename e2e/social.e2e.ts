@@ -1,24 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { pathOf, signUpBySms } from './signInFlows';
+import { pathOf, sampleSignedInContext, signUpBySms } from './signInFlows';
 
 async function openSignedIn(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  // The sample session of u10001, as a restored sign-in finds it.
-  await context.addInitScript(() => {
-    localStorage.setItem(
-      'brindo.secure.authToken',
-      JSON.stringify({ name: 'u10001', token: 'local-session-u10001' }),
-    );
-  });
-  return context.newPage();
+  return (await sampleSignedInContext(browser, baseURL)).newPage();
 }
 
 /** The back button of the page titled `title` (the pages below stay in the document). */
