@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pathOf, signInBySms } from './signInFlows';
+import { screenshotter } from './flowSteps';
 
 async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number, steps = 12): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
@@ -24,10 +25,7 @@ test('the guest home plays its lives in turn, a replay or drama that ends opens 
   request,
 }, testInfo) => {
   test.setTimeout(60_000);
-  const shot = async (name: string) => {
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  };
+  const shot = screenshotter(page, testInfo, 300);
   await page.goto('/');
   await expect(page.getByTestId('experience-page')).toBeVisible();
   expect(pathOf(page)).toBe('/auth');

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openSignInSheet, pathOf, signInBySms, signInWithPassword } from './signInFlows';
+import { screenshotter, countAfterScrollToEnd } from './flowSteps';
 
 async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number, steps = 15): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
@@ -19,11 +20,8 @@ test('the main road: an SMS sign-in, the shell, the live grid from the back end,
   request,
 }, testInfo) => {
   test.setTimeout(60_000);
-  const shot = async (name: string) => {
-    // Let fades and pictures settle before the picture is taken.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  };
+  // Let fades and pictures settle before the picture is taken.
+  const shot = screenshotter(page, testInfo);
   // A fresh start shows the guest home; the SMS form signs in a sample account (it follows live anchors).
   await openSignInSheet(page);
   await shot('0-sign-in-sheet');
@@ -63,14 +61,7 @@ test('the main road: an SMS sign-in, the shell, the live grid from the back end,
   // The end of the grid in view loads the next page of the hot list.
   const scroller = page.getByTestId('live-grid-scroller');
   await expect(tab.getByTestId('refresh-header')).toHaveAttribute('data-phase', 'idle');
-  await expect
-    .poll(async () => {
-      await scroller.evaluate((element) => {
-        element.scrollTop = element.scrollHeight;
-      });
-      return cards.count();
-    })
-    .toBeGreaterThanOrEqual(57);
+  await expect.poll(countAfterScrollToEnd(scroller, cards)).toBeGreaterThanOrEqual(57);
   await shot('3-loaded-more');
 
   // A card opens its room: the cover, then the video; back returns to the grid as it was.

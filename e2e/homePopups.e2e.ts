@@ -1,15 +1,13 @@
 import { expect, test } from './fixtures';
 import { signUpBySms } from './signInFlows';
+import { screenshotter } from './flowSteps';
 
 test('the start-up popups one after the other, a followed anchor live in "关注好友开播", and the companion prompt after a paid room', async ({
   page,
   request,
 }, testInfo) => {
   test.setTimeout(90_000);
-  const shot = async (name: string) => {
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  };
+  const shot = screenshotter(page, testInfo);
 
   // A fresh account: the update switch and the coins are this flow's alone.
   const name = await signUpBySms(page, request);

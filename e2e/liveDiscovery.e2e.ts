@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInWithPassword } from './signInFlows';
+import { screenshotter } from './flowSteps';
 
 /** The layout picker's slot of the layout not shown now. */
 async function pickOtherLayout(page: Page, name: '单列' | '双列'): Promise<void> {
@@ -13,10 +14,7 @@ test('the discovery feed previews and enters a room, shows the activities, and a
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const shot = async (name: string) => {
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  };
+  const shot = screenshotter(page, testInfo);
   await signInWithPassword(page, '13800000001');
   const tab = page.getByTestId('home-live-tab');
   const grid = page.getByTestId('live-grid');

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { signInWithPassword } from './signInFlows';
+import { screenshotter, countAfterScrollToEnd } from './flowSteps';
 
 interface SinkRecord {
   readonly [field: string]: string;
@@ -10,10 +11,7 @@ test('the "秘聊" tab: anchors page by page, a row opens its call page, "速配
   request,
 }, testInfo) => {
   test.setTimeout(60_000);
-  const shot = async (name: string) => {
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  };
+  const shot = screenshotter(page, testInfo);
   const listRequests: number[] = [];
   page.on('request', (sent) => {
     if (sent.url().endsWith('/ml/list')) listRequests.push(Date.now());
@@ -32,14 +30,7 @@ test('the "秘聊" tab: anchors page by page, a row opens its call page, "速配
 
   // Scrolled to its end, the list loads the last 5 and stops there.
   const scroller = page.getByTestId('call-anchor-scroller');
-  await expect
-    .poll(async () => {
-      await scroller.evaluate((element) => {
-        element.scrollTop = element.scrollHeight;
-      });
-      return rows.count();
-    })
-    .toBe(25);
+  await expect.poll(countAfterScrollToEnd(scroller, rows)).toBe(25);
   await page.waitForTimeout(800);
   await scroller.evaluate((element) => {
     element.scrollTop = element.scrollHeight;

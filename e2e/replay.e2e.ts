@@ -4,6 +4,7 @@ import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
 import { expect, test } from './fixtures';
 import { sampleSignedInContext } from './signInFlows';
+import { screenshotter } from './flowSteps';
 
 // A back end of this file's own: the flow spends u10001's coins and follows an anchor, which
 // other flows measure and show at the same time.
@@ -52,10 +53,7 @@ test('the replay tab: zones and topics, a free replay that plays and follows, a 
 }, testInfo) => {
   test.setTimeout(120_000);
   const page = await openSignedIn(browser);
-  const shot = async (name: string) => {
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  };
+  const shot = screenshotter(page, testInfo);
   const follows: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/social/follow')) follows.push(request.postData() ?? '');

@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInWithPassword } from './signInFlows';
+import { screenshotter, countAfterScrollToEnd } from './flowSteps';
 
 // The sample session of u10001, for asking the back end what it recorded.
 const sampleSession = { 'x-user-token': 'local-session-u10001' };
@@ -23,10 +24,7 @@ test('search: the keyboard in the field, users to follow page by page, a room fr
   request,
 }, testInfo) => {
   test.setTimeout(60_000);
-  const shot = async (name: string) => {
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  };
+  const shot = screenshotter(page, testInfo);
   await signInWithPassword(page, '13800000001');
   await page.getByTestId('home-search').click();
   const searchPage = page.locator('[data-route="search"][data-top="true"]');
@@ -52,14 +50,7 @@ test('search: the keyboard in the field, users to follow page by page, a room fr
 
   // Pull-up at the end loads the second page.
   const scroller = page.getByTestId('search-user-scroller');
-  await expect
-    .poll(async () => {
-      await scroller.evaluate((element) => {
-        element.scrollTop = element.scrollHeight;
-      });
-      return rows.count();
-    })
-    .toBeGreaterThanOrEqual(39);
+  await expect.poll(countAfterScrollToEnd(scroller, rows)).toBeGreaterThanOrEqual(39);
   await shot('3-second-page');
 
   // "直播": the rooms of the matching anchors; a tile opens its room.
