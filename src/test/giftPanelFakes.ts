@@ -4,13 +4,25 @@ import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { GiftBuyResult } from '@/account';
 import { MaterialStore } from '@/common/materials/MaterialStore';
-import { MaterialConfig } from '@/common/materials/models';
+import { GiftConfig, MaterialConfig } from '@/common/materials/models';
 import type { AppInitInfo, FirstRechargeInfo } from '@/core/config/models';
 import { PagedList } from '@/core/api/PagedList';
 import { ValueNotifier } from '@/core/store/ValueNotifier';
 import { BagToolPager } from '@/live/gift/BagToolPager';
 import { GiftPanelModel, type GiftPanelRoom } from '@/live/gift/GiftPanelModel';
 import type { GiftEvent } from '@/live/room/engine/records';
+
+/** A gift of the configuration, 10 coins unless `fields` say otherwise. */
+export function giftConfig(id: number, fields: Record<string, unknown> = {}): GiftConfig {
+  return GiftConfig.fromJson({
+    id,
+    name: `礼物${id}`,
+    pic: `https://cdn.test/${id}.png`,
+    cost: 10,
+    costType: 1,
+    ...fields,
+  });
+}
 
 /** A material store of a signed-in user over `fetchConfig` (an empty configuration unless given). */
 export function signedInMaterials(

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BagTool } from '@/account';
 import type { EffectTask } from '@/common/effects/EffectTask';
 import type { MaterialStore } from '@/common/materials/MaterialStore';
-import { GiftConfig, GiftMenuTab, MaterialConfig } from '@/common/materials/models';
+import { GiftMenuTab, MaterialConfig } from '@/common/materials/models';
 import { ApiError } from '@/core/api/ApiError';
 import { AppInitInfo, FirstRechargeInfo } from '@/core/config/models';
 import {
@@ -19,20 +19,9 @@ import { GiftEvent } from '../room/engine/records';
 import { RoomUser } from '../room/models';
 import type { GiftPanelModel } from './GiftPanelModel';
 import { BagToolItem, FirstRechargeItem, NobleGiftItem, defaultCountPresets } from './GiftPanelModel';
-import { makeGiftPanelModel, signedInMaterials } from '@/test/giftPanelFakes';
+import { giftConfig as gift, makeGiftPanelModel, signedInMaterials } from '@/test/giftPanelFakes';
 
 const me = 'u10001';
-
-function gift(id: number, fields: Record<string, unknown> = {}): GiftConfig {
-  return GiftConfig.fromJson({
-    id,
-    name: `礼物${id}`,
-    pic: `https://cdn.test/${id}.png`,
-    cost: 10,
-    costType: 1,
-    ...fields,
-  });
-}
 
 const rose = gift(2001, { ani: 'https://cdn.test/rose.svga', aniType: SuperAnimationType.svga, tabId: 1 });
 const castle = gift(2003, { ani: 'https://cdn.test/castle.zip', aniType: SuperAnimationType.zip, tabId: 3 });

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BagTool, WalletAsset, type WalletState } from '@/account';
-import { GiftConfig, GiftMenuTab, MaterialConfig } from '@/common/materials/models';
+import type { GiftConfig } from '@/common/materials/models';
+import { GiftMenuTab, MaterialConfig } from '@/common/materials/models';
 import { ToastScope } from '@/common/ui/page/ToastScope';
 import { ApiError } from '@/core/api/ApiError';
 import { FirstRechargeInfo } from '@/core/config/models';
@@ -26,7 +27,7 @@ import { GiftPanelModelContext } from './giftPanelContext';
 import { GiftPanelSheet, giftTipsUrl } from './GiftPanelSheet';
 import { GiftSendBar } from './GiftSendBar';
 import { tapSelectedToSendText } from './GiftDetailCard';
-import { makeGiftPanelModel, signedInMaterials } from '@/test/giftPanelFakes';
+import { giftConfig as gift, makeGiftPanelModel, signedInMaterials } from '@/test/giftPanelFakes';
 import { stubCloudImages } from '@/test/cloudAssets';
 
 beforeEach(() => {
@@ -37,17 +38,6 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
-
-function gift(id: number, fields: Record<string, unknown> = {}): GiftConfig {
-  return GiftConfig.fromJson({
-    id,
-    name: `礼物${id}`,
-    pic: `https://cdn.test/${id}.png`,
-    cost: 10,
-    costType: 1,
-    ...fields,
-  });
-}
 
 const rose = gift(2001, { name: '玫瑰', tabId: GiftMenuType.normal });
 const lollipop = gift(1002, { name: '棒棒糖', tabId: GiftMenuType.normal });
