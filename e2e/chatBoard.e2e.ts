@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
-import { controlRoom, roomRequests } from './messageServer';
+import { messageRoom } from './messageServer';
 
 const harness = useHarnessServer({ proxyApi: true });
 
@@ -69,9 +69,7 @@ test.describe('chat board', () => {
   }, testInfo) => {
     const vid = 'v20001';
     const run = `${testInfo.workerIndex}-${Date.now()}`;
-    const control = (payload: object) => controlRoom(request, vid, payload);
-    const recorded = async (operation: string) =>
-      (await roomRequests(request, vid)).filter((entry) => entry.operation === operation);
+    const { control, recorded } = messageRoom(request, vid);
     await control({ tivl: 1 });
     await page.goto(`${harness.url('chatBoard.html')}?vid=${vid}&box=500`);
     const board = page.getByTestId('chat-board');

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
-import { controlRoom, roomRequests } from './messageServer';
+import { messageRoom } from './messageServer';
 
 const harness = useHarnessServer({ proxyApi: true });
 
@@ -11,9 +11,7 @@ test('a sample room joins through the local back end: chat, paced joins and a se
   // The sample room's state on the message server outlives a run: texts of this run are unique.
   const vid = 'v20001';
   const run = `${testInfo.workerIndex}-${Date.now()}`;
-  const control = (payload: object) => controlRoom(request, vid, payload);
-  const recorded = async (operation: string) =>
-    (await roomRequests(request, vid)).filter((entry) => entry.operation === operation);
+  const { control, recorded } = messageRoom(request, vid);
   await control({ tivl: 1 });
 
   await page.goto(`${harness.url('liveRoom.html')}?vid=${vid}`);

@@ -36,3 +36,12 @@ export function ofSession(
     (entry) => entry.operation === operation && new URLSearchParams(entry.query).get('sid') === sid,
   );
 }
+
+/** One room of the message server: what it answers next, and its recorded requests of one operation. */
+export function messageRoom(request: APIRequestContext, vid: string) {
+  return {
+    control: (data: object) => controlRoom(request, vid, data),
+    recorded: async (operation: string) =>
+      (await roomRequests(request, vid)).filter((entry) => entry.operation === operation),
+  };
+}
