@@ -1,7 +1,6 @@
-import { useState } from 'react';
 import { CloudAssets } from '@/common/assets/CloudAssets';
 import { PrimaryButton } from '@/common/ui/PrimaryButton';
-import { setStateIfMounted, useViewState } from '@/common/ui/page/ViewState';
+import { useBusyAction } from '@/common/ui/useBusyAction';
 import styles from './CallAnchorListPage.module.css';
 
 export interface MiliaoEmptyViewProps {
@@ -18,16 +17,7 @@ export function MiliaoEmptyView({
   action,
   assets = CloudAssets.instance,
 }: MiliaoEmptyViewProps) {
-  const view = useViewState();
-  const [busy, setBusy] = useState(false);
-  const run = async () => {
-    setBusy(true);
-    try {
-      await action();
-    } finally {
-      setStateIfMounted(view, () => setBusy(false));
-    }
-  };
+  const { busy, run } = useBusyAction(action);
   return (
     <div className={styles.empty} data-testid="miliao-empty">
       {assets.image('assets/miliao/empty.png', 113)}

@@ -1,6 +1,5 @@
-import { useState } from 'react';
-import { setStateIfMounted, useViewState } from './page/ViewState';
 import { PrimaryButton } from './PrimaryButton';
+import { useBusyAction } from './useBusyAction';
 import styles from './LiveEmptyView.module.css';
 
 export interface LiveEmptyViewProps {
@@ -23,16 +22,7 @@ function EmptyPicture() {
 
 /** No rooms to show, or the list failed: a message and one action, busy while it runs (the room pager, the home grid). */
 export function LiveEmptyView({ message, actionText, action }: LiveEmptyViewProps) {
-  const view = useViewState();
-  const [busy, setBusy] = useState(false);
-  const run = async () => {
-    setBusy(true);
-    try {
-      await action();
-    } finally {
-      setStateIfMounted(view, () => setBusy(false));
-    }
-  };
+  const { busy, run } = useBusyAction(action);
   return (
     <div className={styles.empty} data-testid="live-empty">
       <EmptyPicture />

@@ -20,6 +20,7 @@ import { AssetAmountLabel } from './AssetAmountLabel';
 import { CountLabel, countText } from './CountLabel';
 import { LoginRequiredPrompt } from './LoginRequiredPrompt';
 import { ConfirmDialog } from './dialogs/ConfirmDialog';
+import { LiveEmptyView } from './LiveEmptyView';
 import { LoadFailedView } from './LoadFailedView';
 import { PrimaryButton } from './PrimaryButton';
 import { SettingsRow } from './SettingsRow';
@@ -285,5 +286,25 @@ describe('pictures from the CDN', () => {
     expect(screen.getByText('老板说不登录不让看，快点击登录吧。')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
     expect(onLogin).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LiveEmptyView', () => {
+  it('runs its action once however fast it is tapped, busy until the action ends', async () => {
+    let finish = () => {};
+    const action = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<LiveEmptyView message="咦，主播都藏起来啦？" actionText="找主播" action={action} />);
+    const button = screen.getByRole('button');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => {
+      finish();
+      await flushPromises();
+    });
+    expect(screen.getByText('找主播')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button'));
+    expect(action).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { BagTool } from '@/account';
 import { animateScrollLeft } from '@/common/ui/anim/animateScroll';
 import { easeInOut } from '@/common/ui/anim/curves';
-import { setStateIfMounted, useViewState } from '@/common/ui/page/ViewState';
+import { useBusyAction } from '@/common/ui/useBusyAction';
 import type { GiftConfig } from '@/common/materials/models';
 import { useValue } from '@/core/store/useValue';
 import type { GiftCountPreset } from './GiftPanelModel';
@@ -109,23 +109,13 @@ function UseControl({
   tool: BagTool;
   onUse: (tool: BagTool, count: number) => Promise<void>;
 }) {
-  const view = useViewState();
-  const [busy, setBusy] = useState(false);
-  // A second tap before the state shows the first one's busy flag is dropped too.
-  const running = useRef(false);
-  const use = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
+  const { busy, run: use } = useBusyAction(async () => {
     try {
       await onUse(tool, 1);
     } catch {
       // The sheet reports failures.
-    } finally {
-      running.current = false;
-      setStateIfMounted(view, () => setBusy(false));
     }
-  };
+  });
   return (
     <button type="button" className={styles.use} disabled={busy} onClick={() => void use()}>
       使用
