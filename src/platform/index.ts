@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { loadedOnFirstCall } from './host/loadedOnFirstCall';
 import type { HostKind } from './host/types';
 import { browserPreferences } from './preferences/browser';
 import type { PreferencesBackend } from './preferences/types';
@@ -44,16 +45,12 @@ import { browserClipboard } from './clipboard/browser';
 import type { Clipboard } from './clipboard/types';
 import { createBrowserFileStore } from './files/browser';
 import type { FileStore } from './files/types';
-import { browserUploadTransport } from './upload/browser';
 import type { UploadTransport } from './upload/types';
-import { createBrowserCosClient } from './cos/browser';
 import type { CosClient } from './cos/types';
 import { createBrowserWebViewEngine } from './webview/browser';
 import type { WebViewEngine } from './webview/types';
-import { browserImageCodec } from './imageCodec/browser';
 import type { ImageCodec } from './imageCodec/types';
 import { createBrowserPhotoPicker } from './photoPicker/browser';
-import { createBrowserVideoThumbnails } from './videoThumbnail/browser';
 import type { VideoThumbnails } from './videoThumbnail/types';
 import type { PhotoPicker } from './photoPicker/types';
 import { browserAppSettings } from './appSettings/browser';
@@ -198,13 +195,31 @@ const playableUrl = (fileUrl: string): Promise<string> => platform.fileCache.pla
 
 const browserFactories: HostAdapters = {
   files: createBrowserFileStore,
-  upload: () => browserUploadTransport,
-  cos: createBrowserCosClient,
+  // Uploads, pictures and video frames are no part of the first screen: their code loads on first use.
+  upload: () =>
+    loadedOnFirstCall(() => import('./upload/browser').then((m) => m.browserUploadTransport), { put: true }),
+  cos: () =>
+    loadedOnFirstCall(() => import('./cos/browser').then((m) => m.createBrowserCosClient()), {
+      initialize: true,
+      registerDefaultService: true,
+      registerDefaultTransferManager: true,
+      upload: true,
+    }),
   webView: createBrowserWebViewEngine,
   pictureInPicture: () => browserPictureInPicture,
-  imageCodec: () => browserImageCodec,
+  imageCodec: () =>
+    loadedOnFirstCall(() => import('./imageCodec/browser').then((m) => m.browserImageCodec), {
+      decode: true,
+      encodeJpeg: true,
+    }),
   photoPicker: () => createBrowserPhotoPicker(),
-  videoThumbnails: () => createBrowserVideoThumbnails(),
+  videoThumbnails: () =>
+    loadedOnFirstCall(
+      () => import('./videoThumbnail/browser').then((m) => m.createBrowserVideoThumbnails()),
+      {
+        frame: true,
+      },
+    ),
   appSettings: () => browserAppSettings,
   microphone: createBrowserMicrophonePermission,
   rtc: createBrowserRtcEngine,
