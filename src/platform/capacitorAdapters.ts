@@ -21,29 +21,36 @@ import { createCapacitorSvgaEngine } from './svga/capacitor';
 import { createCapacitorSystemUi } from './systemUi/capacitor';
 import { capacitorClipboard } from './clipboard/capacitor';
 import { createCapacitorFileStore } from './files/capacitor';
-import { capacitorUploadTransport } from './upload/capacitor';
-import { createCapacitorCosClient } from './cos/capacitor';
 import { createCapacitorWebViewEngine } from './webview/capacitor';
-import { capacitorImageCodec } from './imageCodec/capacitor';
 import { createCapacitorPhotoPicker } from './photoPicker/capacitor';
-import { createCapacitorVideoThumbnails } from './videoThumbnail/capacitor';
 import { createCapacitorAppSettings } from './appSettings/capacitor';
 import { capacitorPictureInPicture } from './pictureInPicture/capacitor';
 import { createCapacitorMicrophonePermission } from './microphone/capacitor';
 import { createBrowserRtcEngine } from './rtc/browser';
 import { createCapacitorShareSheet } from './share/capacitor';
 import type { HostAdapters } from './index';
+import {
+  cosOnFirstCall,
+  imageCodecOnFirstCall,
+  uploadOnFirstCall,
+  videoThumbnailsOnFirstCall,
+} from './lazyFacilities';
 
 export function createCapacitorAdapters(playableUrl: (fileUrl: string) => Promise<string>): HostAdapters {
   return {
     files: createCapacitorFileStore,
-    upload: () => capacitorUploadTransport,
-    cos: createCapacitorCosClient,
+    upload: () =>
+      uploadOnFirstCall(() => import('./upload/capacitor').then((m) => m.capacitorUploadTransport)),
+    cos: () => cosOnFirstCall(() => import('./cos/capacitor').then((m) => m.createCapacitorCosClient())),
     webView: createCapacitorWebViewEngine,
     pictureInPicture: () => capacitorPictureInPicture,
-    imageCodec: () => capacitorImageCodec,
+    imageCodec: () =>
+      imageCodecOnFirstCall(() => import('./imageCodec/capacitor').then((m) => m.capacitorImageCodec)),
     photoPicker: createCapacitorPhotoPicker,
-    videoThumbnails: createCapacitorVideoThumbnails,
+    videoThumbnails: () =>
+      videoThumbnailsOnFirstCall(() =>
+        import('./videoThumbnail/capacitor').then((m) => m.createCapacitorVideoThumbnails()),
+      ),
     appSettings: () => createCapacitorAppSettings(),
     microphone: createCapacitorMicrophonePermission,
     // The device's web view runs the vendor's web SDK too.

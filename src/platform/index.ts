@@ -1,6 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { loadedOnFirstCall } from './host/loadedOnFirstCall';
 import type { HostKind } from './host/types';
+import {
+  cosOnFirstCall,
+  imageCodecOnFirstCall,
+  uploadOnFirstCall,
+  videoThumbnailsOnFirstCall,
+} from './lazyFacilities';
 import { browserPreferences } from './preferences/browser';
 import type { PreferencesBackend } from './preferences/types';
 import { browserDeviceInfo } from './device/browser';
@@ -195,30 +200,16 @@ const playableUrl = (fileUrl: string): Promise<string> => platform.fileCache.pla
 
 const browserFactories: HostAdapters = {
   files: createBrowserFileStore,
-  // Uploads, pictures and video frames are no part of the first screen: their code loads on first use.
-  upload: () =>
-    loadedOnFirstCall(() => import('./upload/browser').then((m) => m.browserUploadTransport), { put: true }),
-  cos: () =>
-    loadedOnFirstCall(() => import('./cos/browser').then((m) => m.createBrowserCosClient()), {
-      initialize: true,
-      registerDefaultService: true,
-      registerDefaultTransferManager: true,
-      upload: true,
-    }),
+  upload: () => uploadOnFirstCall(() => import('./upload/browser').then((m) => m.browserUploadTransport)),
+  cos: () => cosOnFirstCall(() => import('./cos/browser').then((m) => m.createBrowserCosClient())),
   webView: createBrowserWebViewEngine,
   pictureInPicture: () => browserPictureInPicture,
   imageCodec: () =>
-    loadedOnFirstCall(() => import('./imageCodec/browser').then((m) => m.browserImageCodec), {
-      decode: true,
-      encodeJpeg: true,
-    }),
+    imageCodecOnFirstCall(() => import('./imageCodec/browser').then((m) => m.browserImageCodec)),
   photoPicker: () => createBrowserPhotoPicker(),
   videoThumbnails: () =>
-    loadedOnFirstCall(
-      () => import('./videoThumbnail/browser').then((m) => m.createBrowserVideoThumbnails()),
-      {
-        frame: true,
-      },
+    videoThumbnailsOnFirstCall(() =>
+      import('./videoThumbnail/browser').then((m) => m.createBrowserVideoThumbnails()),
     ),
   appSettings: () => browserAppSettings,
   microphone: createBrowserMicrophonePermission,

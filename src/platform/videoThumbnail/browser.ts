@@ -1,5 +1,5 @@
 import type { LocalFile } from '../files/types';
-import type { FrameVideo } from './drawFrame';
+import { FrameVideo } from './drawFrame';
 import type { VideoFrameRequest, VideoThumbnails } from './types';
 
 /** Where a video element reads the file, and how to let it go. */
@@ -28,7 +28,7 @@ interface OpenVideo {
  * would otherwise open as many decoders at once). The element of the file last asked about is
  * kept and seeked for its next frames; it is the same file only as the same LocalFile object
  * (a path alone may name another pick of the same name, or a file written over since). A file
- * that does not play gives none. The drawing code loads with the first frame.
+ * that does not play gives none.
  */
 export function createBrowserVideoThumbnails(
   sourceOf: (file: LocalFile) => Promise<VideoSource> = blobSource,
@@ -50,7 +50,6 @@ export function createBrowserVideoThumbnails(
   const opened = async (file: LocalFile): Promise<OpenVideo | null> => {
     if (open?.file === file) return open;
     release();
-    const { FrameVideo } = await import('./drawFrame');
     let source: VideoSource;
     try {
       source = await sourceOf(file);
