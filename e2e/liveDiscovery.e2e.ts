@@ -59,8 +59,20 @@ test('the discovery feed previews and enters a room, shows the activities, and a
   // Previews wait while the header is open.
   await expect(discovery.getByTestId('preview-enter')).toHaveCount(0);
   await shot('5-discovery-header');
-  // The banner in the middle (the carousel turns by itself, so either of the two).
-  await header.getByTestId('carousel').click();
+  // The banner in the middle (the carousel turns by itself, so either of the two). A click on
+  // the carousel's centre could land between two banners while it turns: the banner found
+  // there is clicked, which waits for it to stand still.
+  await header.getByTestId('carousel').evaluate((carousel) => {
+    const box = carousel.getBoundingClientRect();
+    const banners = [...carousel.querySelectorAll('[data-testid="activity-banner"]')];
+    const centre = box.left + box.width / 2;
+    const middle = banners.find((banner) => {
+      const rect = banner.getBoundingClientRect();
+      return rect.left <= centre && centre <= rect.right;
+    });
+    (middle ?? banners[0])?.setAttribute('data-picked', 'true');
+  });
+  await header.locator('[data-testid="activity-banner"][data-picked="true"]').click();
   await expect(page.locator('[data-route="web"][data-top="true"]')).toBeVisible();
   await expect(
     page.frameLocator('iframe').getByRole('heading', { name: /^(新人专享礼包|周末主播排位赛)$/ }),
