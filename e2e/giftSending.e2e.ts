@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
-import { controlRoom, roomRequests } from './messageServer';
+import { messageRoom, openSession } from './messageServer';
 
 const harness = useHarnessServer({ proxyApi: true });
 
@@ -13,12 +13,13 @@ test('ten sends through a sample room controller make ten purchases and one comb
   page,
   request,
 }, testInfo) => {
-  // A sample room no other flow watches: its poll interval and its polls are this flow's.
+  // Other flows watch this sample room too: the page's own session tells its polls apart, and
+  // is told a long interval, so that every poll after the first is one the sends asked for.
   const vid = 'v20005';
-  // A long interval, so that every poll after the first is one the sends asked for.
-  await controlRoom(request, vid, { tivl: 30 });
-  const polls = async () =>
-    (await roomRequests(request, vid)).filter((entry) => entry.operation === 'getstatus');
+  const sid = await openSession(request, 'u10001');
+  const { control, recorded } = messageRoom(request, vid, sid);
+  await control({ tivl: 30 });
+  const polls = () => recorded('getstatus');
   const records = async () => {
     const all = (await (await request.get('/_local/wallet/records?name=u10001')).json()) as Records;
     return {
@@ -27,7 +28,9 @@ test('ten sends through a sample room controller make ten purchases and one comb
     };
   };
 
-  await page.goto(`${harness.url('giftSending.html')}?vid=${vid}&anchor=a20005`);
+  await page.goto(
+    `${harness.url('giftSending.html')}?${new URLSearchParams({ vid, anchor: 'a20005', sid })}`,
+  );
   // The page signs in and loads the gift before it offers its steps.
   await page.waitForFunction(() => window.giftHarness !== undefined);
   const before = await page.evaluate(() => window.giftHarness.ready());

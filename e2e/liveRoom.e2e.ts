@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
-import { messageRoom } from './messageServer';
+import { messageRoom, openSession } from './messageServer';
 
 const harness = useHarnessServer({ proxyApi: true });
 
@@ -9,12 +9,13 @@ test('a sample room joins through the local back end: chat, paced joins and a se
   request,
 }, testInfo) => {
   // The sample room's state on the message server outlives a run: texts of this run are unique.
+  // Other flows share the room: this page's session is its own, and so is what is sent to it.
   const vid = 'v20001';
   const run = `${testInfo.workerIndex}-${Date.now()}`;
-  const { control, recorded } = messageRoom(request, vid);
-  await control({ tivl: 1 });
+  const sid = await openSession(request, 'u10001');
+  const { control, recorded } = messageRoom(request, vid, sid);
 
-  await page.goto(`${harness.url('liveRoom.html')}?vid=${vid}`);
+  await page.goto(`${harness.url('liveRoom.html')}?${new URLSearchParams({ vid, sid })}`);
   await expect(page.getByTestId('state')).toHaveAttribute('data-state', 'joined');
   // The anchor from the user cache, the fans-group badge from the join reply.
   await expect(page.getByTestId('anchor')).toHaveText('阿紫今晚唱歌');
@@ -54,5 +55,4 @@ test('a sample room joins through the local back end: chat, paced joins and a se
   const leavesBefore = (await recorded('leave')).length;
   await page.evaluate(() => window.liveRoomHarness.dispose());
   await expect.poll(async () => (await recorded('leave')).length).toBe(leavesBefore + 1);
-  await control({ tivl: 1 });
 });

@@ -37,11 +37,28 @@ export function ofSession(
   );
 }
 
-/** One room of the message server: what it answers next, and its recorded requests of one operation. */
-export function messageRoom(request: APIRequestContext, vid: string) {
+/**
+ * A fresh session of the sample user `name`: other flows in the same sample room use other
+ * sessions, so this one's requests and what is sent to it alone are told apart.
+ */
+export async function openSession(request: APIRequestContext, name: string): Promise<string> {
+  const reply = await request.post(`${messageServer()}_control/sessions`, { data: { name } });
+  if (!reply.ok()) throw new Error(`no session for ${name}: ${reply.status()}`);
+  return ((await reply.json()) as { token: string }).token;
+}
+
+/**
+ * One room of the message server: what it answers next, and its recorded requests of one
+ * operation; with `sid`, what it answers is for that session alone and only its requests count.
+ */
+export function messageRoom(request: APIRequestContext, vid: string, sid?: string) {
   return {
-    control: (data: object) => controlRoom(request, vid, data),
-    recorded: async (operation: string) =>
-      (await roomRequests(request, vid)).filter((entry) => entry.operation === operation),
+    control: (data: object) => controlRoom(request, vid, sid === undefined ? data : { ...data, sid }),
+    recorded: async (operation: string) => {
+      const all = await roomRequests(request, vid);
+      return sid === undefined
+        ? all.filter((entry) => entry.operation === operation)
+        : ofSession(all, operation, sid);
+    },
   };
 }

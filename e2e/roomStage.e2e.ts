@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { useHarnessServer } from './harnessServer';
-import { messageServer, roomRequests, controlRoom } from './messageServer';
+import { messageServer, messageRoom, openSession } from './messageServer';
 
 const harness = useHarnessServer({ proxyApi: true });
 
@@ -12,11 +12,12 @@ test('the PK room takes the PK stage until "pk_end"; its panels close one per br
   request,
   baseURL,
 }, testInfo) => {
-  const polls = async () =>
-    (await roomRequests(request, vid)).filter((entry) => entry.operation === 'getstatus').length;
-  const pollsBefore = await polls();
+  // Other flows share the room: this page's session is its own, and so is the PK's end.
+  const sid = await openSession(request, 'u10001');
+  const { control, recorded } = messageRoom(request, vid, sid);
+  const polls = async () => (await recorded('getstatus')).length;
 
-  const query = new URLSearchParams({ server: messageServer(), api: baseURL!, vid });
+  const query = new URLSearchParams({ server: messageServer(), api: baseURL!, vid, sid });
   await page.goto(`${harness.url('roomStage.html')}?${query}`);
   await page.getByRole('button', { name: '进入直播间' }).click();
 
@@ -42,8 +43,8 @@ test('the PK room takes the PK stage until "pk_end"; its panels close one per br
   await expect(page.locator('[data-route="room"][data-top="true"]')).toBeVisible();
 
   // Once the room polls with a cursor, an injected end gives the live layout back.
-  await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThanOrEqual(pollsBefore + 2);
-  const injected = await controlRoom(request, vid, {
+  await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  const injected = await control({
     pk: [{ type: 'pk_end', data: { pkId: 7001, gotoRevenge: false } }],
   });
   expect(injected.ok()).toBe(true);

@@ -15,6 +15,7 @@ import { RecorderSource, RequesterDomain } from '@/core/enums';
 import { loadHostTable } from '@/core/lines/loadHostTable';
 import { initServiceSettings } from '@/core/lines/ServiceSettings';
 import { realtimeServiceDescriptor } from '@/core/realtime/RealtimeService';
+import { AuthToken } from '@/core/session/AuthToken';
 import { sessionStoreDescriptor, sessionStoreTokens } from '@/core/session/SessionStore';
 import { LiveRoomController, roomControllerStores } from '@/live';
 import { initPlatform } from '@/platform';
@@ -33,7 +34,10 @@ const quietChannels = { subscribe: () => new Promise<never>(() => undefined), un
 const root = new RootStores(new Map([[realtimeServiceDescriptor, () => quietChannels]]));
 const session = root.read(sessionStoreDescriptor);
 await session.restore();
-if (!session.isLoggedIn) await loginByPassword('13800000001', 'sample1234', session);
+// A session the flow opened, so that its polls are told apart from other flows' in the room.
+const sid = params.get('sid');
+if (sid) await session.setToken(new AuthToken('u10001', sid));
+else if (!session.isLoggedIn) await loginByPassword('13800000001', 'sample1234', session);
 const wallet = root.read(walletStoreDescriptor);
 
 // The gift as the material configuration gives it.

@@ -21,6 +21,7 @@ const { userStore, controller, link, chat } = await openSampleRoom({
   user: 'u10001',
   vid: params.get('vid') ?? 'v20001',
   anchor: params.get('anchor') ?? 'a20001',
+  token: params.get('sid'),
 });
 
 declare global {

@@ -62,7 +62,7 @@ function openRoom(gate: RoomOverlayGate) {
   const engine = new MessageEngine(
     vid,
     null,
-    { token: new AuthToken('u10001', 'local-session-u10001') },
+    { token: new AuthToken('u10001', params.get('sid') ?? 'local-session-u10001') },
     { selfUser: UserModel.fromJson({ name: 'u10001', nickname: '夜航船' }) },
     { userAgent: () => 'Brindo-Harness/1.0' },
   );

@@ -6,10 +6,16 @@ import { LiveRoomController, RoomChatController, RoomControllerLink } from '@/li
 /**
  * Signs `user` in with its sample session and makes the room `vid` of `anchor` as a room page
  * makes it over the local back end: its controller, the controller link and the chat model.
+ * `token` is a session the flow opened for the user, its own sample session by default.
  */
-export async function openSampleRoom(options: { user: string; vid: string; anchor: string }) {
+export async function openSampleRoom(options: {
+  user: string;
+  vid: string;
+  anchor: string;
+  token?: string | null;
+}) {
   const session = SessionStore.instance;
-  await session.setToken(new AuthToken(options.user, `local-session-${options.user}`));
+  await session.setToken(new AuthToken(options.user, options.token ?? `local-session-${options.user}`));
   // The personal channel is not these pages' concern.
   const userStore = new UserStore(session, {
     subscribe: () => new Promise(() => undefined),

@@ -29,6 +29,8 @@ interface RoomEvent {
   seq: number;
   section: EventSection;
   entry: Record<string, unknown>;
+  /** The one session that sees it; every session when none. */
+  audience?: string;
 }
 
 export interface StoredComment extends Record<string, unknown> {
@@ -48,9 +50,11 @@ export class MessageRoom {
   private seq = 1;
   private nextCommentId = 1000;
   private readonly events: RoomEvent[] = [];
-  private readonly comments: StoredComment[] = [];
+  private readonly comments: { comment: StoredComment; audience?: string }[] = [];
   readonly viewers = new Map<string, CompactUser>();
   tivl: number;
+  /** Poll intervals asked for one session only (flows running side by side share a room). */
+  readonly sessionTivl = new Map<string, number>();
   living = true;
   faults: PollFault[] = [];
   likes = 0;
@@ -80,7 +84,12 @@ export class MessageRoom {
   }
 
   get latestCommentId(): number {
-    return this.comments.at(-1)?.id ?? 0;
+    return this.comments.at(-1)?.comment.id ?? 0;
+  }
+
+  /** The poll interval the session `sid` is told. */
+  tivlFor(sid: string | null): number {
+    return (sid === null ? undefined : this.sessionTivl.get(sid)) ?? this.tivl;
   }
 
   /** "{{origin}}" in a sample text becomes the API server's origin (system lines link its pages). */
@@ -95,17 +104,21 @@ export class MessageRoom {
     return user;
   }
 
-  addComment(line: Record<string, unknown>): StoredComment {
+  addComment(line: Record<string, unknown>, audience?: string): StoredComment {
     const comment = { ...line, id: this.nextCommentId++ } as StoredComment;
-    this.comments.push(comment);
+    this.comments.push(audience === undefined ? { comment } : { comment, audience });
     if (this.comments.length > keptComments) this.comments.splice(0, this.comments.length - keptComments);
     this.seq++;
     return comment;
   }
 
-  addEvent(section: EventSection, entry: Record<string, unknown>): void {
+  addEvent(section: EventSection, entry: Record<string, unknown>, audience?: string): void {
     this.seq++;
-    this.events.push({ seq: this.seq, section, entry });
+    this.events.push(
+      audience === undefined
+        ? { seq: this.seq, section, entry }
+        : { seq: this.seq, section, entry, audience },
+    );
     if (this.events.length > keptEvents) this.events.splice(0, this.events.length - keptEvents);
   }
 
@@ -123,10 +136,10 @@ export class MessageRoom {
     this.addEvent('ml', { comment_goods: entry });
   }
 
-  join(user: CompactUser): void {
+  join(user: CompactUser, audience?: string): void {
     const withLogo = this.withLogo(user);
     this.viewers.set(user.nm, withLogo);
-    this.addEvent('jl', withLogo);
+    this.addEvent('jl', withLogo, audience);
   }
 
   leave(name: string): void {
@@ -134,27 +147,35 @@ export class MessageRoom {
     this.addEvent('ll', { nm: name });
   }
 
-  /** Comments newer than `cid`, newest first, at most `maxCommentsPerPoll`. */
-  commentsAfter(cid: number): StoredComment[] {
-    return this.comments
+  /** Comments the session `sid` sees newer than `cid`, newest first, at most `maxCommentsPerPoll`. */
+  commentsAfter(cid: number, sid: string | null = null): StoredComment[] {
+    return this.commentsOf(sid)
       .filter((comment) => comment.id > cid)
       .slice(-maxCommentsPerPoll)
       .reverse();
   }
 
-  /** The lines up to `cid`, newest first, for a new viewer. */
-  commentsUpTo(cid: number): StoredComment[] {
-    return this.comments
+  /** The lines the session `sid` sees up to `cid`, newest first, for a new viewer. */
+  commentsUpTo(cid: number, sid: string | null = null): StoredComment[] {
+    return this.commentsOf(sid)
       .filter((comment) => comment.id <= cid)
       .slice(-initialCommentCount)
       .reverse();
   }
 
-  eventsAfter(lt: number, section: EventSection): Record<string, unknown>[] {
+  eventsAfter(lt: number, section: EventSection, sid: string | null = null): Record<string, unknown>[] {
     return this.events
-      .filter((event) => event.seq > lt && event.section === section)
+      .filter((event) => event.seq > lt && event.section === section && seenBy(event.audience, sid))
       .map((event) => event.entry);
   }
+
+  private commentsOf(sid: string | null): StoredComment[] {
+    return this.comments.filter((entry) => seenBy(entry.audience, sid)).map((entry) => entry.comment);
+  }
+}
+
+function seenBy(audience: string | undefined, sid: string | null): boolean {
+  return audience === undefined || audience === sid;
 }
 
 /** What the room shows of a user of the directory. */

@@ -197,4 +197,38 @@ describe('room message server', () => {
       'leave',
     ]);
   });
+  it("keeps a body meant for one session out of the others' polls, and opens fresh sessions", async () => {
+    const opened = await app.inject({
+      method: 'POST',
+      url: '/_control/sessions',
+      payload: { name: 'u10001' },
+    });
+    const { token } = opened.json<{ token: string }>();
+    expect(token).not.toBe(sid);
+    expect(
+      (await app.inject({ method: 'POST', url: '/_control/sessions', payload: { name: 'nobody' } }))
+        .statusCode,
+    ).toBe(400);
+
+    const status = async (who: string, lt: number, cid: number) =>
+      (await get(`/getstatus?vid=r10&sid=${who}&lt=${lt}&cid=${cid}`)).json.ri;
+    const { ut, cid } = await status(sid, 0, 0);
+    await control('r10', {
+      sid: token,
+      tivl: 30,
+      comments: [{ nm: 'v20002', nk: '小鹿', lvl: 3, ct: '只给你' }],
+      pk: [{ type: 'pk_end', data: { pkId: 5, gotoRevenge: false } }],
+    });
+    const mine = await status(token, ut as number, cid as number);
+    expect(mine).toMatchObject({ tivl: 30, cl: [{ ct: '只给你' }], ml: [{ pk_end: { pkId: 5 } }] });
+    const other = await status(sid, ut as number, cid as number);
+    expect(other.tivl).toBe(2);
+    expect(other.cl).toBeUndefined();
+    expect(other.ml).toBeUndefined();
+    // Its own session also gets the lines among the earlier ones.
+    const earlier = async (who: string) =>
+      ((await get(`/getcomments?vid=r10&sid=${who}&cid=0`)).json.ri.cl as { ct: string }[])[0]?.ct;
+    expect(await earlier(token)).toBe('只给你');
+    expect(await earlier(sid)).not.toBe('只给你');
+  });
 });

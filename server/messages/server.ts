@@ -130,8 +130,9 @@ export async function buildMessageServer(
     if (fault) return answerFault(fault, reply);
     const lt = intParam(query, 'lt');
     const cid = intParam(query, 'cid');
+    const sid = param(query, 'sid');
     const ri: Record<string, unknown> = {
-      tivl: room.tivl,
+      tivl: room.tivlFor(sid),
       st: '1',
       ut: room.updateCursor,
       cid: room.latestCommentId,
@@ -152,12 +153,12 @@ export async function buildMessageServer(
     // A first poll (no cursor yet) gets the state only; its lines come from "getcomments".
     if (lt > 0) {
       for (const section of ['jl', 'll', 'gd', 'ml'] as const) {
-        const entries = room.eventsAfter(lt, section);
+        const entries = room.eventsAfter(lt, section, sid);
         if (entries.length > 0) ri[section] = entries;
       }
     }
     if (cid > 0) {
-      const comments = room.commentsAfter(cid);
+      const comments = room.commentsAfter(cid, sid);
       if (comments.length > 0) ri.cl = comments;
     }
     return ok(ri);
@@ -183,7 +184,7 @@ export async function buildMessageServer(
     const vid = param(query, 'vid');
     if (!vid) return refused('E_PARAM', '缺少直播间');
     const room = rooms.room(vid);
-    return ok({ cl: room.commentsUpTo(intParam(query, 'cid') || room.latestCommentId) });
+    return ok({ cl: room.commentsUpTo(intParam(query, 'cid') || room.latestCommentId, param(query, 'sid')) });
   });
 
   app.get('/comment', async (request) => {
@@ -232,6 +233,11 @@ export async function buildMessageServer(
 }
 
 interface ControlBody {
+  /**
+   * The one session the body's lines, joins, events and poll interval are for (flows side by
+   * side share the sample rooms); every session when none. The rest is the room's.
+   */
+  sid?: string;
   comments?: Record<string, unknown>[];
   joins?: CompactUser[];
   leaves?: string[];
@@ -285,7 +291,7 @@ function withRankUsers(data: Record<string, unknown>, users: UserDirectory): Rec
   for (const key of rankKeys) {
     const list = data[key];
     if (!Array.isArray(list) || !list.every((entry) => typeof entry === 'string')) continue;
-    result[key] = (list).flatMap((name) => {
+    result[key] = list.flatMap((name) => {
       const user = users.get(name);
       return user ? [users.view(user, undefined)] : [];
     });
@@ -339,14 +345,18 @@ function registerControl(
       samples.push(entry);
     }
     const room = rooms.room(vid);
-    for (const message of samples) room.addEvent('ml', message);
-    for (const comment of body.comments ?? []) room.addComment(room.withLogo(comment as CompactUser));
-    for (const user of body.joins ?? []) room.join(user);
+    const sid = typeof body.sid === 'string' ? body.sid : undefined;
+    for (const message of samples) room.addEvent('ml', message, sid);
+    for (const comment of body.comments ?? []) room.addComment(room.withLogo(comment as CompactUser), sid);
+    for (const user of body.joins ?? []) room.join(user, sid);
     for (const name of body.leaves ?? []) room.leave(name);
-    for (const gift of body.gd ?? []) room.addEvent('gd', gift);
-    for (const message of body.ml ?? []) room.addEvent('ml', message);
-    for (const message of pk) room.addEvent('ml', message);
-    if (typeof body.tivl === 'number') room.tivl = body.tivl;
+    for (const gift of body.gd ?? []) room.addEvent('gd', gift, sid);
+    for (const message of body.ml ?? []) room.addEvent('ml', message, sid);
+    for (const message of pk) room.addEvent('ml', message, sid);
+    if (typeof body.tivl === 'number') {
+      if (sid === undefined) room.tivl = body.tivl;
+      else room.sessionTivl.set(sid, body.tivl);
+    }
     if (typeof body.lv === 'number') room.living = body.lv === 1;
     if (typeof body.rr === 'number' && Number.isInteger(body.rr)) room.contribution = body.rr;
     const vi = body.vi ?? {};
@@ -355,6 +365,13 @@ function registerControl(
     if (Number.isInteger(vi.alp)) room.levelProgress = vi.alp!;
     if (Array.isArray(body.nextPolls)) room.faults.push(...body.nextPolls);
     return { ut: room.updateCursor, cid: room.latestCommentId };
+  });
+
+  // A fresh session of a sample user, so that a flow can tell its own requests apart.
+  app.post('/_control/sessions', async (request, reply) => {
+    const { name } = (request.body ?? {}) as { name?: unknown };
+    if (typeof name !== 'string' || !users.get(name)) return reply.code(400).send({ error: 'no such user' });
+    return { token: users.openSession(name) };
   });
 
   app.get('/_control/requests', async (request) => {
