@@ -17,7 +17,10 @@ export default defineConfig({
   globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
   retries: 0,
-  timeout: 30_000,
+  // The machines are shared: a first visit to a harness page transforms its modules on demand,
+  // which a busy machine can take seconds over.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['./e2e/countReporter.ts']],
   use: {
     browserName: 'chromium',

@@ -31,16 +31,22 @@ test.describe('chat board', () => {
     const pill = page.getByTestId('new-lines');
     await expect(pill).toHaveText('查看新消息');
     await page.screenshot({ path: testInfo.outputPath('chat-new-lines.png') });
-    const took = await page.evaluate(async () => {
+    // Frame by frame after the tap, by frame times rather than the wall clock (the scroll follows
+    // them, so a busy machine that drops frames cannot fail this): still on its way at 90 ms
+    // (the ease-out leaves a few pixels by 100 ms), at the latest line by 160.
+    const frames = await page.evaluate(async () => {
+      const seen: { at: number; done: boolean }[] = [];
       const started = performance.now();
       (document.querySelector('[data-testid="new-lines"]') as HTMLElement).click();
-      while (window.chatBoard.offset() > 0.5 && performance.now() - started < 2000) {
-        await new Promise(requestAnimationFrame);
+      for (;;) {
+        const at = (await new Promise<number>(requestAnimationFrame)) - started;
+        seen.push({ at, done: window.chatBoard.offset() <= 0.5 });
+        if (seen.at(-1)!.done || at > 5000) return seen;
       }
-      return performance.now() - started;
     });
-    expect(took).toBeGreaterThan(100);
-    expect(took).toBeLessThan(400);
+    expect(frames.at(-1)!.done).toBe(true);
+    expect(frames.filter((frame) => frame.at < 90).every((frame) => !frame.done)).toBe(true);
+    expect(frames.filter((frame) => frame.at >= 160).length).toBeLessThanOrEqual(1);
     await expect(pill).toHaveCount(0);
 
     // Board heights: hide 0, mini 150 in a box 400 high, large the box; 200 ms only on a change.
@@ -49,13 +55,21 @@ test.describe('chat board', () => {
     await page.evaluate(() => window.chatBoard.setStyle('hide'));
     await expect(board).toHaveAttribute('data-height', '0');
     await expect.poll(async () => (await board.boundingBox())?.height ?? 0).toBe(0);
-    const midway = await page.evaluate(async () => {
-      window.chatBoard.setStyle('large');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      return document.querySelector('[data-testid="chat-board"]')!.getBoundingClientRect().height;
-    });
-    expect(midway).toBeGreaterThan(20);
-    expect(midway).toBeLessThan(380);
+    // The change runs as a 200 ms transition (its own clock, not the wall clock).
+    const transition = await page.evaluate(
+      () =>
+        new Promise<{ started: boolean; seconds: number }>((resolve) => {
+          const element = document.querySelector<HTMLElement>('[data-testid="chat-board"]')!;
+          let started = false;
+          element.addEventListener('transitionrun', () => (started = true));
+          element.addEventListener('transitionend', (event) => {
+            if (event.propertyName === 'height') resolve({ started, seconds: event.elapsedTime });
+          });
+          window.chatBoard.setStyle('large');
+        }),
+    );
+    expect(transition.started).toBe(true);
+    expect(transition.seconds).toBeCloseTo(0.2, 3);
     await expect.poll(async () => (await board.boundingBox())?.height).toBe(400);
     await page.evaluate(() => window.chatBoard.setBox(500));
     await expect(board).toHaveAttribute('data-height', '500');
