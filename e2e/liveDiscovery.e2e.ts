@@ -59,19 +59,30 @@ test('the discovery feed previews and enters a room, shows the activities, and a
   // Previews wait while the header is open.
   await expect(discovery.getByTestId('preview-enter')).toHaveCount(0);
   await shot('5-discovery-header');
-  // The banner in the middle (the carousel turns by itself, so either of the two). A click on
-  // the carousel's centre could land between two banners while it turns: the banner found
-  // there is clicked, which waits for it to stand still.
-  await header.getByTestId('carousel').evaluate((carousel) => {
-    const box = carousel.getBoundingClientRect();
-    const banners = [...carousel.querySelectorAll('[data-testid="activity-banner"]')];
-    const centre = box.left + box.width / 2;
-    const middle = banners.find((banner) => {
-      const rect = banner.getBoundingClientRect();
-      return rect.left <= centre && centre <= rect.right;
-    });
-    (middle ?? banners[0])?.setAttribute('data-picked', 'true');
-  });
+  // The banner in the middle (the carousel turns by itself, so either of the two). A press
+  // during a turn would snap the carousel and lift over another banner, so the banner is picked
+  // as a turn ends and clicked at once, well within the rest before the next (the press then
+  // stops the turning).
+  await header.getByTestId('carousel').evaluate(
+    (carousel) =>
+      new Promise<void>((resolve) => {
+        const track = carousel.firstElementChild!;
+        const pick = (event: Event) => {
+          if (event.target !== track) return;
+          track.removeEventListener('transitionend', pick);
+          const box = carousel.getBoundingClientRect();
+          const centre = box.left + box.width / 2;
+          const banners = [...carousel.querySelectorAll('[data-testid="activity-banner"]')];
+          const middle = banners.find((banner) => {
+            const rect = banner.getBoundingClientRect();
+            return rect.left <= centre && centre <= rect.right;
+          });
+          (middle ?? banners[0])?.setAttribute('data-picked', 'true');
+          resolve();
+        };
+        track.addEventListener('transitionend', pick);
+      }),
+  );
   await header.locator('[data-testid="activity-banner"][data-picked="true"]').click();
   await expect(page.locator('[data-route="web"][data-top="true"]')).toBeVisible();
   await expect(
