@@ -117,9 +117,23 @@ test('the contribution entrance rolls, opens the rank sheet with its periods and
   await page.waitForTimeout(900);
   await page.screenshot({ path: testInfo.outputPath('wish-card.png') });
 
-  // Held, the card stands still; the tap opens the task page for the wish in front.
+  // Held, the card stands still; the tap opens the task page for the wish in front. A press
+  // during a turn would snap the card and lift over another page, so it comes as a turn to a
+  // wish ends, well within the rest before the next turn.
   const box = (await carousel.boundingBox())!;
   await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await carousel.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const track = element.firstElementChild!;
+        const ended = (event: Event) => {
+          if (event.target !== track || element.getAttribute('data-page') === '0') return;
+          track.removeEventListener('transitionend', ended);
+          resolve();
+        };
+        track.addEventListener('transitionend', ended);
+      }),
+  );
   await page.mouse.down();
   const front = await carousel.getAttribute('data-page');
   await page.mouse.up();

@@ -29,7 +29,7 @@ describe('VerticalLivePager', () => {
         }}
       />,
     );
-    const read = () => (position)?.value;
+    const read = () => position?.value;
     expect(read()).toBe(2);
     const pager = screen.getByTestId('vertical-live-pager');
     fireEvent.pointerDown(pager, { pointerId: 1, clientY: 500 });
@@ -43,5 +43,47 @@ describe('VerticalLivePager', () => {
     expect(controller.isAttached).toBe(true);
     cleanup();
     expect(controller.isAttached).toBe(false);
+  });
+
+  // A live ahead leaves the list, or one comes in above, while a swipe's turn is still running.
+  it.each([
+    ['the page turned to leaves the list', ['a', 'b', 'd', 'e'], 'd', 2],
+    ['a room comes in above', ['x', 'a', 'b', 'c', 'd', 'e'], 'c', 3],
+  ])('a new list during a turn: %s; the turn ends on a current, built page', (_case, next, vid, index) => {
+    vi.useFakeTimers();
+    try {
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
+      const changed = vi.fn();
+      const pager = (vids: readonly string[], initialIndex: number) => (
+        <VerticalLivePager
+          initialIndex={initialIndex}
+          scrollEnabled
+          implicitScrolling={false}
+          vids={vids}
+          onPrefetch={() => undefined}
+          onLoadMore={() => undefined}
+          onPageChanged={changed}
+          itemBuilder={(at, isCurrent) => <p data-current-room={isCurrent}>{`room ${vids[at]}`}</p>}
+        />
+      );
+      const { rerender } = render(pager(['a', 'b', 'c', 'd', 'e'], 1));
+      const box = screen.getByTestId('vertical-live-pager');
+      fireEvent.pointerDown(box, { pointerId: 1, clientY: 600 });
+      fireEvent.pointerMove(box, { pointerId: 1, clientY: 300 });
+      fireEvent.pointerUp(box, { pointerId: 1, clientY: 300 });
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
+      // The owner keeps the room being left as its current one until the turn settles.
+      rerender(pager(next, next.indexOf('b')));
+      act(() => {
+        vi.advanceTimersByTime(300);
+      });
+      expect(changed).toHaveBeenLastCalledWith(vid, index);
+      expect(box.dataset.page).toBe(String(index));
+      expect(screen.getByText(`room ${vid}`).dataset.currentRoom).toBe('true');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

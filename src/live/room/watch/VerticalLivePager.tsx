@@ -26,6 +26,25 @@ const settleMs = 250;
 const turnShare = 0.2;
 const turnSpeed = 0.4;
 
+/**
+ * A running turn by page keys, so that a new list of rooms before it settles keeps it: the
+ * page it goes to, else the page the same step from the one it left.
+ */
+interface Turn {
+  fromKey: string | null;
+  toKey: string | null;
+  step: number;
+}
+
+/** Where `turn` settles among `keys`; -1 when both its pages left the list. */
+function turnIndexIn(keys: readonly string[], turn: Turn): number {
+  const to = turn.toKey === null ? -1 : keys.indexOf(turn.toKey);
+  if (to >= 0) return to;
+  const from = turn.fromKey === null ? -1 : keys.indexOf(turn.fromKey);
+  if (from < 0) return -1;
+  return Math.max(0, Math.min(from + turn.step, keys.length - 1));
+}
+
 interface Drag {
   pointerId: number;
   startY: number;
@@ -60,6 +79,7 @@ export function VerticalLivePager(props: VerticalLivePagerProps) {
   const [leaving, setLeaving] = useState<number | null>(null);
   const [dragging, setDragging] = useState(false);
   const [animating, setAnimating] = useState(false);
+  const [turn, setTurn] = useState<Turn | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -72,13 +92,16 @@ export function VerticalLivePager(props: VerticalLivePagerProps) {
     [],
   );
 
-  // Each build with a new initial index or new rooms jumps there, then settles there.
+  // Each build with a new initial index or new rooms jumps there, then settles there; a turn
+  // under way goes on to its page in the new list and settles when it ends.
   const keyList = keys.join('|');
   const [builtFor, setBuiltFor] = useState({ index: props.initialIndex, keyList });
   if (builtFor.index !== props.initialIndex || builtFor.keyList !== keyList) {
     setBuiltFor({ index: props.initialIndex, keyList });
-    setPage(props.initialIndex);
-    setLeaving(null);
+    const turning = turn === null ? -1 : turnIndexIn(keys, turn);
+    const left = turn?.fromKey == null ? -1 : keys.indexOf(turn.fromKey);
+    setPage(turning >= 0 ? turning : props.initialIndex);
+    setLeaving(turning >= 0 && left >= 0 && left !== turning ? left : null);
     setOffset(0);
   }
   useLayoutEffect(() => {
@@ -97,6 +120,7 @@ export function VerticalLivePager(props: VerticalLivePagerProps) {
     drag.current = null;
     setDragging(false);
     setAnimating(false);
+    setTurn(null);
     setLeaving(null);
     setOffset(0);
     setPage(target);
@@ -111,15 +135,22 @@ export function VerticalLivePager(props: VerticalLivePagerProps) {
 
   const turnTo = (target: number) => {
     if (timer.current) clearTimeout(timer.current);
+    const running: Turn = { fromKey: keys[page] ?? null, toKey: keys[target] ?? null, step: target - page };
+    setTurn(running);
     setLeaving(target === page ? null : page);
     setPage(target);
     setOffset(0);
     setAnimating(true);
     timer.current = setTimeout(() => {
       timer.current = null;
+      setTurn(null);
       setLeaving(null);
       setAnimating(false);
-      model.settlePage(target);
+      // The rooms may have changed meanwhile: the index is the turn's page in the list now.
+      const index = turnIndexIn(model.keys, running);
+      if (index < 0) return;
+      setPage(index);
+      model.settlePage(index);
     }, settleMs);
   };
 
