@@ -19,10 +19,12 @@ async function openRoom(page: Page, request: APIRequestContext): Promise<void> {
 
 /**
  * Taps the copy of an element that lies inside the carousel's box (the carousel keeps copies of
- * its end cards beside it), once the card it belongs to is the one shown.
+ * its end cards beside it), once the card it belongs to is the one shown and stands still. The
+ * carousel turns by itself and a press during a turn is not a tap on its card, so the click comes
+ * in the same task that found the card at rest: no turn can start in between.
  */
 async function tapShown(page: Page, selector: string): Promise<void> {
-  const handle = await page.waitForFunction(
+  await page.waitForFunction(
     (css) => {
       const box = document.querySelector('[data-current="true"] [data-testid="activity-carousel"]');
       if (!box) return null;
@@ -35,15 +37,15 @@ async function tapShown(page: Page, selector: string): Promise<void> {
         const key = `${rect.left},${rect.top}`;
         const still = seen.lastShownRect === key;
         seen.lastShownRect = key;
-        return still ? { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 } : null;
+        if (!still) return false;
+        (element as HTMLElement).click();
+        return true;
       }
-      return null;
+      return false;
     },
     selector,
     { timeout: 30_000 },
   );
-  const point = (await handle.jsonValue())!;
-  await page.mouse.click(point.x, point.y);
 }
 
 /** The top panel's own close button, else a tap on the barrier above it. */
