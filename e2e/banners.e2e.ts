@@ -29,14 +29,17 @@ async function inject(
   await page.evaluate(() => window.bannersHarness.pollNow());
 }
 
-/** A mouse drag up (or down) over the banner. */
+/** A mouse drag up (or down) over the banner, 16 ms of the page's held clock per move. */
 async function swipe(page: Page, dy: number): Promise<void> {
   const box = (await page.getByTestId('gift-banner').boundingBox())!;
   const x = box.x + box.width / 3;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 5; step++) await page.mouse.move(x, y + (dy * step) / 5);
+  for (let step = 1; step <= 5; step++) {
+    await page.clock.runFor(16);
+    await page.mouse.move(x, y + (dy * step) / 5);
+  }
   await page.mouse.up();
 }
 
@@ -46,12 +49,16 @@ test('injected banners show one at a time below the top inset; a swipe up shows 
   page,
   request,
 }, testInfo) => {
+  // The page's clock is held while the first banner is looked at (its 4 s would run out on a
+  // busy machine), and let run again for the banners' own timing.
+  await page.clock.install();
   await open(page, bannerRoom);
   await inject(page, request, bannerRoom, { runway: ['thisRoom', 'noVid', 'privateRoom'] });
 
   const banner = page.getByTestId('gift-banner');
   await expect(banner).toHaveCount(1);
   await expect(banner).toHaveAttribute('data-grade', '2');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
   await expect(bannerText(page)).toContainText(`恭喜阿福在雨野爱跳舞的直播间使用幸运锤`);
   const list = (await page.getByTestId('gift-banner-list').boundingBox())!;
   expect(list.y).toBeCloseTo(33.6, 0);
@@ -80,6 +87,7 @@ test('injected banners show one at a time below the top inset; a swipe up shows 
   await page.screenshot({ path: testInfo.outputPath('banner-ordinary.png') });
 
   // The last one comes when the ordinary one's time is up.
+  await page.clock.resume();
   await expect(banner).toHaveAttribute('data-grade', '3', { timeout: 8000 });
   await expect(bannerText(page)).toContainText('夜航船送给小南来了99个');
   await page.screenshot({ path: testInfo.outputPath('banner-shenhao.png') });

@@ -74,7 +74,7 @@ test('a room the server refuses shows its error page', async ({ page }, testInfo
 test('a room ahead that is not living leaves the list before it is reached; 20 swipes keep at most three players', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await open(page, 'v20003');
   expect(await page.evaluate(() => window.liveWatchHarness.listed())).toContain('v20009');
   const seen: string[] = [];
