@@ -43,6 +43,22 @@ async function swipe(page: Page, dy: number): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Holds the page's installed clock where it is: a pause must lie ahead of the page's time, which
+ * runs on while the pause is asked for, so a time just ahead is asked again if it passed.
+ */
+async function holdClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100 * attempt);
+      return;
+    } catch (error) {
+      if (attempt >= 10 || !String(error).includes('past')) throw error;
+    }
+  }
+}
+
 const bannerText = (page: Page) => page.getByTestId('gift-banner-text').first();
 
 test('injected banners show one at a time below the top inset; a swipe up shows the next; the go control asks for a private room and opens it', async ({
@@ -58,7 +74,7 @@ test('injected banners show one at a time below the top inset; a swipe up shows 
   const banner = page.getByTestId('gift-banner');
   await expect(banner).toHaveCount(1);
   await expect(banner).toHaveAttribute('data-grade', '2');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await holdClock(page);
   await expect(bannerText(page)).toContainText(`恭喜阿福在雨野爱跳舞的直播间使用幸运锤`);
   const list = (await page.getByTestId('gift-banner-list').boundingBox())!;
   expect(list.y).toBeCloseTo(33.6, 0);
